@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { BaseBindings } from '../base/base_bindings';
+import { type AppRoute, appNavigator, offAll } from '../helpers/route_helper';
+import { snackBarHost } from '../helpers/snack_bar';
+import { SplashPage } from '../pages/splash_page';
+import { defaultBackButton } from '../platform/back_button';
+import { AppStatics } from './app_statics';
+
+let started = false;
+
+/** Registrations and the first route, once per process. */
+function startOnce(): void {
+  if (started) return;
+  started = true;
+  BaseBindings.dependencies();
+  AppStatics.observer.attach(appNavigator);
+  offAll(<SplashPage />);
+}
+
+const RouteLayer = observer(function RouteLayer({ route, isTop }: { route: AppRoute; isTop: boolean }) {
+  if (route.kind === 'page') {
+    return (
+      <div
+        className="route route-page"
+        data-route={route.name}
+        aria-hidden={!isTop}
+        inert={!isTop || undefined}
+      >
+        {route.content}
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (route.barrierDismissible) appNavigator.remove(route);
+  };
+  return (
+    <div className={`route route-${route.kind}`} data-route={route.name}>
+      <div className="route-barrier" data-testid={`${route.kind}-barrier`} onClick={onBarrier} />
+      <div className={`route-${route.kind}-holder`}>{route.content}</div>
+    </div>
+  );
+});
+
+const SnackBar = observer(function SnackBar() {
+  const message = snackBarHost.current;
+  if (!message) return null;
+  return (
+    <div className="snack-bar" role="status" key={message.id}>
+      {message.text}
+    </div>
+  );
+});
+
+/** The root view: the route stack, screens bottom first, then dialogs and sheets, then the snack bar. */
+export const App = observer(function App() {
+  startOnce();
+  useEffect(() => defaultBackButton().listen(() => appNavigator.handleSystemBack()), []);
+  const routes = appNavigator.routes;
+  const topPage = appNavigator.topScreen;
+  return (
+    <div className="app-root scroll-behavior-modified">
+      {routes.map((route) => (
+        <RouteLayer key={route.key} route={route} isTop={route === topPage} />
+      ))}
+      <SnackBar />
+    </div>
+  );
+});

@@ -1,0 +1,61 @@
+import { createElement } from 'react';
+import { offAll } from '../helpers/route_helper';
+import { MainPage } from '../pages/main_page';
+import { UiService } from '../services/ui_service';
+import { Base } from './base';
+
+export interface ConfigControllerDeps {
+  /** Waits `ms`; injectable so that tests run on fake timers. */
+  delay: (ms: number) => Promise<void>;
+}
+
+const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Drives the start-up from the splash screen to the main page. */
+export class ConfigController {
+  constructor(private readonly deps: ConfigControllerDeps = { delay: realDelay }) {}
+
+  onInit(): void {
+    this.initAppConfig();
+  }
+
+  onReady(): void {
+    // The start-up runs on its own; nothing else waits for it.
+    void this.startAfterFirstFrame();
+  }
+
+  /** Creates the services that start with the app; each starts its own work without being waited for. */
+  initAppConfig(): void {
+    void Base.directoryService;
+    void Base.subtitleService;
+    void Base.isarService;
+    void Base.firebaseAuthService;
+    void Base.onesignalService;
+  }
+
+  private async startAfterFirstFrame(): Promise<void> {
+    this.startFirstRequests();
+    await this.deps.delay(2000);
+    await this.initAppConfigAfter();
+  }
+
+  /** The home feed and the first list pages: started, never waited for (each handles its own failure). */
+  private startFirstRequests(): void {
+    const starters: Array<() => unknown> = [
+      () => (Base.contentController as { getHome?: () => unknown }).getHome?.(),
+      () => (Base.moviesController as { getMovies?: () => unknown }).getMovies?.(),
+      () => (Base.tvController as { getTvShows?: () => unknown }).getTvShows?.(),
+    ];
+    for (const start of starters) {
+      // Not awaited: the main page shows whatever has arrived after the 2-second wait.
+      void Promise.resolve(start());
+    }
+  }
+
+  async initAppConfigAfter(): Promise<void> {
+    await UiService.setPortraitMode();
+    offAll(createElement(MainPage));
+    await (Base.appUpdateService as { checkForUpdate?: () => Promise<void> }).checkForUpdate?.();
+    void Base.adsService;
+  }
+}

@@ -1,0 +1,2 @@
+/** Placeholder until this unit is built; the registry already knows it. */
+export class MenuController {}
