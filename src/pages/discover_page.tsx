@@ -1,0 +1,4 @@
+/** Tab page of the main page; built by its own unit of work. */
+export function DiscoverPage() {
+  return <div className="page tab-page" />;
+}
