@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { Utils } from './utils';
+
+describe('Utils.extractId', () => {
+  it.each([
+    ['movie/the-quiet-harbor-1042', '1042'],
+    ['watch-2019-part-2-77', '77'],
+    ['x-0', '0'],
+    ['-5', '5'],
+    ['the-quiet-harbor', undefined],
+    ['the-quiet-harbor-', undefined],
+    ['the-quiet-harbor-12a', undefined],
+    ['harbor1042', undefined],
+    ['harbor-1042\n', undefined],
+    ['harbor-1042\nnext', undefined],
+    ['harbor-١٢', undefined],
+    ['', undefined],
+  ])('%j gives %j', (text, id) => {
+    expect(Utils.extractId(text)).toBe(id);
+  });
+});
