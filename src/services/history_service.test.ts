@@ -1,0 +1,61 @@
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { afterEach, describe, expect, it } from 'vitest';
+import { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
+import { HistoryService } from './history_service';
+import { IsarService } from './isar_service';
+
+let isar: IsarService | undefined;
+
+async function serviceOnFreshStore(): Promise<{ history: HistoryService; isar: IsarService }> {
+  isar = new IsarService(createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }));
+  await isar.init();
+  const store = isar;
+  return { history: new HistoryService({ isar: () => store }), isar: store };
+}
+
+afterEach(() => {
+  isar?.dispose();
+  isar = undefined;
+});
+
+const firstWatch = new WatchHistoryModel({
+  id: '4242',
+  createdAt: new Date(2024, 1, 1, 20, 0),
+  entryId: 'movie/watch-4242',
+  total: 5_400_000,
+  current: 0,
+  title: 'Film',
+  type: 'movie',
+  releaseYear: 2019,
+});
+
+describe('HistoryService', () => {
+  it('keeps the first record of a title watched twice; only the position moves', async () => {
+    const { history, isar } = await serviceOnFreshStore();
+    await history.saveWatchHistory(firstWatch);
+    await history.updateWatchHistory('4242', 60_000);
+    await history.saveWatchHistory(
+      firstWatch.copyWith({ createdAt: new Date(2025, 0, 1), total: 5_500_000, current: 0, title: 'Other' }),
+    );
+    await history.updateWatchHistory('4242', 120_000);
+
+    const all = await isar.watchHistoryFuture();
+    expect(all).toHaveLength(1);
+    expect(all[0].toJson()).toEqual({ ...firstWatch.toJson(), current: 120_000 });
+  });
+
+  it('writes nothing when updating an id with no record', async () => {
+    const { history, isar } = await serviceOnFreshStore();
+    await history.updateWatchHistory('never-played', 30_000);
+    expect(await isar.watchHistoryFuture()).toEqual([]);
+  });
+
+  it('swallows the failures of an unopened store', async () => {
+    const unopened = new IsarService({ open: () => Promise.reject(new Error('no store')) });
+    await unopened.init();
+    const history = new HistoryService({ isar: () => unopened });
+    await expect(history.saveWatchHistory(firstWatch)).resolves.toBeUndefined();
+    await expect(history.updateWatchHistory('4242', 1000)).resolves.toBeUndefined();
+  });
+});
