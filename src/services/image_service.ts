@@ -1,2 +1,148 @@
-/** Placeholder until this unit is built; the registry already knows it. */
-export class ImageService {}
+import { Base } from '../base/base';
+import { settings } from '../config/settings';
+import type { FileStore } from '../platform/files';
+import { type DirectoryService, joinPath } from './directory_service';
+
+/** A cached image: where it lies in the file store and the address an image element loads it from. */
+export interface ImageFile {
+  readonly path: string;
+  readonly src: string;
+}
+
+/** What a GET for raw bytes brought back. */
+export interface BytesAnswer {
+  readonly status: number;
+  readonly body: Uint8Array | undefined;
+}
+
+export type BytesDownloader = (url: string) => Promise<BytesAnswer>;
+
+export interface ImageServiceDeps {
+  directories: () => DirectoryService;
+  /** Defaults to the directory service's own store. */
+  files?: FileStore;
+  download: BytesDownloader;
+  fallbackThumbnailUrl: string;
+}
+
+const fetchBytes: BytesDownloader = async (url) => {
+  const response = await fetch(url);
+  const buffer = await response.arrayBuffer();
+  return { status: response.status, body: buffer.byteLength > 0 ? new Uint8Array(buffer) : undefined };
+};
+
+const defaults: ImageServiceDeps = {
+  directories: () => Base.directoryService,
+  download: fetchBytes,
+  fallbackThumbnailUrl: settings.fallbackThumbnailUrl,
+};
+
+const fnvPrime = 0x100000001b3n;
+const fnvOffset = 0xcbf29ce484222325n;
+const mask64 = (1n << 64n) - 1n;
+
+/** 64-bit FNV-1a of the text's UTF-8 bytes, as 16 hex digits. */
+function fnv1a64(text: string): string {
+  let hash = fnvOffset;
+  for (const byte of new TextEncoder().encode(text)) {
+    hash ^= BigInt(byte);
+    hash = (hash * fnvPrime) & mask64;
+  }
+  return hash.toString(16).padStart(16, '0');
+}
+
+/**
+ * The cache file's name for an image URL: a hash of the whole URL (so two images that merely share
+ * a file name keep separate files) and the extension of the URL's path. Only hex digits, a dot and
+ * a short alphanumeric extension: no URL can steer the name out of the images folder.
+ */
+export function cacheFileName(url: string): string {
+  let pathname = url;
+  try {
+    pathname = new URL(url).pathname;
+  } catch {
+    pathname = url.split(/[?#]/)[0];
+  }
+  const base = pathname.replace(/\/+$/, '').split('/').pop() ?? '';
+  const extension = /\.([A-Za-z0-9]{1,8})$/.exec(base)?.[1]?.toLowerCase();
+  const hash = fnv1a64(url);
+  return extension ? `${hash}.${extension}` : hash;
+}
+
+function isFetchable(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Every poster, cover and thumbnail, fetched once and then served from a file in the images
+ * folder for as long as that file exists.
+ */
+export class ImageService {
+  private readonly deps: ImageServiceDeps;
+  /** Requests under way, by cache path: cards that want the same image share one download. */
+  private readonly pending = new Map<string, Promise<ImageFile>>();
+
+  constructor(deps: Partial<ImageServiceDeps> = {}) {
+    this.deps = { ...defaults, ...deps };
+  }
+
+  private get files(): FileStore {
+    return this.deps.files ?? this.deps.directories().files;
+  }
+
+  /** The image's local file, fetched first if there is none yet. Fails when it can be neither found nor fetched. */
+  async getImage(url: string): Promise<ImageFile> {
+    const source = url.includes('no_thumbnail') ? this.deps.fallbackThumbnailUrl : url;
+    if (!isFetchable(source)) throw new Error(`Not an image address: "${url}"`);
+    const directories = this.deps.directories();
+    await directories.whenReady();
+    const imgDir = directories.imgDir;
+    if (imgDir === undefined) throw new Error('The images folder is not available');
+    const path = joinPath(imgDir, cacheFileName(source));
+    const running = this.pending.get(path);
+    if (running) return running;
+    const request = this.cachedOrFetched(path, source).finally(() => this.pending.delete(path));
+    this.pending.set(path, request);
+    return request;
+  }
+
+  private async cachedOrFetched(path: string, url: string): Promise<ImageFile> {
+    return (await this.getCachedImage(path)) ?? (await this.getNetworkImage(path, url));
+  }
+
+  /** The file at `path`, or nothing when there is none. */
+  async getCachedImage(path: string): Promise<ImageFile | undefined> {
+    if (!(await this.files.exists(path))) return undefined;
+    return { path, src: await this.files.displayUrl(path) };
+  }
+
+  /** Fetches `url` and stores the answer at `path`. */
+  async getNetworkImage(path: string, url: string): Promise<ImageFile> {
+    const bytes = await this.downloadThumbnail(url);
+    return this.writeFile(path, bytes);
+  }
+
+  /** The body of a GET of `url`. Only a 2xx answer with a body counts: an error page is no image. */
+  async downloadThumbnail(url: string): Promise<Uint8Array> {
+    const answer = await this.deps.download(url);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(`Image request answered ${answer.status}: ${url}`);
+    }
+    if (!answer.body || answer.body.byteLength === 0) throw new Error(`Image answer without a body: ${url}`);
+    return answer.body;
+  }
+
+  /** Writes `bytes` at `path`, replacing what was there. */
+  async writeFile(path: string, bytes: Uint8Array): Promise<ImageFile> {
+    await this.files.writeBytes(path, bytes);
+    return { path, src: await this.files.displayUrl(path) };
+  }
+
+  /** Nothing to undo: requests finish on their own and files stay. */
+  dispose(): void {}
+}

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { Base } from '../base/base';
+import { AppColors } from '../config/app_colors';
+import { devLog, errorLogText } from '../helpers/dev_log';
+import type { ImageFile } from '../services/image_service';
+import { ThumbnailComponent } from './thumbnail_component';
+import './thumbnail_wrapper_component.css';
+
+export interface ThumbnailWrapperComponentProps {
+  /** The image's URL; empty for a placeholder. */
+  imageUrl: string;
+  /** No padding, square top corners, bottom corners rounded at `radius`. */
+  squareTop?: boolean;
+  /** Never fetches; shows the empty card only. */
+  isPlaceholder?: boolean;
+  radius?: number;
+  /** Space between the card's edge and the image (ignored with `squareTop`). */
+  padding?: number;
+  onTap?: () => void;
+  /** What a tap opens, for screen readers. */
+  label?: string;
+}
+
+type ImageRequest = { key: string; file: ImageFile | undefined };
+
+/**
+ * The card behind every poster, cover and thumbnail: a gradient box that shows the image once the
+ * cache has it. It asks again only when its URL (or shape) changes.
+ */
+export function ThumbnailWrapperComponent({
+  imageUrl,
+  squareTop = false,
+  isPlaceholder = false,
+  radius = 12,
+  padding = 2,
+  onTap,
+  label,
+}: ThumbnailWrapperComponentProps) {
+  const requestKey = `${squareTop ? 'square' : 'round'}:${imageUrl}`;
+  const [imageRequest, setImageRequest] = useState<ImageRequest | undefined>(undefined);
+
+  useEffect(() => {
+    if (isPlaceholder) return;
+    let current = true;
+    Base.imageService.getImage(imageUrl).then(
+      (file) => {
+        if (current) setImageRequest({ key: requestKey, file });
+      },
+      (error: unknown) => {
+        // The card stays an empty box; the next card built for this image tries again.
+        devLog(errorLogText(error));
+        if (current) setImageRequest({ key: requestKey, file: undefined });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [imageUrl, requestKey, isPlaceholder]);
+
+  const file = !isPlaceholder && imageRequest?.key === requestKey ? imageRequest.file : undefined;
+  const corners = squareTop ? `0 0 ${radius}px ${radius}px` : `${radius}px`;
+  return (
+    <div
+      className="thumbnail-wrapper"
+      style={{ padding: squareTop ? 0 : padding }}
+      data-testid="thumbnail-card"
+    >
+      <div
+        className="thumbnail-box"
+        style={{
+          borderRadius: corners,
+          background: `linear-gradient(to right, ${AppColors.logo1.css}, ${AppColors.dark.css})`,
+        }}
+        data-loaded={file ? 'true' : 'false'}
+      >
+        {file ? (
+          <ThumbnailComponent file={file} radius={squareTop ? 0 : radius} onTap={onTap} label={label} />
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import type { FileEntry, FileStore } from './file_store';
+import { pathParts } from './path_parts';
+
+type EntryIterable = { entries(): AsyncIterableIterator<[string, FileSystemHandle]> };
+
+/** Object URLs handed out so far, one per file: reused by every card of that file, revoked on change. */
+const objectUrls = new Map<string, string>();
+
+function forgetUrls(key: string): void {
+  for (const [path, url] of objectUrls) {
+    if (path === key || key === '' || path.startsWith(`${key}/`)) {
+      URL.revokeObjectURL(url);
+      objectUrls.delete(path);
+    }
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let handle = await navigator.storage.getDirectory();
+  for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
+  return handle;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const parts = pathParts(path);
+  const name = parts.pop();
+  if (!name) throw new Error('A file path needs a name');
+  const parent = await directory(parts, create);
+  return parent.getFileHandle(name, { create });
+}
+
+/**
+ * The app's files in the browser: the Origin Private File System, whose root stands for the
+ * documents directory. Every call is asynchronous, so the page's thread never waits on the disk.
+ */
+export const webFileStore = {
+  async exists(path: string): Promise<boolean> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (!name) return true;
+    try {
+      const parent = await directory(parts, false);
+      try {
+        await parent.getFileHandle(name);
+        return true;
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        await parent.getDirectoryHandle(name);
+        return true;
+      }
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
+  },
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await (await fileHandle(path, false)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  },
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const handle = await fileHandle(path, true);
+    // The writable stream writes to a swap file and replaces the file on close: a reader never
+    // sees half a file.
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+    forgetUrls(pathParts(path).join('/'));
+  },
+
+  async makeDirectory(path: string): Promise<void> {
+    await directory(pathParts(path), true);
+  },
+
+  async list(path: string): Promise<FileEntry[]> {
+    let handle: FileSystemDirectoryHandle;
+    try {
+      handle = await directory(pathParts(path), false);
+    } catch (error) {
+      if (isMissing(error)) return [];
+      throw error;
+    }
+    const entries: FileEntry[] = [];
+    for await (const [name, child] of (handle as unknown as EntryIterable).entries()) {
+      entries.push({ name, kind: child.kind === 'directory' ? 'directory' : 'file' });
+    }
+    return entries;
+  },
+
+  async remove(path: string): Promise<void> {
+    const parts = pathParts(path);
+    const name = parts.pop();
+    forgetUrls(parts.concat(name ?? []).join('/'));
+    try {
+      if (!name) {
+        const root = await directory([], false);
+        for (const entry of await webFileStore.list(''))
+          await root.removeEntry(entry.name, { recursive: true });
+        return;
+      }
+      const parent = await directory(parts, false);
+      await parent.removeEntry(name, { recursive: true });
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+  },
+
+  async displayUrl(path: string): Promise<string> {
+    const key = pathParts(path).join('/');
+    const known = objectUrls.get(key);
+    if (known) return known;
+    const file = await (await fileHandle(key, false)).getFile();
+    // Another caller may have made one while this one read the file: keep the first.
+    const raced = objectUrls.get(key);
+    if (raced) return raced;
+    const url = URL.createObjectURL(file);
+    objectUrls.set(key, url);
+    return url;
+  },
+} satisfies FileStore;

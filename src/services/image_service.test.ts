@@ -1,0 +1,146 @@
+import { describe, expect, it, vi } from 'vitest';
+import { setDevLogSink } from '../helpers/dev_log';
+import { MemoryFileStore } from '../platform/files/memory_file_store';
+import { DirectoryService } from './directory_service';
+import { type BytesAnswer, cacheFileName, ImageService } from './image_service';
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const fallback = 'https://img.example/static/no_thumbnail.jpg';
+
+async function setUp(
+  answer: (url: string) => BytesAnswer | Promise<BytesAnswer> = () => ({ status: 200, body: png }),
+) {
+  const files = new MemoryFileStore();
+  const directories = new DirectoryService(files);
+  await directories.prepare();
+  const download = vi.fn(async (url: string) => answer(url));
+  const service = new ImageService({
+    directories: () => directories,
+    download,
+    fallbackThumbnailUrl: fallback,
+  });
+  const imageFiles = () => [...files.files.keys()].filter((key) => key.startsWith('images/'));
+  return { files, service, download, imageFiles };
+}
+
+describe('ImageService.getImage', () => {
+  it('fetches an image once and serves the stored file from then on', async () => {
+    const { service, download, files } = await setUp();
+    const url = 'https://img.example/posters/w300/dune-42.jpg';
+    const first = await service.getImage(url);
+    const second = await service.getImage(url);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(second).toEqual(first);
+    expect(first.path).toMatch(/^images\/[0-9a-f]{16}\.jpg$/);
+    expect(await files.readBytes(first.path)).toEqual(png);
+  });
+
+  it('shares one download between cards that ask at the same time', async () => {
+    let release: (answer: BytesAnswer) => void = () => undefined;
+    const { service, download } = await setUp(() => new Promise((resolve) => (release = resolve)));
+    const url = 'https://img.example/a.png';
+    const both = Promise.all([service.getImage(url), service.getImage(url)]);
+    await vi.waitFor(() => expect(download).toHaveBeenCalled());
+    release({ status: 200, body: png });
+    const [a, b] = await both;
+    expect(a.path).toBe(b.path);
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a 404 page', { status: 404, body: new TextEncoder().encode('<html>Not found</html>') }],
+    ['a 500 error', { status: 500, body: png }],
+    ['a 301 answer', { status: 301, body: new TextEncoder().encode('Moved') }],
+    ['a 200 without a body', { status: 200, body: undefined }],
+    ['a 200 with an empty body', { status: 200, body: new Uint8Array() }],
+  ])('stores nothing for %s, and asks again next time', async (_name, answer) => {
+    const { service, download, imageFiles } = await setUp(() => answer);
+    const url = 'https://img.example/poster.jpg';
+    await expect(service.getImage(url)).rejects.toThrow();
+    await expect(service.getImage(url)).rejects.toThrow();
+    expect(imageFiles()).toEqual([]);
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it('stores any 2xx answer with a body', async () => {
+    const { service, imageFiles } = await setUp(() => ({ status: 203, body: png }));
+    await service.getImage('https://img.example/poster.webp');
+    expect(imageFiles()).toHaveLength(1);
+  });
+
+  it('fails a request that cannot be sent, and keeps nothing', async () => {
+    const { service, imageFiles } = await setUp(() => Promise.reject(new Error('offline')));
+    await expect(service.getImage('https://img.example/p.jpg')).rejects.toThrow('offline');
+    expect(imageFiles()).toEqual([]);
+  });
+
+  it('maps every missing-thumbnail marker to the one fallback file', async () => {
+    const { service, download, imageFiles } = await setUp();
+    const a = await service.getImage('https://cdn.example/no_thumbnail.png');
+    const b = await service.getImage('https://other.example/x/no_thumbnail?size=2');
+    expect(a.path).toBe(b.path);
+    expect(download).toHaveBeenCalledTimes(1);
+    expect(download).toHaveBeenCalledWith(fallback);
+    expect(imageFiles()).toEqual([a.path]);
+  });
+
+  it('keeps two images that share a file name apart', async () => {
+    const { service, download } = await setUp((url) => ({
+      status: 200,
+      body: new TextEncoder().encode(url),
+    }));
+    const small = await service.getImage('https://img.example/w185/poster.jpg');
+    const large = await service.getImage('https://img.example/w780/poster.jpg');
+    expect(small.path).not.toBe(large.path);
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['', 'not a url', 'javascript:alert(1)', 'file:///etc/passwd'])(
+    'refuses %j without touching the network',
+    async (url) => {
+      const { service, download } = await setUp();
+      await expect(service.getImage(url)).rejects.toThrow();
+      expect(download).not.toHaveBeenCalled();
+    },
+  );
+
+  it('fails when the images folder could not be made', async () => {
+    const lines: string[] = [];
+    const restore = setDevLogSink((line) => lines.push(line));
+    const files = new MemoryFileStore();
+    vi.spyOn(files, 'makeDirectory').mockRejectedValue(new Error('read-only'));
+    const directories = new DirectoryService(files);
+    await directories.prepare();
+    const download = vi.fn();
+    const service = new ImageService({
+      directories: () => directories,
+      download,
+      fallbackThumbnailUrl: fallback,
+    });
+    await expect(service.getImage('https://img.example/p.jpg')).rejects.toThrow();
+    expect(download).not.toHaveBeenCalled();
+    expect(directories.imgDir).toBeUndefined();
+    expect(lines).toEqual([expect.stringMatching(/^Error: Error: read-only\nStack trace: /)]);
+    restore();
+  });
+});
+
+describe('cacheFileName', () => {
+  it.each([
+    ['https://img.example/p/poster.JPG?v=2#top', /^[0-9a-f]{16}\.jpg$/],
+    ['https://img.example/p/poster', /^[0-9a-f]{16}$/],
+    ['https://img.example/p/', /^[0-9a-f]{16}$/],
+    ['https://img.example/%2e%2e/%2e%2e/etc/passwd', /^[0-9a-f]{16}$/],
+    ['https://img.example/../../x.png', /^[0-9a-f]{16}\.png$/],
+    ['https://img.example/a.b/c.very-long-extension', /^[0-9a-f]{16}$/],
+  ])('names %s inside the images folder', (url, pattern) => {
+    expect(cacheFileName(url)).toMatch(pattern);
+  });
+
+  it('depends on the whole URL, query included', () => {
+    expect(cacheFileName('https://img.example/p.jpg?w=1')).not.toBe(
+      cacheFileName('https://img.example/p.jpg?w=2'),
+    );
+    expect(cacheFileName('https://img.example/p.jpg')).toBe(cacheFileName('https://img.example/p.jpg'));
+  });
+});
