@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { BaseBindings } from '../base/base_bindings';
+import { AppTheme } from '../config/app_theme';
+import { ScrollBehaviorModified } from '../config/scroll_behavior_modified';
 import { type AppRoute, appNavigator, offAll } from '../helpers/route_helper';
 import { snackBarHost } from '../helpers/snack_bar';
 import { SplashPage } from '../pages/splash_page';
@@ -13,6 +15,7 @@ let started = false;
 function startOnce(): void {
   if (started) return;
   started = true;
+  AppTheme.apply(document.documentElement);
   BaseBindings.dependencies();
   AppStatics.observer.attach(appNavigator);
   offAll(<SplashPage />);
@@ -55,11 +58,13 @@ const SnackBar = observer(function SnackBar() {
 /** The root view: the route stack, screens bottom first, then dialogs and sheets, then the snack bar. */
 export const App = observer(function App() {
   startOnce();
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => defaultBackButton().listen(() => appNavigator.handleSystemBack()), []);
+  useEffect(() => (root.current ? new ScrollBehaviorModified().attach(root.current) : undefined), []);
   const routes = appNavigator.routes;
   const topPage = appNavigator.topScreen;
   return (
-    <div className="app-root scroll-behavior-modified">
+    <div ref={root} className="app-root scroll-behavior-modified">
       {routes.map((route) => (
         <RouteLayer key={route.key} route={route} isTop={route === topPage} />
       ))}

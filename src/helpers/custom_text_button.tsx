@@ -1,0 +1,42 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../config/app_colors';
+import type { Color } from './hex_to_color';
+import './custom_text_button.css';
+
+export interface CustomTextButtonProps {
+  onPressed?: () => void;
+  /** A `KText`. */
+  label: ReactNode;
+  /** Default white. */
+  fillColor?: Color;
+  /** Default 65 by 30. */
+  minimumSize?: { width: number; height: number };
+  className?: string;
+}
+
+export function CustomTextButton({
+  onPressed,
+  label,
+  fillColor,
+  minimumSize,
+  className,
+}: CustomTextButtonProps) {
+  const size = minimumSize ?? { width: 65, height: 30 };
+  const style = {
+    minWidth: size.width,
+    minHeight: size.height,
+    background: (fillColor ?? AppColors.white).css,
+    '--text-button-overlay': AppColors.fPrimary.withOpacity(0.3).css,
+  } as CSSProperties;
+  return (
+    <button
+      type="button"
+      className={`custom-text-button${className ? ` ${className}` : ''}`}
+      style={style}
+      onClick={onPressed}
+      disabled={!onPressed}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,8 @@
+import { LoadingLottie } from './loading_lottie';
+
+const animation = () => import('../../assets/animations/loading_white.json').then((m) => m.default);
+
+/** The light loading animation, looping, centred in its space. */
+export function LoadingWhite({ size }: { size: number }) {
+  return <LoadingLottie animation={animation} size={size} centred />;
+}

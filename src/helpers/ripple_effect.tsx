@@ -1,0 +1,102 @@
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { AppColors } from '../config/app_colors';
+import type { Color } from './hex_to_color';
+import './ripple_effect.css';
+
+export interface RippleEffectProps {
+  /** Runs on a tap; without it a tap only ripples. */
+  onTap?: () => void;
+  /** Corner radius of the ripple's clip; default 12. */
+  radius?: number;
+  /** Ripple and highlight colour, drawn at alpha 0.4; default `AppColors.logo1`. */
+  color?: Color;
+  /** What a tap does, for assistive technology (defaults to the card's own text). */
+  label?: string;
+}
+
+/**
+ * A layer laid over a card (its parent): touching anywhere on the card ripples from the touch point
+ * and a tap runs `onTap`. The layer itself lets pointer events through, so the card's content stays
+ * the thing that is touched; the layer listens on the card.
+ */
+export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectProps) {
+  const layer = useRef<HTMLSpanElement>(null);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+
+  useEffect(() => {
+    const overlay = layer.current;
+    const card = overlay?.parentElement;
+    if (!overlay || !card) return;
+    if (getComputedStyle(card).position === 'static') card.style.position = 'relative';
+    card.classList.add('ripple-host');
+    card.setAttribute('role', 'button');
+    card.tabIndex = 0;
+
+    let wave: HTMLSpanElement | undefined;
+    const fade = () => {
+      overlay.classList.remove('ripple-pressed');
+      const leaving = wave;
+      wave = undefined;
+      if (!leaving) return;
+      leaving.classList.add('ripple-wave-leaving');
+      leaving.addEventListener('animationend', () => leaving.remove(), { once: true });
+      // Some engines skip the end event when the card is hidden; never leave a wave behind.
+      setTimeout(() => leaving.remove(), 600);
+    };
+    const onDown = (event: PointerEvent) => {
+      fade();
+      const box = overlay.getBoundingClientRect();
+      const x = event.clientX - box.left;
+      const y = event.clientY - box.top;
+      const reach = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+      const next = document.createElement('span');
+      next.className = 'ripple-wave';
+      next.style.left = `${x - reach}px`;
+      next.style.top = `${y - reach}px`;
+      next.style.width = `${reach * 2}px`;
+      next.style.height = `${reach * 2}px`;
+      overlay.appendChild(next);
+      overlay.classList.add('ripple-pressed');
+      wave = next;
+    };
+    const onClick = () => {
+      tap.current?.();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.target !== card || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      tap.current?.();
+    };
+    card.addEventListener('pointerdown', onDown);
+    card.addEventListener('pointerup', fade);
+    card.addEventListener('pointercancel', fade);
+    card.addEventListener('pointerleave', fade);
+    card.addEventListener('click', onClick);
+    card.addEventListener('keydown', onKey);
+    return () => {
+      card.removeEventListener('pointerdown', onDown);
+      card.removeEventListener('pointerup', fade);
+      card.removeEventListener('pointercancel', fade);
+      card.removeEventListener('pointerleave', fade);
+      card.removeEventListener('click', onClick);
+      card.removeEventListener('keydown', onKey);
+      card.classList.remove('ripple-host');
+      card.removeAttribute('role');
+      card.removeAttribute('tabindex');
+    };
+  }, []);
+
+  useEffect(() => {
+    const card = layer.current?.parentElement;
+    if (!card) return;
+    if (label) card.setAttribute('aria-label', label);
+    else card.removeAttribute('aria-label');
+  }, [label]);
+
+  const style = {
+    borderRadius: radius,
+    '--ripple-color': (color ?? AppColors.logo1).withOpacity(0.4).css,
+  } as CSSProperties;
+  return <span ref={layer} className="ripple-effect" style={style} aria-hidden="true" />;
+}
