@@ -19,3 +19,19 @@ describe('Utils.extractId', () => {
     expect(Utils.extractId(text)).toBe(id);
   });
 });
+
+describe('Utils.getSelectedStreamItemText', () => {
+  it.each([
+    ['1920x1080', '1080p'],
+    ['1280x720', '720p'],
+    ['640x360', '360p'],
+    ['854x480', '1080p'],
+    ['1280X720', '1080p'],
+    ['640X360', '1080p'],
+    [' 1280x720', '1080p'],
+    ['', '1080p'],
+    [undefined, '1080p'],
+  ])('%j is labelled %j', (resolution, label) => {
+    expect(Utils.getSelectedStreamItemText(resolution)).toBe(label);
+  });
+});

@@ -7,4 +7,19 @@ export class Utils {
   static extractId(text: string): string | undefined {
     return /-([0-9]+)$/.exec(text)?.[1];
   }
+
+  /**
+   * The quality label of a variant's resolution. Only the three exact texts are known; every
+   * other resolution (a fourth size, "1280X720") is labelled "1080p" too.
+   */
+  static getSelectedStreamItemText(resolution: string | undefined): string {
+    switch (resolution) {
+      case '1280x720':
+        return '720p';
+      case '640x360':
+        return '360p';
+      default:
+        return '1080p';
+    }
+  }
 }
