@@ -1,0 +1,182 @@
+import { ArrowRight } from 'lucide-react';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Base } from '../base/base';
+import { devLog, errorLogText } from '../helpers/dev_log';
+import { push } from '../helpers/route_helper';
+import { Movie } from '../models/lumora/movie';
+import { TvShow } from '../models/lumora/tv_show';
+import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import { SingleMoviePage } from '../pages/single_movie_page';
+import { SingleTVPage } from '../pages/single_tv_page';
+import { WatchHistoryPage } from '../pages/watch_history_page';
+import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
+import './watch_history_component.css';
+
+/** How many of the newest records the home row shows. */
+export const HOME_ROW_LIMIT = 20;
+
+/**
+ * The watch history as the store has it, newest first, re-read on every change notification (one
+ * arrives at once). Undefined until the first read has come back; a later read that is still
+ * pending keeps the previous list on screen, so the views do not blink while playback writes.
+ */
+export function useWatchHistory(): WatchHistoryModel[] | undefined {
+  const [records, setRecords] = useState<WatchHistoryModel[] | undefined>(undefined);
+  useEffect(() => {
+    const isar = Base.isarService;
+    let active = true;
+    let latestRead = 0;
+    const cancel = isar.watchHistoryStream().listen(
+      () => {
+        const read = ++latestRead;
+        isar.watchHistoryFuture().then(
+          (list) => {
+            // Only the newest read may land: an older one finishing late would show a stale list.
+            if (active && read === latestRead) setRecords(list);
+          },
+          (error: unknown) => devLog(errorLogText(error)),
+        );
+      },
+      (error) => devLog(errorLogText(error)),
+    );
+    return () => {
+      active = false;
+      cancel();
+    };
+  }, []);
+  return records;
+}
+
+/** Halves away from zero, as a person rounds. */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The watched share of the stream, 0 when the length is unknown. */
+export function watchProgress(record: WatchHistoryModel): number {
+  const total = record.total ?? 0;
+  if (total <= 0) return 0;
+  return (record.current ?? 0) / total;
+}
+
+/** "100%" once the share rounds to a whole hundred, otherwise one decimal: "42.5%", "0.0%", "99.4%". */
+export function watchProgressText(record: WatchHistoryModel): string {
+  const percent = watchProgress(record) * 100;
+  if (roundHalfAwayFromZero(percent) === 100) return '100%';
+  return `${percent.toFixed(1)}%`;
+}
+
+/** The title, a space, and for an episode "S<season>-E<episode>". */
+export function watchHistoryCaption(record: WatchHistoryModel): string {
+  const episode =
+    record.type === 'tv' && record.season !== undefined && record.episode !== undefined
+      ? `S${record.season}-E${record.episode}`
+      : '';
+  return `${record.title ?? ''} ${episode}`;
+}
+
+/** Opens the title's detail screen (not the player): the detail screen starts playback again. */
+export function openWatchHistoryEntry(record: WatchHistoryModel): void {
+  if (record.type === 'movie') {
+    const movie = new Movie({
+      id: record.entryId,
+      title: record.title,
+      image: record.image,
+      type: record.type,
+      releaseDate: record.releaseDate,
+      // A missing year stays missing, so the detail screen falls back to the release date.
+      releaseYear: record.releaseYear === undefined ? undefined : String(record.releaseYear),
+      duration: record.duration,
+    });
+    // The promise settles only when the detail screen is popped; nothing waits for that.
+    void push(<SingleMoviePage movie={movie} />);
+  } else if (record.type === 'tv') {
+    const tvShow = new TvShow({ id: record.entryId, title: record.title, image: record.image, type: record.type });
+    void push(<SingleTVPage tvShow={tvShow} />);
+  }
+}
+
+export interface WatchHistoryCardProps {
+  record: WatchHistoryModel;
+  /** Extra controls under the progress row (the history screen's delete button). */
+  children?: ReactNode;
+}
+
+/** One entry: poster, caption and progress, all opening the title's detail screen. */
+export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
+  const caption = watchHistoryCaption(record);
+  const progress = Math.min(Math.max(watchProgress(record), 0), 1);
+  const open = () => openWatchHistoryEntry(record);
+  return (
+    <div className="watch-history-card" data-testid="watch-history-card" data-id={record.id}>
+      <div className="watch-history-card-thumb">
+        <ThumbnailWrapperComponent
+          imageUrl={record.image ?? ''}
+          radius={12}
+          padding={2}
+          isPlaceholder={record.image === undefined}
+          onTap={open}
+          label={caption.trim() || 'Open'}
+        />
+      </div>
+      <button type="button" className="watch-history-card-info" onClick={open}>
+        <span className="watch-history-card-caption">{caption}</span>
+        <span className="watch-history-card-progress">
+          <span
+            className="watch-history-card-bar"
+            role="progressbar"
+            aria-label="Watched"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+          >
+            <span className="watch-history-card-bar-value" style={{ width: `${progress * 100}%` }} />
+          </span>
+          <span className="watch-history-card-percent">{watchProgressText(record)}</span>
+        </span>
+      </button>
+      {children}
+    </div>
+  );
+}
+
+/** The accent bar and "Continue Watching", with room for a control at the right end. */
+export function WatchHistoryHeader({ children }: { children?: ReactNode }) {
+  return (
+    <div className="watch-history-header">
+      <span className="watch-history-accent" />
+      <h2 className="watch-history-title">Continue Watching</h2>
+      {children}
+    </div>
+  );
+}
+
+/** The home screen's "Continue Watching" row; nothing at all while the history is empty. */
+export function WatchHistoryComponent() {
+  const records = useWatchHistory();
+  if (!records || records.length === 0) return null;
+  return (
+    <section className="watch-history-row" data-testid="continue-watching">
+      <WatchHistoryHeader>
+        <button
+          type="button"
+          className="watch-history-more"
+          aria-label="Watch history"
+          onClick={() => {
+            // Settles when the history screen is popped; nothing waits for it.
+            void push(<WatchHistoryPage />);
+          }}
+        >
+          <ArrowRight size={22} />
+        </button>
+      </WatchHistoryHeader>
+      <div className="watch-history-strip">
+        {records.slice(0, HOME_ROW_LIMIT).map((record) => (
+          <div className="watch-history-strip-item" key={record.id}>
+            <WatchHistoryCard record={record} />
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
