@@ -1,7 +1,10 @@
 import { ArrowRight } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Base } from '../base/base';
+import { AppColors } from '../config/app_colors';
+import { CustomIconButton } from '../helpers/custom_icon_button';
 import { devLog, errorLogText } from '../helpers/dev_log';
+import { KText } from '../helpers/k_text';
 import { push } from '../helpers/route_helper';
 import { Movie } from '../models/lumora/movie';
 import { TvShow } from '../models/lumora/tv_show';
@@ -91,7 +94,12 @@ export function openWatchHistoryEntry(record: WatchHistoryModel): void {
     // The promise settles only when the detail screen is popped; nothing waits for that.
     void push(<SingleMoviePage movie={movie} />);
   } else if (record.type === 'tv') {
-    const tvShow = new TvShow({ id: record.entryId, title: record.title, image: record.image, type: record.type });
+    const tvShow = new TvShow({
+      id: record.entryId,
+      title: record.title,
+      image: record.image,
+      type: record.type,
+    });
     void push(<SingleTVPage tvShow={tvShow} />);
   }
 }
@@ -120,7 +128,7 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
         />
       </div>
       <button type="button" className="watch-history-card-info" onClick={open}>
-        <span className="watch-history-card-caption">{caption}</span>
+        <KText text={caption} bold={false} fontSize={12} textAlign="center" maxLines={1} />
         <span className="watch-history-card-progress">
           <span
             className="watch-history-card-bar"
@@ -132,7 +140,12 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
           >
             <span className="watch-history-card-bar-value" style={{ width: `${progress * 100}%` }} />
           </span>
-          <span className="watch-history-card-percent">{watchProgressText(record)}</span>
+          <KText
+            className="watch-history-card-percent"
+            text={watchProgressText(record)}
+            bold={false}
+            fontSize={11}
+          />
         </span>
       </button>
       {children}
@@ -145,7 +158,9 @@ export function WatchHistoryHeader({ children }: { children?: ReactNode }) {
   return (
     <div className="watch-history-header">
       <span className="watch-history-accent" />
-      <h2 className="watch-history-title">Continue Watching</h2>
+      <h2 className="watch-history-title">
+        <KText text="Continue Watching" bold fontSize={16} />
+      </h2>
       {children}
     </div>
   );
@@ -158,17 +173,18 @@ export function WatchHistoryComponent() {
   return (
     <section className="watch-history-row" data-testid="continue-watching">
       <WatchHistoryHeader>
-        <button
-          type="button"
-          className="watch-history-more"
-          aria-label="Watch history"
-          onClick={() => {
+        <CustomIconButton
+          icon={<ArrowRight />}
+          label="Watch history"
+          color={AppColors.white}
+          splashColor={AppColors.fPrimary}
+          visualDensity="compact"
+          iconSize={22}
+          onPressed={() => {
             // Settles when the history screen is popped; nothing waits for it.
             void push(<WatchHistoryPage />);
           }}
-        >
-          <ArrowRight size={22} />
-        </button>
+        />
       </WatchHistoryHeader>
       <div className="watch-history-strip">
         {records.slice(0, HOME_ROW_LIMIT).map((record) => (

@@ -1,13 +1,13 @@
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { Base } from '../base/base';
-import {
-  useWatchHistory,
-  WatchHistoryCard,
-  WatchHistoryHeader,
-} from '../components/watch_history_component';
+import { useWatchHistory, WatchHistoryCard, WatchHistoryHeader } from '../components/watch_history_component';
+import { AppColors } from '../config/app_colors';
+import { CustomIconButton } from '../helpers/custom_icon_button';
+import { CustomTextButton } from '../helpers/custom_text_button';
 import { devLog, errorLogText } from '../helpers/dev_log';
 import { GetHelper } from '../helpers/get_helper';
+import { KText } from '../helpers/k_text';
 import { appNavigator, back, defineScreen } from '../helpers/route_helper';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import './watch_history_page.css';
@@ -36,19 +36,27 @@ function DeleteConfirmation({ onProceed }: { onProceed: () => Promise<void> }) {
   const [busy, setBusy] = useState(false);
   return (
     <>
-      <p className="watch-history-confirm-text">Are you sure you want to delete this?</p>
-      <button
-        type="button"
-        className="watch-history-proceed"
-        disabled={busy}
-        onClick={() => {
-          setBusy(true);
-          // The dialog's own route ends the flow; nothing else waits for the delete.
-          void onProceed();
-        }}
-      >
-        Proceed
-      </button>
+      <KText
+        className="watch-history-confirm-text"
+        text="Are you sure you want to delete this?"
+        bold
+        fontSize={15}
+        textAlign="center"
+      />
+      <CustomTextButton
+        fillColor={AppColors.fPrimary}
+        minimumSize={{ width: 96, height: 36 }}
+        label={<KText text="Proceed" bold color={AppColors.fBackground} fontSize={14} />}
+        onPressed={
+          busy
+            ? undefined
+            : () => {
+                setBusy(true);
+                // The dialog's own route ends the flow; nothing else waits for the delete.
+                void onProceed();
+              }
+        }
+      />
     </>
   );
 }
@@ -75,14 +83,16 @@ export const WatchHistoryPage = defineScreen(ROUTE_NAME, function WatchHistoryPa
               {records.map((record) => (
                 <div className="watch-history-grid-cell" key={record.id}>
                   <WatchHistoryCard record={record}>
-                    <button
-                      type="button"
+                    <CustomIconButton
                       className="watch-history-delete"
-                      aria-label="Delete"
-                      onClick={() => confirmDelete(record, records.length)}
-                    >
-                      <Trash2 size={18} />
-                    </button>
+                      icon={<Trash2 />}
+                      label="Delete"
+                      color={AppColors.white}
+                      splashColor={AppColors.red}
+                      visualDensity="compact"
+                      iconSize={18}
+                      onPressed={() => confirmDelete(record, records.length)}
+                    />
                   </WatchHistoryCard>
                 </div>
               ))}

@@ -1,0 +1,166 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appNavigator } from '../helpers/route_helper';
+import { Movie } from '../models/lumora/movie';
+import { TvShow } from '../models/lumora/tv_show';
+import { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import {
+  clearHistory,
+  historyRecord,
+  RouteStack,
+  registerHistoryServices,
+  resetRoutes,
+} from './fixtures/watch_history_setup';
+import { WatchHistoryComponent, watchHistoryCaption, watchProgressText } from './watch_history_component';
+
+const isar = registerHistoryServices();
+
+beforeEach(async () => {
+  await clearHistory(isar);
+  resetRoutes();
+});
+
+afterEach(cleanup);
+
+/** Lets the store's notifications and reads, and the renders they cause, run out. */
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+const cardIds = () => screen.queryAllByTestId('watch-history-card').map((card) => card.dataset.id);
+
+describe('watch progress text', () => {
+  it.each([
+    [0, 1000, '0.0%'],
+    [750, 1000, '75.0%'],
+    [425, 1000, '42.5%'],
+    [994, 1000, '99.4%'],
+    [9996, 10000, '100%'],
+    [995, 1000, '100%'],
+    [1000, 1000, '100%'],
+    [1, 3, '33.3%'],
+  ])('%i of %i is %s', (current, total, text) => {
+    expect(watchProgressText(new WatchHistoryModel({ id: 'x', current, total }))).toBe(text);
+  });
+
+  it('shows 0.0% rather than a broken number when the length is unknown', () => {
+    expect(watchProgressText(new WatchHistoryModel({ id: 'x', current: 500 }))).toBe('0.0%');
+    expect(watchProgressText(new WatchHistoryModel({ id: 'x', current: 500, total: 0 }))).toBe('0.0%');
+  });
+});
+
+describe('watch history caption', () => {
+  it.each([
+    [{ type: 'tv', season: 1, episode: 3, title: 'Show' }, 'Show S1-E3'],
+    [{ type: 'tv', season: 2, episode: 5 }, ' S2-E5'],
+    [{ type: 'tv', season: 2, title: 'Show' }, 'Show '],
+    [{ type: 'movie', season: 1, episode: 3, title: 'Film' }, 'Film '],
+    [{ type: 'movie' }, ' '],
+  ])('%j is captioned %j', (fields, caption) => {
+    expect(watchHistoryCaption(new WatchHistoryModel({ id: 'x', ...fields }))).toBe(caption);
+  });
+});
+
+describe('WatchHistoryComponent', () => {
+  it('shows nothing at all while the history is empty, and the row once a record is written', async () => {
+    const { container } = render(<WatchHistoryComponent />);
+    await settle();
+    expect(container.innerHTML).toBe('');
+    await act(() => isar.put(historyRecord('m1', 0)));
+    expect(await screen.findByText('Continue Watching')).toBeTruthy();
+    expect(cardIds()).toEqual(['m1']);
+  });
+
+  it('shows the 20 newest of 25 records, newest first', async () => {
+    for (let i = 0; i < 25; i++) await isar.put(historyRecord(`m${i}`, i));
+    render(<WatchHistoryComponent />);
+    await screen.findByText('Continue Watching');
+    expect(cardIds()).toEqual(Array.from({ length: 20 }, (_, i) => `m${i}`));
+  });
+
+  it('follows position writes without being rebuilt from outside', async () => {
+    await isar.put(historyRecord('m1', 0, { current: 0, total: 4000 }));
+    render(<WatchHistoryComponent />);
+    expect(await screen.findByText('0.0%')).toBeTruthy();
+    await act(() => isar.put(historyRecord('m1', 0, { current: 3000, total: 4000 })));
+    expect(await screen.findByText('75.0%')).toBeTruthy();
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('75');
+  });
+
+  it('draws a record without an image as the empty card, still opening the title', async () => {
+    await isar.put(historyRecord('m1', 0, { image: undefined }));
+    render(
+      <>
+        <WatchHistoryComponent />
+        <RouteStack />
+      </>,
+    );
+    const card = (await screen.findAllByTestId('watch-history-card'))[0];
+    await settle();
+    expect(card.querySelector('img')).toBeNull();
+    fireEvent.click(within(card).getByText('Title m1'));
+    expect(appNavigator.top?.name).toBe('/SingleMoviePage');
+  });
+
+  it('opens the history screen from the arrow', async () => {
+    await isar.put(historyRecord('m1', 0));
+    render(<WatchHistoryComponent />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Watch history' }));
+    expect(appNavigator.top?.name).toBe('/WatchHistoryPage');
+  });
+
+  describe('a tap on an entry', () => {
+    const topProps = () => (appNavigator.top!.content as ReactElement<Record<string, unknown>>).props;
+
+    async function tapEntry(record: WatchHistoryModel): Promise<void> {
+      await isar.put(record);
+      render(<WatchHistoryComponent />);
+      // The caption part of the card, which is tappable before the poster has loaded.
+      fireEvent.click(await screen.findByRole('button', { name: new RegExp(record.title ?? '') }));
+    }
+
+    it('opens the movie detail screen with a card built from the record', async () => {
+      await tapEntry(historyRecord('4242', 0));
+      expect(appNavigator.top?.name).toBe('/SingleMoviePage');
+      const movie = topProps().movie as Movie;
+      expect(movie).toBeInstanceOf(Movie);
+      expect(movie.toJson()).toEqual({
+        id: 'movie/watch-4242',
+        title: 'Title 4242',
+        url: null,
+        image: 'https://img.example/4242.jpg',
+        type: 'movie',
+        releaseDate: '2020-02-02',
+        releaseYear: '2020',
+        duration: '100 min',
+      });
+    });
+
+    it('leaves a missing release year missing', async () => {
+      await tapEntry(historyRecord('4242', 0, { releaseYear: undefined }));
+      expect((topProps().movie as Movie).releaseYear).toBeUndefined();
+    });
+
+    it('opens the TV detail screen for an episode, with the show as the card', async () => {
+      await tapEntry(
+        historyRecord('ep-77', 0, { type: 'tv', entryId: 'tv/watch-the-show-9', season: 1, episode: 3 }),
+      );
+      expect(appNavigator.top?.name).toBe('/SingleTVPage');
+      const show = topProps().tvShow as TvShow;
+      expect(show).toBeInstanceOf(TvShow);
+      expect(show.toJson()).toEqual({
+        id: 'tv/watch-the-show-9',
+        title: 'Title ep-77',
+        url: null,
+        image: 'https://img.example/ep-77.jpg',
+        type: 'tv',
+      });
+    });
+
+    it('opens nothing for a record of another type', async () => {
+      await tapEntry(historyRecord('x1', 0, { type: 'Movie' }));
+      expect(appNavigator.top?.name).toBe('/TestHomePage');
+    });
+  });
+});

@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  clearHistory,
+  historyRecord,
+  RouteStack,
+  registerHistoryServices,
+  resetRoutes,
+} from '../components/fixtures/watch_history_setup';
+import { appNavigator, push } from '../helpers/route_helper';
+import { WatchHistoryPage } from './watch_history_page';
+
+const isar = registerHistoryServices();
+
+beforeEach(async () => {
+  await clearHistory(isar);
+  resetRoutes();
+});
+
+afterEach(cleanup);
+
+const cardIds = () => screen.queryAllByTestId('watch-history-card').map((card) => card.dataset.id);
+const routeNames = () => appNavigator.routes.map((route) => route.name);
+
+async function openPage(): Promise<void> {
+  render(<RouteStack />);
+  act(() => {
+    void push(<WatchHistoryPage />);
+  });
+}
+
+async function askToDelete(id: string): Promise<HTMLElement> {
+  const card = (await screen.findAllByTestId('watch-history-card')).find((c) => c.dataset.id === id);
+  if (!card) throw new Error(`no card ${id}`);
+  fireEvent.click(within(card).getByRole('button', { name: 'Delete' }));
+  expect(await screen.findByText('Are you sure you want to delete this?')).toBeTruthy();
+  return card;
+}
+
+describe('WatchHistoryPage', () => {
+  it('lists every record, newest first, with no limit', async () => {
+    for (let i = 0; i < 25; i++) await isar.put(historyRecord(`m${i}`, i));
+    await openPage();
+    await screen.findByTestId('watch-history-grid');
+    expect(cardIds()).toEqual(Array.from({ length: 25 }, (_, i) => `m${i}`));
+    expect(screen.getByText('Continue Watching')).toBeTruthy();
+  });
+
+  it('has an empty body, header included, when there is no history', async () => {
+    await openPage();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Continue Watching')).toBeNull();
+    expect(cardIds()).toEqual([]);
+  });
+
+  it('deletes one of several after "Proceed", closes the dialog and stays', async () => {
+    await isar.put(historyRecord('a', 0));
+    await isar.put(historyRecord('b', 1));
+    await openPage();
+    await askToDelete('a');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed' }));
+    await vi.waitFor(() => expect(cardIds()).toEqual(['b']));
+    expect(routeNames()).toEqual(['/TestHomePage', '/WatchHistoryPage']);
+    expect(await isar.get('a')).toBeUndefined();
+  });
+
+  it('leaves the screen when the last record is deleted', async () => {
+    await isar.put(historyRecord('only', 0));
+    await openPage();
+    await askToDelete('only');
+    fireEvent.click(screen.getByRole('button', { name: 'Proceed' }));
+    await vi.waitFor(() => expect(routeNames()).toEqual(['/TestHomePage']));
+    expect(await isar.watchHistoryFuture()).toEqual([]);
+  });
+
+  it('keeps the record when the dialog is dismissed from outside', async () => {
+    await isar.put(historyRecord('a', 0));
+    await openPage();
+    await askToDelete('a');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(routeNames()).toEqual(['/TestHomePage', '/WatchHistoryPage']);
+    expect(await isar.get('a')).toBeDefined();
+  });
+
+  it('closes only once when "Proceed" is tapped twice', async () => {
+    await isar.put(historyRecord('a', 0));
+    await isar.put(historyRecord('b', 1));
+    await openPage();
+    await askToDelete('a');
+    const proceed = screen.getByRole('button', { name: 'Proceed' });
+    fireEvent.click(proceed);
+    fireEvent.click(proceed);
+    await vi.waitFor(() => expect(cardIds()).toEqual(['b']));
+    expect(routeNames()).toEqual(['/TestHomePage', '/WatchHistoryPage']);
+  });
+});
