@@ -33,6 +33,9 @@ export class HistoryService {
     }
   }
 
+  /** Placeholder until the cloud watch log is built: records one playback start. */
+  async save(_map: Record<string, unknown>): Promise<void> {}
+
   /** Moves the stored position of an existing record; writes nothing when there is none. */
   async updateWatchHistory(id: string, positionMs: number): Promise<void> {
     try {

@@ -23,7 +23,7 @@ export interface MediaEngineEvents {
   buffering: boolean;
   /** 0..100 */
   bufferingPercentage: number;
-  /** Fires once the media can be played. */
+  /** Fires each time an opened media can be played and sought. */
   ready: undefined;
   /** Active cue texts of the attached subtitle: [primary, secondary]. */
   subtitle: readonly [string, string];
@@ -32,12 +32,22 @@ export interface MediaEngineEvents {
 
 export type MediaEngineEventName = keyof MediaEngineEvents;
 
+/** Where the engine draws its picture. The player screen mounts it into its video box. */
+export interface MediaView {
+  /** Shows the picture inside `container`; returns the function that takes it out again. */
+  mount(container: HTMLElement): () => void;
+}
+
 export interface MediaEngine {
-  /** Opens `source` paused at its start position. */
+  readonly view: MediaView;
+  /**
+   * Opens `source` paused at its start position, replacing the media open before. Completes once
+   * the media has been loaded far enough to be played; fails when it cannot be opened.
+   */
   open(source: MediaSource): Promise<void>;
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Seconds. */
+  /** Seconds. Completes once the seek has been issued, not when the new position is buffered. */
   seek(position: number): Promise<void>;
   /** Releases every resource; the engine is not used afterwards. */
   release(): Promise<void>;
@@ -48,6 +58,7 @@ export interface MediaEngine {
   command(args: readonly string[]): Promise<void>;
   /** Engine properties: ("sid", "no") switches subtitles off. */
   setProperty(name: string, value: string): Promise<void>;
+  /** The player's own volume, 0 to 1. */
   setVolume(volume: number): Promise<void>;
   on<K extends MediaEngineEventName>(event: K, listener: (value: MediaEngineEvents[K]) => void): () => void;
 }

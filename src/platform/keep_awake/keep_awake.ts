@@ -1,0 +1,5 @@
+/** Keeps the screen on while a video plays. */
+export interface KeepAwake {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
+}

@@ -1,0 +1,49 @@
+import type { HlsConfig } from 'hls.js';
+
+/** The part of an hls.js instance the engine uses; a test hands the engine a fake of it. */
+export interface HlsInstance {
+  readonly config: Partial<HlsConfig>;
+  readonly levels: ReadonlyArray<{ readonly bitrate: number }>;
+  loadSource(url: string): void;
+  attachMedia(media: HTMLMediaElement): void;
+  startLoad(startPosition?: number): void;
+  recoverMediaError(): void;
+  destroy(): void;
+  // biome-ignore lint/suspicious/noExplicitAny: hls.js types each event's data separately.
+  on(event: string, listener: (event: string, data: any) => void): void;
+}
+
+export interface HlsConstructor {
+  new (config: Partial<HlsConfig>): HlsInstance;
+  isSupported(): boolean;
+  readonly Events: {
+    readonly MANIFEST_PARSED: string;
+    readonly LEVEL_SWITCHED: string;
+    readonly FRAG_BUFFERED: string;
+    readonly ERROR: string;
+  };
+  readonly ErrorTypes: { readonly NETWORK_ERROR: string; readonly MEDIA_ERROR: string };
+}
+
+export type HlsLoader = () => Promise<HlsConstructor>;
+
+/**
+ * Imports hls.js on first use only, so that browsing never loads it. The import's promise is kept
+ * for later calls and dropped when it fails, so that the next open tries again (a flaky network
+ * while the chunk loads must not break every later playback).
+ */
+export function cachedLoader(importer: () => Promise<HlsConstructor>): HlsLoader {
+  let pending: Promise<HlsConstructor> | undefined;
+  return () => {
+    pending ??= importer().catch((error: unknown) => {
+      pending = undefined;
+      throw error;
+    });
+    return pending;
+  };
+}
+
+export const loadHls: HlsLoader = cachedLoader(async () => {
+  const module = await import('hls.js');
+  return module.default as unknown as HlsConstructor;
+});

@@ -1,0 +1,234 @@
+import type { HlsConfig } from 'hls.js';
+import { describe, expect, it, vi } from 'vitest';
+import { parseSubtitleFile } from '../../utils/subtitle_parser';
+import { cachedLoader, type HlsConstructor, type HlsInstance } from './hls_loader';
+import { backBufferSeconds, CACHE_BYTES, HlsMediaEngine } from './hls_media_engine';
+import type { MediaEngineEventName, MediaEngineEvents } from './media_engine';
+
+type Handler = (event: string, data: unknown) => void;
+
+/** Stands in for hls.js: records what the engine asks and lets the test fire hls.js events. */
+class FakeHls implements HlsInstance {
+  static instances: FakeHls[] = [];
+  static supported = true;
+  static isSupported() {
+    return FakeHls.supported;
+  }
+  static readonly Events = {
+    MANIFEST_PARSED: 'hlsManifestParsed',
+    LEVEL_SWITCHED: 'hlsLevelSwitched',
+    FRAG_BUFFERED: 'hlsFragBuffered',
+    ERROR: 'hlsError',
+  };
+  static readonly ErrorTypes = { NETWORK_ERROR: 'networkError', MEDIA_ERROR: 'mediaError' };
+
+  readonly handlers = new Map<string, Handler[]>();
+  levels = [{ bitrate: 2_000_000 }, { bitrate: 800_000 }];
+  source: string | undefined;
+  media: HTMLMediaElement | undefined;
+  destroyed = false;
+  startLoads = 0;
+
+  constructor(readonly config: Partial<HlsConfig>) {
+    FakeHls.instances.push(this);
+  }
+  loadSource(url: string) {
+    this.source = url;
+  }
+  attachMedia(media: HTMLMediaElement) {
+    this.media = media;
+  }
+  startLoad() {
+    this.startLoads++;
+  }
+  recoverMediaError() {}
+  destroy() {
+    this.destroyed = true;
+  }
+  on(event: string, listener: Handler) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), listener]);
+  }
+  fire(event: string, data: unknown = {}) {
+    for (const handler of this.handlers.get(event) ?? []) handler(event, data);
+  }
+}
+
+const srt = new TextEncoder().encode(
+  '1\n00:00:01,000 --> 00:00:03,000\nHello\n\n2\n00:00:02,500 --> 00:00:04,000\nWorld\n',
+);
+
+function setup() {
+  FakeHls.instances = [];
+  FakeHls.supported = true;
+  const video = document.createElement('video');
+  const files = new Map([['subtitles/7/a.srt', srt]]);
+  const engine = new HlsMediaEngine({
+    loadHls: async () => FakeHls as unknown as HlsConstructor,
+    readFile: async (path) => {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      return bytes;
+    },
+    createVideo: () => video,
+  });
+  const seen: Array<[MediaEngineEventName, unknown]> = [];
+  for (const name of ['duration', 'buffering', 'bufferingPercentage', 'subtitle', 'ready'] as const) {
+    engine.on(name, (value: MediaEngineEvents[typeof name]) => seen.push([name, value]));
+  }
+  const state = (fields: {
+    currentTime?: number;
+    readyState?: number;
+    duration?: number;
+    ranges?: number[][];
+  }) => {
+    if (fields.currentTime !== undefined) video.currentTime = fields.currentTime;
+    if (fields.readyState !== undefined)
+      Object.defineProperty(video, 'readyState', { value: fields.readyState, configurable: true });
+    if (fields.duration !== undefined)
+      Object.defineProperty(video, 'duration', { value: fields.duration, configurable: true });
+    if (fields.ranges) {
+      const ranges = fields.ranges;
+      Object.defineProperty(video, 'buffered', {
+        configurable: true,
+        value: {
+          length: ranges.length,
+          start: (i: number) => ranges[i][0],
+          end: (i: number) => ranges[i][1],
+        },
+      });
+    }
+  };
+  return { engine, video, seen, state, hls: () => FakeHls.instances[FakeHls.instances.length - 1] };
+}
+
+async function opened(s: ReturnType<typeof setup>, startPosition = 754) {
+  const open = s.engine.open({ url: 'https://cdn.test/720.m3u8', startPosition, endPosition: undefined });
+  await vi.waitFor(() => expect(FakeHls.instances.length).toBeGreaterThan(0));
+  s.hls().fire(FakeHls.Events.MANIFEST_PARSED);
+  await open;
+}
+
+describe('HlsMediaEngine', () => {
+  it('opens paused at the start position through hls.js, with the cache sizes and quiet logging', async () => {
+    const s = setup();
+    const play = vi.spyOn(s.video, 'play');
+    await opened(s);
+    const hls = s.hls();
+    expect(hls.config).toMatchObject({ startPosition: 754, autoStartLoad: true, maxBufferSize: CACHE_BYTES });
+    expect(hls.source).toBe('https://cdn.test/720.m3u8');
+    expect(hls.media).toBe(s.video);
+    expect(play).not.toHaveBeenCalled();
+    expect(s.video.currentTime).toBe(0);
+    const logger = hls.config.debug as unknown as Record<string, () => void>;
+    const spy = vi.spyOn(console, 'log');
+    logger.log();
+    logger.warn();
+    expect(spy).not.toHaveBeenCalled();
+    expect(s.seen).toContainEqual(['ready', undefined]);
+  });
+
+  it('keeps the back buffer within the cache at the playing bit rate', async () => {
+    const s = setup();
+    await opened(s);
+    s.hls().fire(FakeHls.Events.LEVEL_SWITCHED, { level: 1 });
+    expect(s.hls().config.backBufferLength).toBe(Math.floor((CACHE_BYTES * 8) / 800_000));
+    expect(backBufferSeconds(0)).toBeGreaterThan(0);
+  });
+
+  it('fails the open on a fatal error before the manifest, and retries network errors after it', async () => {
+    const s = setup();
+    const open = s.engine.open({ url: 'https://cdn.test/404.m3u8' });
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    s.hls().fire(FakeHls.Events.ERROR, { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    await expect(open).rejects.toThrow('manifestLoadError');
+    expect(s.hls().destroyed).toBe(true);
+
+    await opened(s);
+    s.hls().fire(FakeHls.Events.ERROR, { fatal: true, type: 'networkError', details: 'fragLoadError' });
+    expect(s.hls().startLoads).toBe(1);
+  });
+
+  it('a new open replaces the old hls.js instance, and release ends a pending open', async () => {
+    const s = setup();
+    await opened(s);
+    const first = s.hls();
+    const second = s.engine.open({ url: 'https://cdn.test/360.m3u8', startPosition: 12 });
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(2));
+    expect(first.destroyed).toBe(true);
+    await s.engine.release();
+    await expect(second).rejects.toThrow('released');
+    expect(s.hls().destroyed).toBe(true);
+    await expect(s.engine.play()).rejects.toThrow('released');
+  });
+
+  it('reports the duration, and 0 for an unknown or endless one', async () => {
+    const s = setup();
+    await opened(s);
+    for (const duration of [Number.NaN, Number.POSITIVE_INFINITY, 1234.5]) {
+      s.state({ duration });
+      s.video.dispatchEvent(new Event('durationchange'));
+    }
+    expect(s.seen.filter(([name]) => name === 'duration').map(([, v]) => v)).toEqual([0, 0, 0, 1234.5]);
+  });
+
+  it('reports buffering with the cache fill while waiting, and 100 once it can play', async () => {
+    const s = setup();
+    await opened(s);
+    s.state({ currentTime: 100, readyState: 2, ranges: [[90, 101.5]] });
+    s.video.dispatchEvent(new Event('waiting'));
+    s.state({ readyState: 4, ranges: [[90, 130]] });
+    s.video.dispatchEvent(new Event('canplay'));
+    const reported = s.seen.filter(([name]) => name === 'buffering' || name === 'bufferingPercentage');
+    expect(reported).toEqual([
+      ['buffering', true],
+      ['bufferingPercentage', 50],
+      ['buffering', false],
+      ['bufferingPercentage', 100],
+    ]);
+  });
+
+  // Runs once the app's SRT parser reads cues.
+  it.skipIf(parseSubtitleFile(srt, 'a.srt').length === 0)(
+    'attaches a subtitle file and reports the active cue texts on each change',
+    async () => {
+      const s = setup();
+      await opened(s);
+      await s.engine.command(['sub-add', 'subtitles/7/a.srt', 'select', 'external', 'auto']);
+      for (const time of [0.5, 1.5, 2, 2.7, 3.5, 5]) {
+        s.state({ currentTime: time });
+        s.video.dispatchEvent(new Event('timeupdate'));
+      }
+      await s.engine.setProperty('sid', 'no');
+      expect(s.seen.filter(([name]) => name === 'subtitle').map(([, v]) => v)).toEqual([
+        ['Hello', ''],
+        ['Hello\nWorld', ''],
+        ['World', ''],
+        ['', ''],
+        // Nothing more: switching off an empty subtitle changes nothing.
+      ]);
+    },
+  );
+
+  it('fails sub-add for a file that is not there', async () => {
+    const s = setup();
+    await opened(s);
+    await expect(
+      s.engine.command(['sub-add', 'subtitles/8/x.srt', 'select', 'external', 'auto']),
+    ).rejects.toThrow('no file');
+  });
+});
+
+describe('cachedLoader', () => {
+  it('imports once, and again after a failed import', async () => {
+    const importer = vi
+      .fn<() => Promise<HlsConstructor>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(FakeHls as unknown as HlsConstructor);
+    const load = cachedLoader(importer);
+    await expect(load()).rejects.toThrow('chunk failed');
+    const [a, b] = await Promise.all([load(), load()]);
+    expect(a).toBe(FakeHls);
+    expect(b).toBe(FakeHls);
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});

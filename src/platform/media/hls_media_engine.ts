@@ -1,0 +1,404 @@
+import type { HlsConfig } from 'hls.js';
+import { parseSubtitleFile, type SubtitleCue } from '../../utils/subtitle_parser';
+import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
+import type {
+  MediaEngine,
+  MediaEngineEventName,
+  MediaEngineEvents,
+  MediaSource,
+  MediaView,
+} from './media_engine';
+
+/** The demuxer cache of the player: this many bytes ahead of the play position, and behind it. */
+export const CACHE_BYTES = 32 * 1024 * 1024;
+
+/** Buffered seconds ahead of the play position that count as a full cache while buffering. */
+const RESUME_AHEAD_SECONDS = 3;
+
+/** Back buffer kept until the stream's bit rate is known. */
+const DEFAULT_BACK_BUFFER_SECONDS = 90;
+
+const HAVE_FUTURE_DATA = 3;
+
+const silent = () => {};
+
+/** hls.js speaks only when something failed. */
+export const errorsOnlyLogger: HlsConfig['debug'] = {
+  trace: silent,
+  debug: silent,
+  log: silent,
+  info: silent,
+  warn: silent,
+  error: (...args: unknown[]) => console.error(...args),
+};
+
+/** Seconds of a stream of `bitrate` bits per second that fit into the cache. */
+export function backBufferSeconds(bitrate: number): number {
+  if (!(bitrate > 0)) return DEFAULT_BACK_BUFFER_SECONDS;
+  return Math.max(10, Math.floor((CACHE_BYTES * 8) / bitrate));
+}
+
+export interface HlsMediaEngineOptions {
+  loadHls: HlsLoader;
+  /** Reads a file of the app's file store (subtitle files). */
+  readFile: (path: string) => Promise<Uint8Array>;
+  createVideo?: () => HTMLVideoElement;
+}
+
+type Listener<K extends MediaEngineEventName> = (value: MediaEngineEvents[K]) => void;
+
+/**
+ * The media engine on hls.js over a <video> element, on the web and in Android's WebView alike (the
+ * WebView's own HLS support is uneven across devices). The native HLS of the element is used only
+ * where hls.js cannot run (no Media Source Extensions).
+ */
+export class HlsMediaEngine implements MediaEngine {
+  readonly view: MediaView;
+  private readonly video: HTMLVideoElement;
+  private readonly listeners = new Map<MediaEngineEventName, Set<Listener<MediaEngineEventName>>>();
+  private readonly unbindVideo: () => void;
+  private hls: HlsInstance | undefined;
+  private released = false;
+  /** Rejects the open that is under way, when one is. */
+  private abortOpen: ((reason: Error) => void) | undefined;
+  private endPosition: number | undefined;
+  private cues: SubtitleCue[] = [];
+  private shownSubtitle: readonly [string, string] = ['', ''];
+  private lastBuffering: boolean | undefined;
+  private lastPercentage: number | undefined;
+  private frameLoop = 0;
+
+  constructor(private readonly options: HlsMediaEngineOptions) {
+    const video = options.createVideo?.() ?? document.createElement('video');
+    video.autoplay = false;
+    video.controls = false;
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.disablePictureInPicture = true;
+    video.setAttribute('playsinline', '');
+    video.setAttribute('webkit-playsinline', '');
+    this.video = video;
+    this.unbindVideo = this.bindVideo();
+    this.view = {
+      mount: (container) => {
+        container.appendChild(video);
+        return () => {
+          if (video.parentNode === container) container.removeChild(video);
+        };
+      },
+    };
+  }
+
+  on<K extends MediaEngineEventName>(event: K, listener: Listener<K>): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    const entry = listener as Listener<MediaEngineEventName>;
+    set.add(entry);
+    return () => {
+      set.delete(entry);
+    };
+  }
+
+  async open(source: MediaSource): Promise<void> {
+    this.assertAlive();
+    this.abortOpen?.(new Error('Replaced by a newer open'));
+    this.detachSource();
+    this.endPosition = source.endPosition;
+    this.clearSubtitle();
+    const start = Math.max(0, source.startPosition ?? 0);
+    this.emit('duration', 0);
+    this.emit('position', start);
+
+    const Hls = await this.options.loadHls();
+    this.assertAlive();
+    if (Hls.isSupported()) {
+      await this.openWithHls(Hls, source, start);
+    } else {
+      await this.openNatively(source.url, start);
+    }
+    this.emit('ready', undefined);
+  }
+
+  async play(): Promise<void> {
+    this.assertAlive();
+    try {
+      await this.video.play();
+    } catch (error) {
+      // A refused start (autoplay policy, a media being replaced) leaves the element paused.
+      this.emit('playing', false);
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.assertAlive();
+    this.video.pause();
+  }
+
+  async seek(position: number): Promise<void> {
+    this.assertAlive();
+    const target = Math.max(0, position);
+    this.video.currentTime = target;
+    this.emit('position', target);
+    this.updateSubtitle();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.video.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async command(args: readonly string[]): Promise<void> {
+    this.assertAlive();
+    const [name, path] = args;
+    if (name !== 'sub-add') throw new Error(`Unknown command ${name}`);
+    if (!path) throw new Error('sub-add needs a file');
+    const bytes = await this.options.readFile(path);
+    const fileName = path.split('/').pop() ?? path;
+    const cues = [...parseSubtitleFile(bytes, fileName)].sort((a, b) => a.start - b.start);
+    this.assertAlive();
+    this.cues = cues;
+    this.updateSubtitle();
+    this.startFrameLoop();
+  }
+
+  async setProperty(name: string, value: string): Promise<void> {
+    if (name === 'sid' && value === 'no') {
+      this.clearSubtitle();
+      return;
+    }
+    throw new Error(`Unknown property ${name}=${value}`);
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.abortOpen?.(new Error('The player was released'));
+    this.detachSource();
+    this.unbindVideo();
+    this.cues = [];
+    this.listeners.clear();
+    this.video.remove();
+  }
+
+  private assertAlive(): void {
+    if (this.released) throw new Error('The player was released');
+  }
+
+  private openWithHls(Hls: HlsConstructor, source: MediaSource, start: number): Promise<void> {
+    const headers = Object.entries(source.httpHeaders ?? {}).filter(
+      // Browsers refuse to let a page set the User-Agent; the phone build sends it through its
+      // WebView configuration instead.
+      ([name]) => name.toLowerCase() !== 'user-agent',
+    );
+    const hls = new Hls({
+      startPosition: start,
+      autoStartLoad: true,
+      maxBufferSize: CACHE_BYTES,
+      backBufferLength: DEFAULT_BACK_BUFFER_SECONDS,
+      debug: errorsOnlyLogger,
+      enableWorker: true,
+      xhrSetup: headers.length
+        ? (xhr) => {
+            for (const [name, value] of headers) xhr.setRequestHeader(name, value);
+          }
+        : undefined,
+    });
+    this.hls = hls;
+    return new Promise<void>((resolve, reject) => {
+      let opened = false;
+      this.abortOpen = (reason) => {
+        this.abortOpen = undefined;
+        reject(reason);
+      };
+      hls.on(Hls.Events.MANIFEST_PARSED, () => {
+        if (this.hls !== hls || opened) return;
+        opened = true;
+        this.abortOpen = undefined;
+        resolve();
+      });
+      hls.on(Hls.Events.LEVEL_SWITCHED, (_event, data: { level: number }) => {
+        // The back buffer is counted in seconds; keep it within the cache's bytes at this bit rate.
+        hls.config.backBufferLength = backBufferSeconds(hls.levels[data.level]?.bitrate ?? 0);
+      });
+      hls.on(Hls.Events.FRAG_BUFFERED, () => {
+        if (this.hls === hls) this.reportBuffer();
+      });
+      hls.on(Hls.Events.ERROR, (_event, data: { fatal: boolean; type: string; details: string }) => {
+        if (this.hls !== hls || !data.fatal) return;
+        if (!opened) {
+          this.detachSource();
+          this.abortOpen?.(new Error(`The stream could not be opened: ${data.details}`));
+          return;
+        }
+        if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
+          hls.startLoad();
+        } else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) {
+          hls.recoverMediaError();
+        } else {
+          this.emit('error', data.details);
+        }
+      });
+      hls.loadSource(source.url);
+      hls.attachMedia(this.video);
+    });
+  }
+
+  private openNatively(url: string, start: number): Promise<void> {
+    const video = this.video;
+    return new Promise<void>((resolve, reject) => {
+      const done = () => {
+        video.removeEventListener('loadedmetadata', onLoaded);
+        video.removeEventListener('error', onError);
+        this.abortOpen = undefined;
+      };
+      const onLoaded = () => {
+        done();
+        if (start > 0) video.currentTime = start;
+        resolve();
+      };
+      const onError = () => {
+        done();
+        reject(new Error('The stream could not be opened'));
+      };
+      this.abortOpen = (reason) => {
+        done();
+        reject(reason);
+      };
+      video.addEventListener('loadedmetadata', onLoaded);
+      video.addEventListener('error', onError);
+      video.src = url;
+      video.load();
+    });
+  }
+
+  private detachSource(): void {
+    const hls = this.hls;
+    this.hls = undefined;
+    this.video.pause();
+    if (hls) hls.destroy();
+    if (this.video.hasAttribute('src')) {
+      this.video.removeAttribute('src');
+      this.video.load();
+    }
+    this.lastBuffering = undefined;
+    this.lastPercentage = undefined;
+  }
+
+  private bindVideo(): () => void {
+    const video = this.video;
+    const handlers: Record<string, () => void> = {
+      play: () => {
+        this.emit('playing', true);
+        this.startFrameLoop();
+      },
+      pause: () => this.emit('playing', false),
+      ended: () => this.emit('playing', false),
+      timeupdate: () => {
+        if (this.endPosition !== undefined && this.endPosition > 0 && video.currentTime >= this.endPosition) {
+          video.pause();
+        }
+        this.emit('position', video.currentTime);
+        this.updateSubtitle();
+        this.reportBuffer();
+      },
+      durationchange: () => this.reportDuration(),
+      loadedmetadata: () => this.reportDuration(),
+      progress: () => this.reportBuffer(),
+      waiting: () => this.reportBuffer(),
+      seeking: () => this.reportBuffer(),
+      seeked: () => {
+        this.updateSubtitle();
+        this.reportBuffer();
+      },
+      canplay: () => this.reportBuffer(),
+      canplaythrough: () => this.reportBuffer(),
+      playing: () => this.reportBuffer(),
+      loadeddata: () => this.reportBuffer(),
+    };
+    for (const [name, handler] of Object.entries(handlers)) video.addEventListener(name, handler);
+    return () => {
+      for (const [name, handler] of Object.entries(handlers)) video.removeEventListener(name, handler);
+      if (this.frameLoop !== 0 && typeof cancelAnimationFrame === 'function')
+        cancelAnimationFrame(this.frameLoop);
+      this.frameLoop = 0;
+    };
+  }
+
+  private reportDuration(): void {
+    const duration = this.video.duration;
+    this.emit('duration', Number.isFinite(duration) && duration > 0 ? duration : 0);
+  }
+
+  /** The end of the buffered range that holds the play position (or the position itself). */
+  private bufferedEnd(): number {
+    const { buffered, currentTime } = this.video;
+    for (let i = 0; i < buffered.length; i++) {
+      // A small tolerance: the element reports the position a little before the range it plays.
+      if (buffered.start(i) <= currentTime + 0.25 && currentTime <= buffered.end(i)) return buffered.end(i);
+    }
+    return currentTime;
+  }
+
+  private reportBuffer(): void {
+    const video = this.video;
+    const end = this.bufferedEnd();
+    this.emit('buffer', end);
+    const hasSource = this.hls !== undefined || video.hasAttribute('src');
+    const buffering = hasSource && (video.seeking || video.readyState < HAVE_FUTURE_DATA);
+    if (buffering !== this.lastBuffering) {
+      this.lastBuffering = buffering;
+      this.emit('buffering', buffering);
+    }
+    const ahead = Math.max(0, end - video.currentTime);
+    const percentage = buffering ? Math.min(99.9, (ahead / RESUME_AHEAD_SECONDS) * 100) : 100;
+    if (percentage !== this.lastPercentage) {
+      this.lastPercentage = percentage;
+      this.emit('bufferingPercentage', percentage);
+    }
+  }
+
+  private clearSubtitle(): void {
+    this.cues = [];
+    this.showSubtitle('');
+  }
+
+  private updateSubtitle(): void {
+    if (this.cues.length === 0) return;
+    const time = this.video.currentTime;
+    const texts: string[] = [];
+    for (const cue of this.cues) {
+      if (cue.start > time) break;
+      if (time < cue.end) texts.push(cue.text);
+    }
+    this.showSubtitle(texts.join('\n'));
+  }
+
+  private showSubtitle(primary: string): void {
+    if (this.shownSubtitle[0] === primary) return;
+    this.shownSubtitle = [primary, ''];
+    this.emit('subtitle', this.shownSubtitle);
+  }
+
+  /** Cue changes between the element's time updates (four a second) are caught frame by frame. */
+  private startFrameLoop(): void {
+    if (typeof requestAnimationFrame !== 'function' || this.frameLoop !== 0) return;
+    const tick = () => {
+      if (this.released || this.cues.length === 0 || this.video.paused) {
+        this.frameLoop = 0;
+        return;
+      }
+      this.updateSubtitle();
+      this.frameLoop = requestAnimationFrame(tick);
+    };
+    if (this.cues.length > 0 && !this.video.paused) this.frameLoop = requestAnimationFrame(tick);
+  }
+
+  private emit<K extends MediaEngineEventName>(event: K, value: MediaEngineEvents[K]): void {
+    const set = this.listeners.get(event);
+    if (!set) return;
+    for (const listener of [...set]) listener(value);
+  }
+}

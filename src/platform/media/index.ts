@@ -1,0 +1,20 @@
+import type { FileStore } from '../files/file_store';
+import { loadHls } from './hls_loader';
+import { HlsMediaEngine } from './hls_media_engine';
+import type { MediaEngine } from './media_engine';
+
+export type {
+  MediaEngine,
+  MediaEngineEventName,
+  MediaEngineEvents,
+  MediaSource,
+  MediaView,
+} from './media_engine';
+
+/**
+ * A new media engine. The web and the phone share one: hls.js over the video element, since
+ * Android's WebView plays HLS through hls.js more reliably than through its own support.
+ */
+export function defaultMediaEngine(files: Pick<FileStore, 'readBytes'>): MediaEngine {
+  return new HlsMediaEngine({ loadHls, readFile: (path) => files.readBytes(path) }) satisfies MediaEngine;
+}
