@@ -23,7 +23,8 @@
  *      that request: POST /lumora/movies?fault=empty. With endpoints, only the named ones fail, so
  *      a browser test can append one query to every request (Playwright's page.route):
  *      ?fault=movies=empty,fetch-media=status:503
- *   2. the environment variable FAULTS, read on every request, naming endpoints:
+ *   2. the environment variable FAULTS, read on every request; here every entry names its
+ *      endpoints (or "*"), an entry without one is ignored:
  *      FAULTS='home=timeout,search=html' npm run server      (FAULTS='*=status:503' fails all)
  *
  * A route opts in by wrapping its handler:
