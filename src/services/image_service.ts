@@ -1,4 +1,5 @@
 import { Base } from '../base/base';
+import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
 import type { FileStore } from '../platform/files';
 import { type DirectoryService, joinPath } from './directory_service';
@@ -25,15 +26,17 @@ export interface ImageServiceDeps {
   fallbackThumbnailUrl: string;
 }
 
-const fetchBytes: BytesDownloader = async (url) => {
-  const response = await fetch(url);
-  const buffer = await response.arrayBuffer();
-  return { status: response.status, body: buffer.byteLength > 0 ? new Uint8Array(buffer) : undefined };
+/** A GET through the shared client asking for the raw bytes; statuses outside 2xx raise there. */
+const sharedClientBytes: BytesDownloader = async (url) => {
+  const response = await DioClient._singleton.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  const data: unknown = response.data;
+  const body = data instanceof ArrayBuffer && data.byteLength > 0 ? new Uint8Array(data) : undefined;
+  return { status: response.status, body };
 };
 
 const defaults: ImageServiceDeps = {
   directories: () => Base.directoryService,
-  download: fetchBytes,
+  download: sharedClientBytes,
   fallbackThumbnailUrl: settings.fallbackThumbnailUrl,
 };
 
