@@ -41,15 +41,11 @@ export class ConfigController {
 
   /** The home feed and the first list pages: started, never waited for (each handles its own failure). */
   private startFirstRequests(): void {
-    const starters: Array<() => unknown> = [
-      () => (Base.contentController as { getHome?: () => unknown }).getHome?.(),
-      () => (Base.moviesController as { getMovies?: () => unknown }).getMovies?.(),
-      () => (Base.tvController as { getTvShows?: () => unknown }).getTvShows?.(),
-    ];
-    for (const start of starters) {
-      // Not awaited: the main page shows whatever has arrived after the 2-second wait.
-      void Promise.resolve(start());
-    }
+    // Not awaited: the main page shows whatever has arrived after the 2-second wait, and each
+    // request handles its own failure.
+    void Base.contentController.getHome();
+    void Base.moviesController.getMovies();
+    void Base.tvController.getTvShows();
   }
 
   async initAppConfigAfter(): Promise<void> {

@@ -1,3 +1,6 @@
+import { AppColors } from '../config/app_colors';
+import { KText } from '../helpers/k_text';
+import { RippleEffect } from '../helpers/ripple_effect';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './poster_grid_component.css';
 
@@ -13,6 +16,21 @@ export interface PosterGridComponentProps<T extends PosterGridItem> {
   testId?: string;
 }
 
+/** A record without a poster address: its title on the empty card, still opening the record. */
+function TitleOnlyCard({ title, onTap }: { title: string; onTap: () => void }) {
+  return (
+    <div className="poster-title-card">
+      <div
+        className="poster-title-card-box"
+        style={{ background: `linear-gradient(to right, ${AppColors.logo1.css}, ${AppColors.dark.css})` }}
+      >
+        <KText text={title} bold fontSize={13} maxLines={4} textAlign="center" />
+        <RippleEffect onTap={onTap} label={title} />
+      </div>
+    </div>
+  );
+}
+
 /** A grid of posters, 3 per row, each a cached card (inset 2, corner radius 12) that opens its record. */
 export function PosterGridComponent<T extends PosterGridItem>({
   items,
@@ -24,13 +42,17 @@ export function PosterGridComponent<T extends PosterGridItem>({
       {items.map((item, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: lists only grow at the end, and ids may repeat across pages.
         <div className="poster-cell" key={`${index}:${item.id ?? ''}`} data-title={item.title ?? ''}>
-          <ThumbnailWrapperComponent
-            imageUrl={item.image ?? ''}
-            radius={12}
-            padding={2}
-            onTap={() => onTap(item)}
-            label={item.title ?? 'Untitled'}
-          />
+          {item.image ? (
+            <ThumbnailWrapperComponent
+              imageUrl={item.image}
+              radius={12}
+              padding={2}
+              onTap={() => onTap(item)}
+              label={item.title ?? 'Untitled'}
+            />
+          ) : (
+            <TitleOnlyCard title={item.title ?? 'Untitled'} onTap={() => onTap(item)} />
+          )}
         </div>
       ))}
     </div>

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { RippleEffect } from '../helpers/ripple_effect';
+import { transparentImageUrl } from '../helpers/transparent_image';
 import type { ImageFile } from '../services/image_service';
 import './thumbnail_component.css';
 
@@ -6,15 +8,19 @@ export interface ThumbnailComponentProps {
   file: ImageFile;
   radius: number;
   onTap?: () => void;
-  /** What the card opens, for screen readers. */
+  /** What a tap opens, for assistive technology. */
   label?: string;
 }
 
-/** The face of a loaded card: the image, cropped to cover, fading in, with a touch layer over it. */
+/**
+ * The face of a loaded card: the image cropped to cover it, fading in over the transparent image,
+ * with the touch ripple over it.
+ */
 export function ThumbnailComponent({ file, radius, onTap, label }: ThumbnailComponentProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="thumbnail" style={{ borderRadius: radius }}>
+      <img className="thumbnail-start" src={transparentImageUrl()} alt="" aria-hidden="true" />
       <img
         className={loaded ? 'thumbnail-image is-loaded' : 'thumbnail-image'}
         src={file.src}
@@ -22,13 +28,7 @@ export function ThumbnailComponent({ file, radius, onTap, label }: ThumbnailComp
         draggable={false}
         onLoad={() => setLoaded(true)}
       />
-      <button
-        type="button"
-        className="thumbnail-ripple"
-        style={{ borderRadius: radius }}
-        aria-label={label ?? 'Open'}
-        onClick={onTap}
-      />
+      <RippleEffect onTap={onTap} label={label ?? 'Open'} />
     </div>
   );
 }

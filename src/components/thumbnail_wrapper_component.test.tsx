@@ -34,7 +34,7 @@ describe('ThumbnailWrapperComponent', () => {
     render(<ThumbnailWrapperComponent imageUrl="https://img.example/a.jpg" onTap={onTap} label="Dune" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Dune' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('img')?.getAttribute('src')).toMatch(
+    expect(document.querySelector('img.thumbnail-image')?.getAttribute('src')).toMatch(
       /^memory:\/\/images\/[0-9a-f]{16}\.jpg$/,
     );
   });
@@ -46,7 +46,9 @@ describe('ThumbnailWrapperComponent', () => {
     expect(download).toHaveBeenCalledTimes(1);
     rerender(<ThumbnailWrapperComponent imageUrl="https://img.example/b.jpg" />);
     await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(2));
-    await vi.waitFor(() => expect(document.querySelector('img')?.getAttribute('src')).toContain('images/'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('img.thumbnail-image')?.getAttribute('src')).toContain('images/'),
+    );
   });
 
   it('stays an empty box that cannot be tapped when the image cannot be fetched', async () => {

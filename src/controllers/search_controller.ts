@@ -1,2 +1,139 @@
-/** Placeholder until this unit is built; the registry already knows it. */
-export class SearchController {}
+import type { AxiosInstance } from 'axios';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { ApiEndPoints } from '../config/api_end_points';
+import { DioClient } from '../config/dio_client';
+import { devLog, errorLogText } from '../helpers/dev_log';
+import { isJsonObject } from '../models/json_reader';
+import { SearchResult } from '../models/lumora/search_result';
+
+/** Takes the input focus from whatever holds it, which closes the on-screen keyboard. */
+export function dismissKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
+export interface SearchControllerDeps {
+  setTimer: (callback: () => void, ms: number) => unknown;
+  clearTimer: (handle: unknown) => void;
+  dismissKeyboard: () => void;
+}
+
+const defaultDeps: SearchControllerDeps = {
+  setTimer: (callback, ms) => setTimeout(callback, ms),
+  clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  dismissKeyboard,
+};
+
+const resetDelayMs = 200;
+
+type SearchAnswer = { kind: 'results'; results: SearchResult[] } | { kind: 'none' } | { kind: 'failed' };
+
+/** The search screen's query, results and flags. One request per search; no paging. */
+export class SearchController {
+  private static _client: AxiosInstance | undefined;
+  static get client(): AxiosInstance {
+    SearchController._client ??= DioClient._singleton.client;
+    return SearchController._client;
+  }
+
+  /** The query as typed (not observed: the screen's text field holds what is shown). */
+  q = '';
+  /** The results of the last search that brought an answer. */
+  results: SearchResult[] = [];
+  /** A search request is running. */
+  isLoading = false;
+  /** No search has completed since the screen opened. */
+  isInitial = true;
+
+  /** Raised by every search and every reset: only the answer of the latest search is used. */
+  private ticket = 0;
+  private resetTimer: unknown;
+  private readonly deps: SearchControllerDeps;
+
+  constructor(deps: Partial<SearchControllerDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+    makeObservable<SearchController, 'applyAnswer' | 'restore' | 'start'>(this, {
+      results: observableShallow,
+      isLoading: observable,
+      isInitial: observable,
+      applyAnswer: action,
+      restore: action,
+      start: action,
+    });
+  }
+
+  /** Stores the text field's new text. */
+  readonly setQ = (text: string): void => {
+    this.q = text;
+  };
+
+  /** Sends the query, unless it is empty; settles once the answer is handled. Never fails. */
+  async search(): Promise<void> {
+    if (this.q === '') return;
+    const ticket = this.start();
+    const answer = await this.send(this.q);
+    if (ticket !== this.ticket) return;
+    this.applyAnswer(answer);
+  }
+
+  private start(): number {
+    // A search started while a reset is pending belongs to the reopened screen: keep it.
+    if (this.resetTimer !== undefined) {
+      this.deps.clearTimer(this.resetTimer);
+      this.resetTimer = undefined;
+      this.restore({ keepQuery: true });
+    }
+    this.isLoading = true;
+    this.ticket += 1;
+    return this.ticket;
+  }
+
+  private async send(q: string): Promise<SearchAnswer> {
+    try {
+      const response = await SearchController.client.post(ApiEndPoints.SEARCH, { q });
+      const data: unknown = response.data;
+      if (response.status !== 200 || data === null || data === undefined || data === '') return { kind: 'none' };
+      if (!Array.isArray(data)) throw new TypeError('The search answer is not a JSON array');
+      if (data.length === 0) return { kind: 'none' };
+      const results = data.map((element: unknown, index) => {
+        if (!isJsonObject(element)) throw new TypeError(`List element ${index} is not a JSON object`);
+        return SearchResult.fromJson(element);
+      });
+      return { kind: 'results', results };
+    } catch (error) {
+      devLog(errorLogText(error));
+      return { kind: 'failed' };
+    }
+  }
+
+  private applyAnswer(answer: SearchAnswer): void {
+    this.isLoading = false;
+    if (answer.kind === 'failed') return;
+    this.results.splice(0, this.results.length, ...(answer.kind === 'results' ? answer.results : []));
+    this.isInitial = false;
+    this.deps.dismissKeyboard();
+  }
+
+  /** Returns to the initial values 200 ms from now; answers still on their way are dropped. */
+  reset(): void {
+    this.ticket += 1;
+    if (this.resetTimer !== undefined) this.deps.clearTimer(this.resetTimer);
+    this.resetTimer = this.deps.setTimer(() => {
+      this.resetTimer = undefined;
+      this.restore();
+    }, resetDelayMs);
+  }
+
+  private restore({ keepQuery = false } = {}): void {
+    this.results.splice(0);
+    if (!keepQuery) this.q = '';
+    this.isLoading = false;
+    this.isInitial = true;
+  }
+
+  dispose(): void {
+    if (this.resetTimer !== undefined) this.deps.clearTimer(this.resetTimer);
+    this.resetTimer = undefined;
+  }
+}

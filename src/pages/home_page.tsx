@@ -1,4 +1,21 @@
-/** Tab page of the main page; built by its own unit of work. */
+import { Base } from '../base/base';
+import { LatestMoviesComponent } from '../components/latest_movies_component';
+import { LatestTVComponent } from '../components/latest_tv_component';
+import { SlidersComponent } from '../components/sliders_component';
+import { TrendingComponent } from '../components/trending_component';
+import './home_page.css';
+
+/** The Home tab: carousel, "Continue Watching", trending and the newest movies and shows, in one scroll. */
 export function HomePage() {
-  return <div className="page tab-page" />;
+  const controller = Base.contentController;
+  return (
+    <div className="page tab-page home-page" data-testid="home-page">
+      <SlidersComponent />
+      {/* The "Continue Watching" row (<WatchHistoryComponent />) sits here, between the carousel and trending. */}
+      <TrendingComponent controller={controller} />
+      <LatestMoviesComponent controller={controller} />
+      <LatestTVComponent controller={controller} />
+      <div className="tab-page-bottom-room" />
+    </div>
+  );
 }

@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { AppColors } from '../config/app_colors';
+import type { ContentController } from '../controllers/content_controller';
+import { TrendingButton } from '../enums/trending_button';
+import { KText } from '../helpers/k_text';
+import { openMovie, openTvShow } from '../helpers/open_title';
+import { GridContentLoader } from './grid_content_loader';
+import { PosterGridComponent } from './poster_grid_component';
+import { SectionHeadingComponent } from './section_heading_component';
+import './trending_component.css';
+
+function SwitchButton({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const style = selected
+    ? { background: AppColors.fPrimary.css, borderColor: AppColors.fPrimary.css }
+    : { background: 'transparent', borderColor: AppColors.fText.css };
+  return (
+    <button type="button" className="trending-switch" style={style} aria-pressed={selected} onClick={onPress}>
+      <KText text={label} bold color={selected ? AppColors.fBackground : AppColors.white} fontSize={12} />
+    </button>
+  );
+}
+
+/** The trending grid with its movies / TV shows switch; the skeleton until the feed has both lists. */
+export const TrendingComponent = observer(function TrendingComponent({
+  controller,
+}: {
+  controller: ContentController;
+}) {
+  const home = controller.homeModel;
+  if (!home?.trendingMovies || !home.trendingTvShows) {
+    return (
+      <section className="trending" aria-label="Trending">
+        <GridContentLoader />
+      </section>
+    );
+  }
+  const showing = controller.trendingButton;
+  return (
+    <section className="trending" aria-label="Trending">
+      <SectionHeadingComponent title="Trending">
+        <SwitchButton
+          label="Movies"
+          selected={showing === TrendingButton.movies}
+          onPress={() => controller.setTrendingButton(TrendingButton.movies)}
+        />
+        <SwitchButton
+          label="TV Shows"
+          selected={showing === TrendingButton.tv}
+          onPress={() => controller.setTrendingButton(TrendingButton.tv)}
+        />
+      </SectionHeadingComponent>
+      {showing === TrendingButton.movies ? (
+        <PosterGridComponent
+          testId="trending-grid"
+          items={home.trendingMovies}
+          onTap={(movie) => {
+            if (movie.type === 'Movie') openMovie(movie);
+          }}
+        />
+      ) : (
+        <PosterGridComponent
+          testId="trending-grid"
+          items={home.trendingTvShows}
+          onTap={(show) => {
+            if (show.type === 'Tv Series') openTvShow(show);
+          }}
+        />
+      )}
+    </section>
+  );
+});

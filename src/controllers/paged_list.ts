@@ -1,0 +1,139 @@
+import type { AxiosInstance } from 'axios';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { devLog, errorLogText } from '../helpers/dev_log';
+import { isJsonObject, type JsonObject } from '../models/json_reader';
+
+/** At most this many received records join the shown list per page. */
+export const recordsShownPerPage = 30;
+
+/** How one page request ended. */
+export type PageOutcome<T> =
+  /** A page with records. */
+  | { readonly kind: 'records'; readonly records: readonly T[] }
+  /** An answer arrived but holds no records (empty, the wrong shape, a record that fails to read): the list is complete. */
+  | { readonly kind: 'ended' }
+  /** No usable answer arrived (no connection, a time-out, an error status): worth asking again later. */
+  | { readonly kind: 'no-answer' };
+
+/**
+ * Posts one page request and sorts its answer. Only a status of exactly 200 with a non-empty JSON
+ * array of readable records is a page; failures are logged for developers and never thrown.
+ */
+export async function requestPage<T>(
+  client: AxiosInstance,
+  url: string,
+  body: JsonObject,
+  read: (json: JsonObject) => T,
+): Promise<PageOutcome<T>> {
+  let data: unknown;
+  let status: number;
+  try {
+    const response = await client.post(url, body);
+    data = response.data;
+    status = response.status;
+  } catch (error) {
+    devLog(errorLogText(error));
+    return { kind: 'no-answer' };
+  }
+  if (status !== 200 || !Array.isArray(data) || data.length === 0) return { kind: 'ended' };
+  try {
+    const records = data.map((element: unknown, index) => {
+      if (!isJsonObject(element)) throw new TypeError(`List element ${index} is not a JSON object`);
+      return read(element);
+    });
+    return { kind: 'records', records };
+  } catch (error) {
+    devLog(errorLogText(error));
+    return { kind: 'ended' };
+  }
+}
+
+/**
+ * An endless list fed one page at a time. Every received record is kept in `all`; `shown` takes at
+ * most 30 more of them per page, so pages larger than 30 leave some held back until the list ends,
+ * when the rest is shown. At most one page request runs at a time.
+ */
+export class PagedList<T> {
+  /** The number of the next page to ask for. */
+  page = 1;
+  /** A page request is running, or the list has ended. */
+  isLoading = false;
+  /** An answer without records arrived: no further page will be asked for. */
+  hasEnded = false;
+  /** The records on screen, in order; always a prefix of `all`. */
+  shown: T[] = [];
+  /** Every record received, in order of arrival. */
+  all: T[] = [];
+
+  /** Raised by `reset`, so that an answer to a request made before it is dropped. */
+  private generation = 0;
+
+  constructor() {
+    makeObservable<PagedList<T>, 'apply'>(this, {
+      page: observable,
+      isLoading: observable,
+      hasEnded: observable,
+      shown: observableShallow,
+      all: observableShallow,
+      reset: action,
+      apply: action,
+      begin: action,
+    });
+  }
+
+  /**
+   * Sets the flag and hands back the page to ask for, or nothing when a request is running or the
+   * list has ended. `clearOnFirstPage` empties both lists before page 1 is asked for.
+   */
+  begin(clearOnFirstPage = false): number | undefined {
+    if (this.isLoading) return undefined;
+    this.isLoading = true;
+    if (clearOnFirstPage && this.page === 1) {
+      this.all.splice(0);
+      this.shown.splice(0);
+    }
+    return this.page;
+  }
+
+  /** Asks for the next page through `fetchPage`, unless one is running; settles when it is handled. */
+  async loadNext(
+    fetchPage: (page: number) => Promise<PageOutcome<T>>,
+    options: { clearOnFirstPage?: boolean } = {},
+  ): Promise<void> {
+    const page = this.begin(options.clearOnFirstPage);
+    if (page === undefined) return;
+    const generation = this.generation;
+    const outcome = await fetchPage(page);
+    if (generation !== this.generation) return;
+    this.apply(outcome);
+  }
+
+  private apply(outcome: PageOutcome<T>): void {
+    switch (outcome.kind) {
+      case 'records':
+        this.all.push(...outcome.records);
+        this.shown.push(...this.all.slice(this.shown.length, this.shown.length + recordsShownPerPage));
+        this.page += 1;
+        this.isLoading = false;
+        break;
+      case 'ended':
+        // The flag stays set for good; nothing stays hidden once no more pages come.
+        this.hasEnded = true;
+        this.shown.push(...this.all.slice(this.shown.length));
+        break;
+      case 'no-answer':
+        this.isLoading = false;
+        break;
+    }
+  }
+
+  /** Back to page 1 with both lists empty; a request still running is ignored when it answers. */
+  reset(): void {
+    this.generation += 1;
+    this.page = 1;
+    this.isLoading = false;
+    this.hasEnded = false;
+    this.all.splice(0);
+    this.shown.splice(0);
+  }
+}
