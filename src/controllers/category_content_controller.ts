@@ -39,7 +39,8 @@ export class CategoryContentController {
   getMovies(type: string, id: string): Promise<void> {
     const url = type === 'GENRE' ? ApiEndPoints.GENRE : ApiEndPoints.COUNTRY;
     return this.categoryList.loadNext(
-      (page) => requestPage(CategoryContentController.client, url, { page, genre: id, country: id }, Movie.fromJson),
+      (page) =>
+        requestPage(CategoryContentController.client, url, { page, genre: id, country: id }, Movie.fromJson),
       { clearOnFirstPage: true },
     );
   }

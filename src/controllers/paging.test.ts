@@ -137,7 +137,11 @@ describe('CategoryContentController', () => {
     const controller = new CategoryContentController();
     await controller.getMovies(type, id);
     expect(backend.requests).toEqual([
-      { path, contentType: expect.stringMatching(/^application\/json/), body: { page: 1, genre: id, country: id } },
+      {
+        path,
+        contentType: expect.stringMatching(/^application\/json/),
+        body: { page: 1, genre: id, country: id },
+      },
     ]);
     expect(controller.movies).toHaveLength(3);
   });
@@ -149,12 +153,12 @@ describe('CategoryContentController', () => {
     await controller.getMovies('GENRE', 'action');
     await controller.getMovies('GENRE', 'action');
     controller.reset();
-    expect([controller.page, controller.isLoading, controller.movies.length, controller.allMovies.length]).toEqual([
-      1,
-      false,
-      0,
-      0,
-    ]);
+    expect([
+      controller.page,
+      controller.isLoading,
+      controller.movies.length,
+      controller.allMovies.length,
+    ]).toEqual([1, false, 0, 0]);
     await controller.getMovies('COUNTRY', 'AR');
     expect(ids(controller.movies)).toEqual(['ar-1']);
     expect(backend.requests.at(-1)?.body).toEqual({ page: 1, genre: 'AR', country: 'AR' });

@@ -18,7 +18,13 @@ beforeEach(() => {
   return setDevLogSink(() => undefined);
 });
 
-const dune = { id: 'dune-42', title: 'Dune', image: 'https://img.example/dune.jpg', type: 'Movie', season: 2.7 };
+const dune = {
+  id: 'dune-42',
+  title: 'Dune',
+  image: 'https://img.example/dune.jpg',
+  type: 'Movie',
+  season: 2.7,
+};
 
 /** A controller on a hand-driven clock, counting keyboard dismissals. */
 function makeController() {
@@ -59,7 +65,11 @@ describe('SearchController.search', () => {
     const running = controller.search();
     expect(controller.isLoading).toBe(true);
     await running;
-    expect([controller.isLoading, controller.isInitial, controller.results.length]).toEqual([false, false, 1]);
+    expect([controller.isLoading, controller.isInitial, controller.results.length]).toEqual([
+      false,
+      false,
+      1,
+    ]);
     expect(controller.results[0]?.season).toBe(2);
     expect(dismissKeyboard).toHaveBeenCalledTimes(1);
   });
@@ -76,7 +86,11 @@ describe('SearchController.search', () => {
     backend.on('/lumora/search', script);
     controller.setQ('zzqx');
     await controller.search();
-    expect([controller.isLoading, controller.isInitial, controller.results.length]).toEqual([false, false, 0]);
+    expect([controller.isLoading, controller.isInitial, controller.results.length]).toEqual([
+      false,
+      false,
+      0,
+    ]);
     expect(dismissKeyboard).toHaveBeenCalledTimes(2);
   });
 
@@ -93,7 +107,11 @@ describe('SearchController.search', () => {
     await controller.search();
     backend.on('/lumora/search', failure);
     await controller.search();
-    expect([controller.isLoading, controller.isInitial, controller.results[0]?.id]).toEqual([false, false, 'dune-42']);
+    expect([controller.isLoading, controller.isInitial, controller.results[0]?.id]).toEqual([
+      false,
+      false,
+      'dune-42',
+    ]);
     expect(dismissKeyboard).toHaveBeenCalledTimes(1);
   });
 
@@ -108,7 +126,9 @@ describe('SearchController.search', () => {
   it('uses only the answer of the latest search', async () => {
     backend.on('/lumora/search', (request) => {
       const q = (request.body as { q: string }).q;
-      return q === 'old' ? { json: [{ ...dune, id: 'old-1' }], delayMs: 80 } : { json: [{ ...dune, id: 'new-1' }] };
+      return q === 'old'
+        ? { json: [{ ...dune, id: 'old-1' }], delayMs: 80 }
+        : { json: [{ ...dune, id: 'new-1' }] };
     });
     const { controller } = makeController();
     controller.setQ('old');

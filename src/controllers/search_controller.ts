@@ -93,7 +93,8 @@ export class SearchController {
     try {
       const response = await SearchController.client.post(ApiEndPoints.SEARCH, { q });
       const data: unknown = response.data;
-      if (response.status !== 200 || data === null || data === undefined || data === '') return { kind: 'none' };
+      if (response.status !== 200 || data === null || data === undefined || data === '')
+        return { kind: 'none' };
       if (!Array.isArray(data)) throw new TypeError('The search answer is not a JSON array');
       if (data.length === 0) return { kind: 'none' };
       const results = data.map((element: unknown, index) => {
