@@ -1,14 +1,29 @@
 import { Base } from '../base/base';
+import { devLog } from '../helpers/dev_log';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import { type Cloud, type CloudData, defaultCloud, FieldIncrement } from '../platform/cloud';
+import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
+import { Dateformatter } from '../utils/date_formatter';
 import type { IsarService } from './isar_service';
 
 export interface HistoryServiceDeps {
   /** The local store; looked up when first needed, so tests can hand in their own. */
   isar: () => IsarService;
+  /** The cloud document database (off while no project is configured). */
+  cloud: () => Cloud;
+  /** The signed-in user's id, or null. */
+  uid: () => string | null;
+  deviceInfo: DeviceInfo;
+  /** The user record's "lastActive" text for now. */
+  lastActive: () => string;
 }
 
 const defaultDeps: HistoryServiceDeps = {
   isar: () => Base.isarService,
+  cloud: defaultCloud,
+  uid: () => Base.firebaseAuthService.uid,
+  deviceInfo: defaultDeviceInfo(),
+  lastActive: () => Dateformatter.getLastActive(),
 };
 
 /** The one way playback writes the watch history. */
@@ -45,6 +60,43 @@ export class HistoryService {
       await isar.put(stored.copyWith({ current: positionMs }));
     } catch {
       // An unopened or failing store skips the write.
+    }
+  }
+
+  /** One cloud event per playback start, under the signed-in user; nothing without a user. */
+  async save(map: CloudData): Promise<void> {
+    if (Object.keys(map).length === 0) return;
+    const uid = this.deps.uid();
+    if (!uid) return;
+    try {
+      const id = await this.deps.cloud().db.addDocument(['users', uid, 'watch_history'], map);
+      devLog(`Watch history added successfully: ${id}`);
+    } catch (error) {
+      devLog(`Firestore Error: ${String(error)}`);
+    }
+  }
+
+  /** Counts this start in the user record and refreshes its last-active time and device entries. */
+  async updateUser(uid: string | null): Promise<void> {
+    if (!uid) return;
+    try {
+      const [build, pkg] = await Promise.all([
+        this.deps.deviceInfo.buildInfo(),
+        this.deps.deviceInfo.packageInfo(),
+      ]);
+      await this.deps.cloud().db.mergeDocument(['users', uid], {
+        totalVisit: new FieldIncrement(1),
+        lastActive: this.deps.lastActive(),
+        deviceInfo: {
+          device: build.device,
+          brand: build.brand,
+          androidVersion: build.releaseVersion,
+          appVersion: pkg.versionName,
+          buildNumber: pkg.buildNumber,
+        },
+      });
+    } catch (error) {
+      devLog(`Firestore Error: ${String(error)}`);
     }
   }
 }
