@@ -1,2 +1,173 @@
-/** Placeholder until this unit is built; the registry already knows it. */
-export class AppUpdateService {}
+import type { AxiosInstance } from 'axios';
+import { action, makeObservable, observable } from 'mobx';
+import { createElement } from 'react';
+import { Base } from '../base/base';
+import { UpdateDialogComponent } from '../components/update_dialog_component';
+import { DioClient } from '../config/dio_client';
+import { devLog } from '../helpers/dev_log';
+import { GetHelper } from '../helpers/get_helper';
+import { appNavigator } from '../helpers/route_helper';
+import { type Cloud, defaultCloud } from '../platform/cloud';
+import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
+import { defaultFileStore, type FileStore } from '../platform/files';
+import { defaultPackageInstaller, type PackageInstaller } from '../platform/package_installer';
+
+export const PACKAGE_FILE_NAME = 'lumora_app_latest.apk';
+const DIALOG_NAME = 'update-dialog';
+
+export interface AppUpdateServiceDeps {
+  cloud: Cloud;
+  deviceInfo: DeviceInfo;
+  installer: PackageInstaller;
+  files: FileStore;
+  client: () => AxiosInstance;
+  /** The package folder, or undefined while it does not exist. */
+  apkDir: () => Promise<string | undefined>;
+}
+
+const defaultDeps = (): AppUpdateServiceDeps => ({
+  cloud: defaultCloud(),
+  deviceInfo: defaultDeviceInfo(),
+  installer: defaultPackageInstaller(),
+  files: defaultFileStore(),
+  client: () => DioClient._singleton.client,
+  apkDir: async () => {
+    const directories = Base.directoryService;
+    await directories.whenReady();
+    return directories.apkDir;
+  },
+});
+
+/** A package may come only over https (or from this machine, for the demo backend and tests). */
+export function isAllowedPackageUrl(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'https:') return true;
+    return parsed.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(parsed.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Offers the newest published build: reads its record, downloads the package, opens the installer. */
+export class AppUpdateService {
+  /** Share of the package received, as shown ("25%"). */
+  updatePercent = '0%';
+  /** Size of the package from the first progress report; 0 until then. */
+  totalBytes = 0;
+  /** Bytes received so far. */
+  receivedBytes = 0;
+  private readonly deps: AppUpdateServiceDeps;
+
+  /** "11.25 MB": mebibytes with exactly two decimals. */
+  bytesToMB(bytes: number): string {
+    return `${(bytes / 1048576).toFixed(2)} MB`;
+  }
+
+  constructor(deps: Partial<AppUpdateServiceDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<AppUpdateService, 'setProgress' | 'resetProgress'>(this, {
+      updatePercent: observable,
+      totalBytes: observable,
+      receivedBytes: observable,
+      setProgress: action,
+      resetProgress: action,
+    });
+  }
+
+  /** Completes after the whole update when one is made, so that the ads start only afterwards. */
+  async checkForUpdate(): Promise<void> {
+    // No cloud project: there is no published build to compare with.
+    if (!this.deps.cloud.enabled) return;
+    try {
+      const [pkg, document] = await Promise.all([
+        this.deps.deviceInfo.packageInfo(),
+        this.deps.cloud.db.getDocument(['apk', 'latest-apk']),
+      ]);
+      if (!document.exists) return;
+      const installed = parseBuildNumber(pkg.buildNumber);
+      const { buildCode, url } = document.data;
+      if (buildCode != null && !Number.isInteger(buildCode)) {
+        throw new TypeError(`"buildCode" must be an integer, not ${JSON.stringify(buildCode)}`);
+      }
+      if (url != null && typeof url !== 'string') throw new TypeError('"url" must be a text');
+      if (buildCode == null || url == null) return;
+      if (!isAllowedPackageUrl(url)) throw new Error(`The package URL must be https: ${url}`);
+      const apkDir = await this.deps.apkDir();
+      if (apkDir === undefined) return;
+      if (installed >= (buildCode as number)) return;
+      if (!this.deps.installer.available) {
+        devLog(
+          `Build ${buildCode} is published; this platform installs no packages (build ${installed} stays)`,
+        );
+        return;
+      }
+      await this.updateApp(url as string, apkDir);
+    } catch (error) {
+      devLog(`Error checking for update: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Downloads the package into the package folder and hands it to the installer. A failure after
+   * the dialog opened closes it again and deletes the partial package; the next start checks again.
+   */
+  async updateApp(url: string, apkDir = 'apk'): Promise<void> {
+    const target = `${apkDir}/${PACKAGE_FILE_NAME}`;
+    let dialogOpen = false;
+    try {
+      const response = await this.deps.client().get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        onDownloadProgress: (event) => {
+          const total = event.total ?? 0;
+          if (this.totalBytes === 0 && total > 0) {
+            dialogOpen = true;
+            // The dialog stays until the app ends; nothing waits for it to close.
+            void this.showUpdateDialog();
+          }
+          this.setProgress(event.loaded, total);
+        },
+      });
+      await this.deps.files.writeBytes(target, new Uint8Array(response.data));
+      await this.deps.installer.install(target);
+    } catch (error) {
+      devLog(`Error updating the app: ${String(error)}`);
+      if (dialogOpen) {
+        this.closeUpdateDialog();
+        this.resetProgress();
+        await this.deps.files.remove(target).catch(() => undefined);
+      }
+    }
+  }
+
+  /** The progress dialog; it cannot be dismissed by the user. */
+  async showUpdateDialog(): Promise<void> {
+    await GetHelper.defaultDialog(createElement(UpdateDialogComponent, { service: this }), {
+      barrierDismissible: false,
+      height: 150,
+      name: DIALOG_NAME,
+    });
+  }
+
+  private closeUpdateDialog(): void {
+    const route = appNavigator.routes.find((r) => r.name === DIALOG_NAME);
+    if (route) appNavigator.remove(route);
+  }
+
+  private setProgress(received: number, total: number): void {
+    if (this.totalBytes === 0) this.totalBytes = total;
+    this.receivedBytes = received;
+    this.updatePercent = `${this.totalBytes > 0 ? ((received / this.totalBytes) * 100).toFixed(0) : 0}%`;
+  }
+
+  private resetProgress(): void {
+    this.totalBytes = 0;
+    this.receivedBytes = 0;
+    this.updatePercent = '0%';
+  }
+}
+
+function parseBuildNumber(text: string): number {
+  if (!/^\s*-?\d+\s*$/.test(text)) throw new TypeError(`The installed build number is not a number: ${text}`);
+  return Number.parseInt(text, 10);
+}
