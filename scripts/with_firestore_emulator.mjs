@@ -2,7 +2,7 @@
 // emulator-backed tests against it, and stops it. Without the emulator the tests are skipped,
 // and this says so plainly.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
@@ -59,7 +59,8 @@ try {
     } catch {
       // not listening yet
     }
-    if (Date.now() > end) throw new Error('The Firestore emulator did not start within 60 s');
+    if (Date.now() > end)
+      throw new Error('The Firestore emulator did not start within 60 s (see .e2e/firestore-emulator.log)');
     await sleep(250);
   }
   code = await new Promise((resolve) => {

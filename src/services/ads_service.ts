@@ -1,5 +1,158 @@
-/** Placeholder until this unit is built; the registry already knows it. */
+import type { AxiosInstance } from 'axios';
+import { runInAction } from 'mobx';
+import { createElement } from 'react';
+import { Base } from '../base/base';
+import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
+import { DioClient } from '../config/dio_client';
+import { settings } from '../config/settings';
+import { devLog } from '../helpers/dev_log';
+import { GetHelper } from '../helpers/get_helper';
+import { type AdNetwork, AdNetworkError, defaultAdNetwork } from '../platform/ads';
+import { type ConnectionKind, type Connectivity, defaultConnectivity } from '../platform/connectivity';
+
+export const INTERSTITIAL_PLACEMENT = 'Interstitial_Android';
+
+/** What the ad gate needs of the player. */
+export interface AdGatedPlayer {
+  readonly isPlayerReady: boolean;
+  adCompleted: boolean;
+  play(): Promise<void>;
+}
+
+export interface AdsServiceDeps {
+  network: AdNetwork;
+  connectivity: Connectivity;
+  client: () => AxiosInstance;
+  player: () => AdGatedPlayer;
+  delay: (ms: number) => Promise<void>;
+  gameId: string;
+  probeUrl: string;
+}
+
+const defaultDeps = (): AdsServiceDeps => ({
+  network: defaultAdNetwork(),
+  connectivity: defaultConnectivity(),
+  client: () => DioClient._singleton.client,
+  player: () => Base.playerController as unknown as AdGatedPlayer,
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  gameId: settings.unityGameId,
+  probeUrl: settings.connectivityProbeUrl,
+});
+
+const usable: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet'];
+
+/**
+ * Interstitial ads before each playback, and the guard that blocks the app when the ad network
+ * fails (every such failure is taken as an ad-blocking DNS).
+ */
 export class AdsService {
-  /** Placeholder: loads and shows an interstitial; until it exists no ad completes. */
-  async loadAd(): Promise<void> {}
+  private readonly deps: AdsServiceDeps;
+  private stopListening: (() => void) | undefined;
+
+  constructor(deps: Partial<AdsServiceDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  onInit(): void {
+    // Both run on their own for the life of the app; nothing waits on them.
+    void this.initUnityAds();
+    this.listenConnection();
+  }
+
+  async initUnityAds(): Promise<void> {
+    try {
+      await this.deps.network.initialize(this.deps.gameId, false);
+    } catch (error) {
+      const { kind, detail } = describe(error);
+      devLog(`Unity Ads initialization failed: ${kind} ${detail}`);
+      // The notice never closes; nothing waits on it.
+      void this.blockAdBlocker();
+    }
+  }
+
+  /** Starts loading the interstitial; once loaded it is shown. Returns without waiting for either. */
+  async loadAd(): Promise<void> {
+    // The load and the show report through their own handlers; the player goes on meanwhile.
+    void this.deps.network.load(INTERSTITIAL_PLACEMENT).then(
+      () => this.showAd(),
+      (error: unknown) => {
+        if (!(error instanceof AdNetworkError)) {
+          console.error(error);
+          return;
+        }
+        this.reportFailure(error);
+      },
+    );
+  }
+
+  /** Plays the interstitial; watched to its end, it starts the paused stream. */
+  async showAd(): Promise<void> {
+    try {
+      await this.deps.network.show(INTERSTITIAL_PLACEMENT);
+    } catch (error) {
+      if (error instanceof AdNetworkError) this.reportFailure(error);
+      return;
+    }
+    const player = this.deps.player();
+    if (!player.isPlayerReady) return;
+    await player.play();
+    runInAction(() => {
+      player.adCompleted = true;
+    });
+  }
+
+  listenConnection(): void {
+    this.stopListening?.();
+    this.stopListening = this.deps.connectivity.onChange((kinds) => {
+      // Each notification is handled on its own; they are not coordinated with ads under way.
+      void this.onConnectionChange(kinds);
+    });
+  }
+
+  async isConnectionStable(): Promise<boolean> {
+    try {
+      const response = await this.deps.client().get(this.deps.probeUrl, {
+        validateStatus: () => true,
+        responseType: 'text',
+      });
+      return response.status === 204;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The notice that cannot be closed: the app is unusable until it is ended. */
+  async blockAdBlocker(): Promise<void> {
+    await GetHelper.defaultDialog(
+      createElement(AdBlockNoticeComponent, {
+        blockedHost: settings.dnsBlockedHost,
+        recommendedHost: settings.dnsRecommendedHost,
+      }),
+      { barrierDismissible: false, name: 'ad-block-notice' },
+    );
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  private async onConnectionChange(kinds: ReadonlySet<ConnectionKind>): Promise<void> {
+    if (kinds.has('vpn')) return;
+    if (!usable.some((kind) => kinds.has(kind))) return;
+    if (!(await this.isConnectionStable())) return;
+    await this.deps.delay(1000);
+    await this.initUnityAds();
+  }
+
+  private reportFailure(error: AdNetworkError): void {
+    devLog(`Load Failed ${INTERSTITIAL_PLACEMENT}: ${error.kind} ${error.detail}`);
+    // The notice never closes; nothing waits on it.
+    void this.blockAdBlocker();
+  }
+}
+
+function describe(error: unknown): { kind: string; detail: string } {
+  if (error instanceof AdNetworkError) return { kind: error.kind, detail: error.detail };
+  return { kind: 'INTERNAL_ERROR', detail: String(error) };
 }
