@@ -33,11 +33,14 @@ function freePort() {
 
 const port = await freePort();
 const host = `127.0.0.1:${port}`;
+// The emulator reports every denied request at length; that goes to a log file, not the test output.
+mkdirSync('.e2e', { recursive: true });
+const log = openSync('.e2e/firestore-emulator.log', 'w');
 const emulator = spawn(
   binary,
   ['--host', '127.0.0.1', '--port', String(port), '--rules', 'firestore.rules'],
   {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', log, log],
     detached: true,
   },
 );
