@@ -51,7 +51,7 @@ export class ConfigController {
   async initAppConfigAfter(): Promise<void> {
     await UiService.setPortraitMode();
     offAll(createElement(MainPage));
-    await (Base.appUpdateService as { checkForUpdate?: () => Promise<void> }).checkForUpdate?.();
+    await Base.appUpdateService.checkForUpdate();
     void Base.adsService;
   }
 }

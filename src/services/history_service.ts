@@ -48,9 +48,6 @@ export class HistoryService {
     }
   }
 
-  /** Placeholder until the cloud watch log is built: records one playback start. */
-  async save(_map: Record<string, unknown>): Promise<void> {}
-
   /** Moves the stored position of an existing record; writes nothing when there is none. */
   async updateWatchHistory(id: string, positionMs: number): Promise<void> {
     try {
@@ -64,12 +61,13 @@ export class HistoryService {
   }
 
   /** One cloud event per playback start, under the signed-in user; nothing without a user. */
-  async save(map: CloudData): Promise<void> {
+  async save(map: Readonly<Record<string, unknown>>): Promise<void> {
     if (Object.keys(map).length === 0) return;
     const uid = this.deps.uid();
     if (!uid) return;
     try {
-      const id = await this.deps.cloud().db.addDocument(['users', uid, 'watch_history'], map);
+      // A record's JSON form holds only texts, numbers and nulls, which the database takes as they are.
+      const id = await this.deps.cloud().db.addDocument(['users', uid, 'watch_history'], map as CloudData);
       devLog(`Watch history added successfully: ${id}`);
     } catch (error) {
       devLog(`Firestore Error: ${String(error)}`);
