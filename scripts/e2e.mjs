@@ -49,6 +49,8 @@ const buildEnv = {
   VITE_FALLBACK_THUMBNAIL_URL: `${backendUrl}/static/no_thumbnail.jpg`,
   VITE_CONNECTIVITY_PROBE_URL: `${backendUrl}/generate_204`,
   VITE_AD_TAG_URL: `${backendUrl}/ads/vast.xml`,
+  // Browser-test builds install the app's test hooks (seeding the local store, for one).
+  VITE_E2E: '1',
   ...(process.env.E2E_BUILD_ENV ? JSON.parse(process.env.E2E_BUILD_ENV) : {}),
 };
 

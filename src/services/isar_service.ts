@@ -1,3 +1,4 @@
+import { devLog, errorLogText } from '../helpers/dev_log';
 import { hashId } from '../helpers/hash_id';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import {
@@ -103,6 +104,14 @@ export class IsarService {
   onInit(): void {
     // Opening completes in the background; operations issued meanwhile wait for it.
     void this.init();
+    // Browser-test builds only: the constant comparison drops this branch from every other build.
+    if (import.meta.env.VITE_E2E === '1') {
+      // Loaded on demand so that the hook's code ships in test builds alone.
+      void import('./history_test_hook').then(
+        (m) => m.installHistoryTestHook(),
+        (error: unknown) => devLog(errorLogText(error)),
+      );
+    }
   }
 
   /** Opens the store instance; yes when it is open. Every failure gives no and leaves the handle unset. */
