@@ -1,3 +1,4 @@
+import type { FirebaseApp } from 'firebase/app';
 import { settings } from '../../config/settings';
 import { devLog } from '../../helpers/dev_log';
 import type { Cloud } from './cloud';
@@ -7,15 +8,16 @@ import { noCloud } from './no_cloud';
 export type { Cloud, CloudAuth, CloudData, CloudDatabase, CloudDocument, CloudUser } from './cloud';
 export { CloudOffError, FieldIncrement } from './cloud';
 
-let cloud: Cloud | undefined;
+type AppCloud = Cloud & { readonly app?: () => Promise<FirebaseApp> };
+let cloud: AppCloud | undefined;
 
 /** The cloud of this build: Firebase when a project is configured, otherwise off. */
-export function defaultCloud(): Cloud {
+export function defaultCloud(): AppCloud {
   cloud ??= fromSettings();
   return cloud;
 }
 
-function fromSettings(): Cloud {
+function fromSettings(): AppCloud {
   if (!settings.firebaseConfig) return noCloud;
   try {
     const config = JSON.parse(settings.firebaseConfig) as Record<string, string>;
