@@ -1,0 +1,104 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import type { FastifyPluginAsync } from 'fastify';
+import { ARCHIVE_DIR, entryById, type SubtitleQuery, subtitleGroupsFor } from '../data/subtitles/index';
+
+type Json = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const optionalNumber = (value: unknown): value is number | null | undefined =>
+  value === undefined || value === null || typeof value === 'number';
+
+function tokenFor(id: number): string {
+  return Buffer.from(JSON.stringify({ id }), 'utf8').toString('base64url');
+}
+
+function idFromToken(token: string): number | undefined {
+  try {
+    const decoded: unknown = JSON.parse(Buffer.from(token, 'base64url').toString('utf8'));
+    return isObject(decoded) && typeof decoded.id === 'number' ? decoded.id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sends `data` in ten pieces over about two seconds, with its length known up front. */
+function slowly(data: Buffer): Readable {
+  const pieces = 10;
+  const size = Math.ceil(data.length / pieces);
+  let offset = 0;
+  return new Readable({
+    read() {
+      if (offset >= data.length) {
+        this.push(null);
+        return;
+      }
+      const piece = data.subarray(offset, offset + size);
+      offset += size;
+      setTimeout(() => this.push(piece), 200);
+    },
+  });
+}
+
+/**
+ * The subtitle-search server and the subtitle download API: search by title, a download token per
+ * entry, and the entry's zip archive behind the token.
+ */
+const subtitles: FastifyPluginAsync = async (app) => {
+  app.post('/api/subtitles/search', async (request, reply) => {
+    const body = request.body;
+    if (
+      !isObject(body) ||
+      (body.type !== 'movie' && body.type !== 'tvseries') ||
+      typeof body.releaseYear !== 'number' ||
+      !(body.title === undefined || body.title === null || typeof body.title === 'string') ||
+      !optionalNumber(body.season) ||
+      !optionalNumber(body.episode)
+    ) {
+      return reply
+        .code(400)
+        .send({ error: 'title, type ("movie" or "tvseries") and releaseYear are needed' });
+    }
+    const query: SubtitleQuery = {
+      title: body.title ?? undefined,
+      type: body.type,
+      releaseYear: body.releaseYear,
+      season: body.season ?? undefined,
+      episode: body.episode ?? undefined,
+    };
+    return subtitleGroupsFor(query).map((group) => ({
+      lang: group.lang,
+      items: group.items.map(({ releaseName, linkName, id }) => ({ releaseName, linkName, id })),
+    }));
+  });
+
+  app.post('/api/getSub', async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body) || typeof body.id !== 'number') {
+      return reply.code(400).send({ error: 'id is needed' });
+    }
+    const entry = entryById(body.id);
+    if (!entry) return reply.code(404).send({ error: 'No such subtitle' });
+    // Some entries have no file any more: the answer then lacks the token.
+    if (!entry.archive) return { sub: { id: body.id, movie: body.movie ?? null } };
+    return { sub: { id: body.id, movie: body.movie ?? null, downloadToken: tokenFor(body.id) } };
+  });
+
+  app.get<{ Params: { token: string } }>('/api/downloadSub/:token', async (request, reply) => {
+    const id = idFromToken(request.params.token);
+    const entry = id === undefined ? undefined : entryById(id);
+    if (!entry?.archive) return reply.code(404).send({ error: 'Unknown download token' });
+    // The archive name comes from the server's own table, never from the request.
+    const data = await readFile(join(ARCHIVE_DIR, entry.archive));
+    reply
+      .header('content-type', 'application/zip')
+      .header('content-length', String(data.length))
+      .header('content-disposition', `attachment; filename="${id}.zip"`);
+    return reply.send(entry.slow ? slowly(data) : data);
+  });
+};
+
+export default subtitles;
