@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ARCHIVE_DIR, entryById, type SubtitleQuery, subtitleGroupsFor } from '../data/subtitles/index';
 
 type Json = Record<string, unknown>;
@@ -44,61 +44,122 @@ function slowly(data: Buffer): Readable {
 }
 
 /**
+ * Switches for tests: every endpoint also answers under "/faults/<fault>", so pointing a base URL
+ * setting there makes that service fail on purpose.
+ */
+const FAULTS = [
+  'status-404',
+  'status-500',
+  'object',
+  'html',
+  'wrong-types',
+  'drop',
+  // Only the archive download fails; search and token answer normally.
+  'download-drop',
+  'download-500',
+] as const;
+type Fault = (typeof FAULTS)[number];
+
+function faultOf(params: unknown): Fault | undefined {
+  const fault = isObject(params) ? params.fault : undefined;
+  return (FAULTS as readonly unknown[]).includes(fault) ? (fault as Fault) : undefined;
+}
+
+/** Answers for a fault, or nothing when the request goes through normally. */
+function faultAnswer(
+  fault: Fault | undefined,
+  reply: FastifyReply,
+  endpoint: 'search' | 'token' | 'download',
+): FastifyReply | undefined {
+  if (fault?.startsWith('download-')) {
+    if (endpoint !== 'download') return undefined;
+    return faultAnswer(fault === 'download-drop' ? 'drop' : 'status-500', reply, endpoint);
+  }
+  switch (fault) {
+    case 'status-404':
+      return reply.code(404).send({ error: 'Not found' });
+    case 'status-500':
+      return reply.code(500).send({ error: 'Internal error' });
+    case 'object':
+      return reply.send({ results: [] });
+    case 'html':
+      return reply.type('text/html').send('<!doctype html><title>Oops</title>');
+    case 'wrong-types':
+      return reply.send([{ lang: 5, items: 'none' }]);
+    case 'drop':
+      reply.raw.destroy();
+      return reply;
+    default:
+      return undefined;
+  }
+}
+
+/**
  * The subtitle-search server and the subtitle download API: search by title, a download token per
  * entry, and the entry's zip archive behind the token.
  */
 const subtitles: FastifyPluginAsync = async (app) => {
-  app.post('/api/subtitles/search', async (request, reply) => {
-    const body = request.body;
-    if (
-      !isObject(body) ||
-      (body.type !== 'movie' && body.type !== 'tvseries') ||
-      typeof body.releaseYear !== 'number' ||
-      !(body.title === undefined || body.title === null || typeof body.title === 'string') ||
-      !optionalNumber(body.season) ||
-      !optionalNumber(body.episode)
-    ) {
-      return reply
-        .code(400)
-        .send({ error: 'title, type ("movie" or "tvseries") and releaseYear are needed' });
-    }
-    const query: SubtitleQuery = {
-      title: body.title ?? undefined,
-      type: body.type,
-      releaseYear: body.releaseYear,
-      season: body.season ?? undefined,
-      episode: body.episode ?? undefined,
-    };
-    return subtitleGroupsFor(query).map((group) => ({
-      lang: group.lang,
-      items: group.items.map(({ releaseName, linkName, id }) => ({ releaseName, linkName, id })),
-    }));
-  });
+  const routes = (prefix: string) => {
+    app.post(`${prefix}/api/subtitles/search`, async (request, reply) => {
+      const faulty = faultAnswer(faultOf(request.params), reply, 'search');
+      if (faulty) return faulty;
+      const body = request.body;
+      if (
+        !isObject(body) ||
+        (body.type !== 'movie' && body.type !== 'tvseries') ||
+        typeof body.releaseYear !== 'number' ||
+        !(body.title === undefined || body.title === null || typeof body.title === 'string') ||
+        !optionalNumber(body.season) ||
+        !optionalNumber(body.episode)
+      ) {
+        return reply
+          .code(400)
+          .send({ error: 'title, type ("movie" or "tvseries") and releaseYear are needed' });
+      }
+      const query: SubtitleQuery = {
+        title: body.title ?? undefined,
+        type: body.type,
+        releaseYear: body.releaseYear,
+        season: body.season ?? undefined,
+        episode: body.episode ?? undefined,
+      };
+      return subtitleGroupsFor(query).map((group) => ({
+        lang: group.lang,
+        items: group.items.map(({ releaseName, linkName, id }) => ({ releaseName, linkName, id })),
+      }));
+    });
 
-  app.post('/api/getSub', async (request, reply) => {
-    const body = request.body;
-    if (!isObject(body) || typeof body.id !== 'number') {
-      return reply.code(400).send({ error: 'id is needed' });
-    }
-    const entry = entryById(body.id);
-    if (!entry) return reply.code(404).send({ error: 'No such subtitle' });
-    // Some entries have no file any more: the answer then lacks the token.
-    if (!entry.archive) return { sub: { id: body.id, movie: body.movie ?? null } };
-    return { sub: { id: body.id, movie: body.movie ?? null, downloadToken: tokenFor(body.id) } };
-  });
+    app.post(`${prefix}/api/getSub`, async (request, reply) => {
+      const faulty = faultAnswer(faultOf(request.params), reply, 'token');
+      if (faulty) return faulty;
+      const body = request.body;
+      if (!isObject(body) || typeof body.id !== 'number') {
+        return reply.code(400).send({ error: 'id is needed' });
+      }
+      const entry = entryById(body.id);
+      if (!entry) return reply.code(404).send({ error: 'No such subtitle' });
+      // Some entries have no file any more: the answer then lacks the token.
+      if (!entry.archive) return { sub: { id: body.id, movie: body.movie ?? null } };
+      return { sub: { id: body.id, movie: body.movie ?? null, downloadToken: tokenFor(body.id) } };
+    });
 
-  app.get<{ Params: { token: string } }>('/api/downloadSub/:token', async (request, reply) => {
-    const id = idFromToken(request.params.token);
-    const entry = id === undefined ? undefined : entryById(id);
-    if (!entry?.archive) return reply.code(404).send({ error: 'Unknown download token' });
-    // The archive name comes from the server's own table, never from the request.
-    const data = await readFile(join(ARCHIVE_DIR, entry.archive));
-    reply
-      .header('content-type', 'application/zip')
-      .header('content-length', String(data.length))
-      .header('content-disposition', `attachment; filename="${id}.zip"`);
-    return reply.send(entry.slow ? slowly(data) : data);
-  });
+    app.get<{ Params: { token: string } }>(`${prefix}/api/downloadSub/:token`, async (request, reply) => {
+      const faulty = faultAnswer(faultOf(request.params), reply, 'download');
+      if (faulty) return faulty;
+      const id = idFromToken(request.params.token);
+      const entry = id === undefined ? undefined : entryById(id);
+      if (!entry?.archive) return reply.code(404).send({ error: 'Unknown download token' });
+      // The archive name comes from the server's own table, never from the request.
+      const data = await readFile(join(ARCHIVE_DIR, entry.archive));
+      reply
+        .header('content-type', 'application/zip')
+        .header('content-length', String(data.length))
+        .header('content-disposition', `attachment; filename="${id}.zip"`);
+      return reply.send(entry.slow ? slowly(data) : data);
+    });
+  };
+  routes('');
+  routes('/faults/:fault');
 };
 
 export default subtitles;
