@@ -34,7 +34,8 @@ let restoreLog: () => void;
 beforeAll(async () => {
   server = await buildServer();
   await server.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.addresses()[0];
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('the demo backend has no port');
   backend = `http://127.0.0.1:${address.port}`;
 });
 afterAll(async () => {

@@ -50,7 +50,7 @@ export interface SubtitleServiceDeps {
 }
 
 function currentPlayer(): MediaEngine {
-  const player = (Base.playerController as { player?: MediaEngine }).player;
+  const player = Base.playerController.player;
   if (!player) throw new Error('There is no media player to attach subtitles to');
   return player;
 }
