@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { BaseBindings } from '../base/base_bindings';
 import { AppTheme } from '../config/app_theme';
 import { ScrollBehaviorModified } from '../config/scroll_behavior_modified';
-import { type AppRoute, appNavigator, offAll } from '../helpers/route_helper';
+import { type AppRoute, appNavigator, offAll, RouteNameContext } from '../helpers/route_helper';
 import { snackBarHost } from '../helpers/snack_bar';
 import { SplashPage } from '../pages/splash_page';
 import { defaultBackButton } from '../platform/back_button';
@@ -30,7 +30,7 @@ const RouteLayer = observer(function RouteLayer({ route, isTop }: { route: AppRo
         aria-hidden={!isTop}
         inert={!isTop || undefined}
       >
-        {route.content}
+        <RouteNameContext.Provider value={route.name}>{route.content}</RouteNameContext.Provider>
       </div>
     );
   }
@@ -40,7 +40,9 @@ const RouteLayer = observer(function RouteLayer({ route, isTop }: { route: AppRo
   return (
     <div className={`route route-${route.kind}`} data-route={route.name}>
       <div className="route-barrier" data-testid={`${route.kind}-barrier`} onClick={onBarrier} />
-      <div className={`route-${route.kind}-holder`}>{route.content}</div>
+      <div className={`route-${route.kind}-holder`}>
+        <RouteNameContext.Provider value={route.name}>{route.content}</RouteNameContext.Provider>
+      </div>
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import type { FC, ReactElement, ReactNode } from 'react';
+import { createContext, type FC, type ReactElement, type ReactNode, useContext } from 'react';
 
 /**
  * A screen component. Minified builds rename functions, so every screen names itself; the route
@@ -134,6 +134,14 @@ export class AppNavigator {
 }
 
 export const appNavigator = new AppNavigator();
+
+/** The name of the route a view is drawn in (set by the root view around each route). */
+export const RouteNameContext = createContext<string | undefined>(undefined);
+
+/** The name of the route the calling view belongs to, whatever is on top right now. */
+export function useRouteName(): string | undefined {
+  return useContext(RouteNameContext);
+}
 
 function screenOf(page: ReactElement): Screen<unknown> {
   const screen = page.type as unknown as Partial<Screen<unknown>>;

@@ -1,4 +1,38 @@
-/** Tab page of the main page; built by its own unit of work. */
-export function MenuPage() {
-  return <div className="page tab-page" />;
-}
+import { ChevronRight } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { Base } from '../base/base';
+import { AppColors } from '../config/app_colors';
+import { KText } from '../helpers/k_text';
+import { RenderImg } from '../helpers/render_img';
+import { RippleEffect } from '../helpers/ripple_effect';
+import './menu_page.css';
+
+/** The fifth tab: the app's name and version, then the menu entries. */
+export const MenuPage = observer(function MenuPage() {
+  const controller = Base.menuController;
+  return (
+    <div className="page menu-page">
+      <header className="menu-page-header">
+        <RenderImg name="logo_small.png" width={72} alt="" />
+        <KText text="Lumora App" bold fontSize={20} textAlign="center" />
+        <KText text="v1.0.2" bold={false} fontSize={13} textAlign="center" />
+      </header>
+      <ul className="menu-page-entries">
+        {controller.menuItems.map((item) => (
+          <li key={item.title} className="menu-page-entry">
+            <span className="menu-page-badge">{item.icon}</span>
+            <KText text={item.title} bold fontSize={14} maxLines={1} className="menu-page-title" />
+            <ChevronRight aria-hidden className="menu-page-arrow" color={AppColors.fText.css} />
+            <RippleEffect
+              onTap={() => {
+                // A link opens or the notice shows; nothing here waits on either.
+                void controller.manageMenuTap(item.title);
+              }}
+              label={item.title}
+            />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+});

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { Base } from '../base/base';
+import { KText } from '../helpers/k_text';
+import { RenderImg } from '../helpers/render_img';
 import { defineScreen } from '../helpers/route_helper';
+import './splash_page.css';
 
 /** The first screen; reading the config controller starts the rest of the start-up. */
 export const SplashPage = defineScreen('SplashPage', function SplashPage() {
@@ -9,7 +12,10 @@ export const SplashPage = defineScreen('SplashPage', function SplashPage() {
   }, []);
   return (
     <div className="page splash-page" data-testid="splash">
-      <span className="splash-version">v1.0.2</span>
+      <div className="splash-page-brand">
+        <RenderImg name="logo.png" width={280} alt="Lumora App" />
+        <KText text="v1.0.2" bold={false} fontSize={13} textAlign="end" className="splash-version" />
+      </div>
     </div>
   );
 });

@@ -1,0 +1,71 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const tabs = ['Home', 'Movies', 'TV Shows', 'Discover', 'Menu'];
+
+async function openMainPage(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 8000 });
+}
+
+test('the five tabs switch and keep their pages (and scroll positions) while hidden', async ({ page }) => {
+  // A short screen, so that the menu tab has something to scroll.
+  await page.setViewportSize({ width: 412, height: 560 });
+  await openMainPage(page);
+  const panel = (label: string) => page.getByRole('tabpanel', { name: label, includeHidden: true });
+
+  // Tag each page's element: a page rebuilt on a tab switch would lose its tag.
+  await page.evaluate(() => {
+    for (const section of document.querySelectorAll<HTMLElement>('[data-tab]')) {
+      (section.firstElementChild as HTMLElement & { keptTag?: string }).keptTag = section.dataset.tab;
+    }
+  });
+
+  for (const label of [...tabs, ...tabs.slice().reverse()]) {
+    await page.getByRole('tab', { name: label }).tap();
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel(label)).toBeVisible();
+    for (const other of tabs.filter((t) => t !== label)) await expect(panel(other)).toBeHidden();
+  }
+
+  await page.getByRole('tab', { name: 'Menu' }).tap();
+  const menu = page.locator('.menu-page');
+  await expect(page.getByText('Try Tarnwick')).toBeVisible();
+  await menu.evaluate((el) => {
+    el.scrollTop = 150;
+  });
+  await page.getByRole('tab', { name: 'Home' }).tap();
+  await page.getByRole('tab', { name: 'Movies' }).tap();
+  await page.getByRole('tab', { name: 'Menu' }).tap();
+  await expect(panel('Menu')).toBeVisible();
+  expect(await menu.evaluate((el) => el.scrollTop)).toBe(150);
+
+  const tags = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-tab]')].map(
+      (section) => (section.firstElementChild as HTMLElement & { keptTag?: string }).keptTag,
+    ),
+  );
+  expect(tags).toEqual(tabs);
+});
+
+test('the first back press on the main page only shows the hint, on any tab', async ({ page }) => {
+  await openMainPage(page);
+  await page.getByRole('tab', { name: 'Discover' }).tap();
+  await page.goBack();
+  await expect(page.getByText('Tap back again to exit')).toBeVisible();
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
+  // The hint goes away by itself.
+  await expect(page.getByText('Tap back again to exit')).toHaveCount(0, { timeout: 5000 });
+});
+
+test('the app bar search button opens search; back returns to the main page', async ({ page }) => {
+  await openMainPage(page);
+  const appBar = page.locator('[data-route="/MainPage"] header.appbar-component');
+  await expect(appBar.getByAltText('Lumora App')).toBeVisible();
+  await appBar.getByRole('button', { name: 'Search' }).tap();
+  await expect(page.locator('[data-route="/SearchPage"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route="/SearchPage"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
+  await expect(page.getByText('Tap back again to exit')).toHaveCount(0);
+});

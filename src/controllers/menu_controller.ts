@@ -1,2 +1,0 @@
-/** Placeholder until this unit is built; the registry already knows it. */
-export class MenuController {}
