@@ -1,0 +1,440 @@
+// @vitest-environment node
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createElement } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type {
+  MediaInfoFields,
+  MediaInfoModel as MediaInfoModelType,
+} from '../models/lumora/media_info_model';
+import type { StreamServerModel as StreamServerModelType } from '../models/lumora/stream_server_model';
+import type { ResetTimers, StreamController as StreamControllerType } from './stream_controller';
+
+type Answer = { status?: number; body?: unknown; type?: string };
+type Handler = (body: Record<string, unknown>) => Answer | Promise<Answer>;
+
+const paths = {
+  servers: '/lumora/stream-servers',
+  embed: '/lumora/embed-url',
+  stream: '/lumora/stream-url',
+  parse: '/lumora/parse-stream-url',
+  subtitles: '/api/subtitles/search',
+} as const;
+type Step = keyof typeof paths;
+
+const threeServers = [
+  { id: 's-a', server: 'Nimbus' },
+  { id: 's-b', server: 'Cirrus' },
+  { id: 's-c', server: 'Stratus' },
+];
+const variants = {
+  isPlaylist: true,
+  streams: [
+    { bandwidth: 420200, resolution: '1920x1080', url: 'http://media/1080p.m3u8' },
+    { bandwidth: 167200, resolution: '640x360', url: 'http://media/360p.m3u8' },
+  ],
+};
+
+/** The scripted backend: what each endpoint answers, and every request it saw. */
+function defaultScript(): Record<Step, Handler> {
+  return {
+    servers: () => ({ body: threeServers }),
+    embed: (body) => ({ body: { embedUrl: `http://embed/${body.id}` } }),
+    stream: (body) => ({ body: { streamUrl: `${body.embedUrl}/master.m3u8` } }),
+    parse: () => ({ body: variants }),
+    subtitles: () => ({ body: [] }),
+  };
+}
+let script = defaultScript();
+let seen: { step: Step; body: Record<string, unknown> }[] = [];
+const bodiesOf = (step: Step) => seen.filter((r) => r.step === step).map((r) => r.body);
+
+/** Holds the next answer of `step` until the returned function is called. */
+function hold(step: Step): () => void {
+  const answer = script[step];
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  script[step] = async (body) => {
+    await gate;
+    return answer(body);
+  };
+  return release;
+}
+
+class FakeTimers implements ResetTimers {
+  private next = 1;
+  readonly pending = new Map<number, { callback: () => void; ms: number }>();
+  setTimeout(callback: () => void, ms: number): unknown {
+    const handle = this.next++;
+    this.pending.set(handle, { callback, ms });
+    return handle;
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+  runAll(): void {
+    const due = [...this.pending.values()];
+    this.pending.clear();
+    for (const timer of due) timer.callback();
+  }
+}
+
+let backend: FastifyInstance;
+let StreamController: typeof StreamControllerType;
+let MediaInfoModel: typeof MediaInfoModelType;
+let nav: typeof import('../helpers/route_helper');
+let devLog: typeof import('../helpers/dev_log');
+let DetailPage: ReturnType<typeof import('../helpers/route_helper').defineScreen>;
+
+beforeAll(async () => {
+  backend = Fastify();
+  for (const [step, path] of Object.entries(paths) as [Step, string][]) {
+    backend.post(path, async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      seen.push({ step, body });
+      const answer = await script[step](body);
+      reply.code(answer.status ?? 200);
+      reply.header('content-type', answer.type ?? 'application/json');
+      const payload = answer.body;
+      return reply.send(typeof payload === 'string' ? payload : JSON.stringify(payload ?? null));
+    });
+  }
+  const base = await backend.listen({ host: '127.0.0.1', port: 0 });
+  vi.stubEnv('VITE_BASE_URL', base);
+  vi.stubEnv('VITE_SUBTITLE_SEARCH_URL', base);
+  // Imported only now, so the endpoints are built on the scripted backend's address.
+  ({ StreamController } = await import('./stream_controller'));
+  ({ MediaInfoModel } = await import('../models/lumora/media_info_model'));
+  nav = await import('../helpers/route_helper');
+  devLog = await import('../helpers/dev_log');
+  (await import('../base/base_bindings')).BaseBindings.dependencies();
+  DetailPage = nav.defineScreen('SingleMoviePage', () => null);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await backend.close();
+});
+
+let timers: FakeTimers;
+let controller: StreamControllerType;
+let logged: string[];
+
+beforeEach(() => {
+  script = defaultScript();
+  seen = [];
+  timers = new FakeTimers();
+  controller = new StreamController(timers);
+  logged = [];
+  const restore = devLog.setDevLogSink((line) => logged.push(line));
+  nav.offAll(createElement(DetailPage));
+  return restore;
+});
+
+function movie(fields: Partial<MediaInfoFields> = {}) {
+  return new MediaInfoModel({
+    id: '27205',
+    entryId: 'movie/inception-27205',
+    title: 'Inception',
+    type: 'movie',
+    releaseYear: 2010,
+    ...fields,
+  });
+}
+
+const routeNames = () => nav.appNavigator.routes.map((r) => r.name);
+
+/** Opens the dialog and waits until it lists the servers. */
+async function openWithServers(model = movie()) {
+  const done = controller.getSreamingServer(model);
+  await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
+  // Wrapped, or the async function would wait for the dialog to close.
+  return { done };
+}
+
+/** The user dismisses the dialog (tap outside or the back action). */
+function userCloses() {
+  nav.appNavigator.handleSystemBack();
+}
+
+describe('the server dialog', () => {
+  it('opens at once while fetching, then lists the servers in the order they came', async () => {
+    const release = hold('servers');
+    const done = controller.getSreamingServer(movie());
+    expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
+    expect(controller.servers).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+
+    release();
+    await vi.waitFor(() =>
+      expect(controller.servers.map((s) => s.server)).toEqual(['Nimbus', 'Cirrus', 'Stratus']),
+    );
+    expect(bodiesOf('servers')).toEqual([{ id: '27205', type: 'movie' }]);
+
+    userCloses();
+    await done;
+    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect([...timers.pending.values()].map((t) => t.ms)).toEqual([400]);
+    timers.runAll();
+    expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
+      [],
+      false,
+      9,
+    ]);
+  });
+
+  it.each<[string, Answer]>([
+    ['an empty list', { body: [] }],
+    ['an object', { body: { servers: threeServers } }],
+    ['an HTML page', { body: '<html>[]</html>', type: 'text/html' }],
+    ['an error status', { status: 500, body: threeServers }],
+    ['a 201', { status: 201, body: threeServers }],
+    ['an element that is not an object', { body: [threeServers[0], 'x'] }],
+    ['an element of the wrong type', { body: [threeServers[0], { id: 3, server: 'Bad' }] }],
+  ])('keeps loading on %s, until the user closes it', async (_, answer) => {
+    script.servers = () => answer;
+    const done = controller.getSreamingServer(movie());
+    await vi.waitFor(() => expect(bodiesOf('servers')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(controller.servers).toEqual([]);
+    expect(routeNames()).toContain('ServerDialog');
+    userCloses();
+    await done;
+    timers.runAll();
+    expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
+      [],
+      false,
+      9,
+    ]);
+  });
+
+  it('fills the list only once', async () => {
+    const { done } = await openWithServers();
+    const first = controller.servers;
+    script.servers = () => ({ body: [{ id: 'other', server: 'Other' }] });
+    await controller.getStreamingServers(movie({ id: '1' }));
+    expect(controller.servers).toBe(first);
+    userCloses();
+    await done;
+  });
+});
+
+describe('resolving the tapped server', () => {
+  it('completes the request with every server and opens the player', async () => {
+    const model = movie();
+    const { done } = await openWithServers(model);
+    controller.selectServer(1, model);
+    expect(controller.isLoading).toBe(true);
+    expect(controller.selectedServerIndex).toBe(1);
+
+    await done;
+    expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+    const player = nav.appNavigator.top?.content as { props: { info: unknown } };
+    expect(player.props.info).toBe(model);
+    expect(model.servers.map((s) => s.id)).toEqual(['s-a', 's-b', 's-c']);
+    expect(model.servers.map((s) => s.streamData !== undefined)).toEqual([false, true, false]);
+    expect(model.servers[1].streamData?.streams.map((s) => s.resolution)).toEqual(['1920x1080', '640x360']);
+    expect(model.externalSubtitles).toEqual([]);
+
+    expect(bodiesOf('embed')).toEqual([{ id: 's-b' }]);
+    expect(bodiesOf('stream')).toEqual([{ embedUrl: 'http://embed/s-b' }]);
+    expect(bodiesOf('parse')).toEqual([{ streamUrl: 'http://embed/s-b/master.m3u8' }]);
+    expect(logged).toContain('GETTING EMBED URL FOR s-b');
+    // The dialog's state is kept until its reset.
+    expect(controller.isLoading).toBe(true);
+    timers.runAll();
+    expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
+      [],
+      false,
+      9,
+    ]);
+  });
+
+  it.each<[string, Partial<MediaInfoFields>, Record<string, unknown>]>([
+    ['a movie', {}, { title: 'Inception', type: 'movie', releaseYear: 2010, season: null, episode: null }],
+    [
+      'a movie without a release year',
+      { releaseYear: undefined },
+      { title: 'Inception', type: 'movie', releaseYear: 2025, season: null, episode: null },
+    ],
+    [
+      'an episode',
+      { id: '1187', type: 'tv', title: 'Dark', releaseYear: 2017, season: 2, episode: 7 },
+      { title: 'Dark', type: 'tvseries', releaseYear: 2017, season: 2, episode: 7 },
+    ],
+  ])('searches subtitles for %s', async (_, fields, request) => {
+    const model = movie(fields);
+    const { done } = await openWithServers(model);
+    controller.selectServer(0, model);
+    await done;
+    expect(bodiesOf('subtitles')).toEqual([request]);
+  });
+
+  it('ignores a second tap while the first server resolves', async () => {
+    const model = movie();
+    const { done } = await openWithServers(model);
+    const release = hold('embed');
+    controller.selectServer(0, model);
+    controller.selectServer(2, model);
+    expect(controller.selectedServerIndex).toBe(0);
+    release();
+    await done;
+    expect(bodiesOf('embed')).toEqual([{ id: 's-a' }]);
+  });
+
+  it.each<[string, Answer]>([
+    ['no "embedUrl"', { body: {} }],
+    ['a null "embedUrl"', { body: { embedUrl: null } }],
+    ['an error status', { status: 500, body: { embedUrl: 'http://embed/x' } }],
+  ])('closes the dialog and opens nothing on %s', async (_, answer) => {
+    script.embed = () => answer;
+    const model = movie();
+    const { done } = await openWithServers(model);
+    controller.selectServer(0, model);
+    await done;
+    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect(bodiesOf('stream')).toEqual([]);
+    expect(model.servers).toEqual([]);
+  });
+
+  it.each<[string, () => void]>([
+    ['no "streamUrl"', () => (script.stream = () => ({ body: {} }))],
+    ['a null "streamUrl"', () => (script.stream = () => ({ body: { streamUrl: null } }))],
+    ['a stream URL error', () => (script.stream = () => ({ status: 404, body: {} }))],
+    ['a 204 for the stream URL', () => (script.stream = () => ({ status: 204 }))],
+    [
+      'a server without an id',
+      () => (script.servers = () => ({ body: [{ server: 'Nameless' }, ...threeServers.slice(1)] })),
+    ],
+  ])('hands the dialog back for another choice on %s', async (_, breakIt) => {
+    breakIt();
+    const model = movie();
+    const done = controller.getSreamingServer(model);
+    await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
+    controller.selectServer(0, model);
+    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+    expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
+    expect(model.servers).toEqual([]);
+
+    script = defaultScript();
+    controller.selectServer(2, model);
+    await done;
+    expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+    expect(model.servers.map((s) => s.streamData !== undefined)).toEqual([false, false, true]);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a list', { body: [variants] }, 'Invalid data format received: '],
+    ['an HTML page', { body: '<p>busy</p>', type: 'text/html' }, 'Invalid data format received: <p>busy</p>'],
+    ['a 204', { status: 204 }, 'Failed to parse stream URL. Status code: 204'],
+    ['an error status', { status: 502, body: {} }, 'Error occurred: '],
+    ['a variant of the wrong type', { body: { streams: [{ url: 5 }] } }, 'Error occurred: '],
+  ])(
+    'still opens the player, with no stream data, when the playlist answer is %s',
+    async (_, answer, line) => {
+      script.parse = () => answer;
+      const model = movie();
+      const { done } = await openWithServers(model);
+      controller.selectServer(1, model);
+      await done;
+      expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+      expect(model.servers.some((s) => s.streamData)).toBe(false);
+      expect(logged.some((l) => l.startsWith(line))).toBe(true);
+    },
+  );
+});
+
+describe('a dialog closed or replaced while it works', () => {
+  it('a resolution finishing after the user closed the dialog closes nothing and opens nothing', async () => {
+    const model = movie();
+    const { done } = await openWithServers(model);
+    const release = hold('parse');
+    controller.selectServer(0, model);
+    await vi.waitFor(() => expect(bodiesOf('parse')).toHaveLength(1));
+    userCloses();
+    await done;
+    release();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect(model.servers).toEqual([]);
+    expect(bodiesOf('subtitles')).toEqual([]);
+  });
+
+  it('a new dialog cancels the reset still pending from the last one', async () => {
+    const { done: first } = await openWithServers(movie());
+    userCloses();
+    await first;
+    expect(timers.pending.size).toBe(1);
+
+    const second = controller.getSreamingServer(movie({ id: '603' }));
+    expect(timers.pending.size).toBe(0);
+    expect(controller.servers).toEqual([]);
+    await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
+    timers.runAll();
+    expect(controller.servers).toHaveLength(3);
+    expect(bodiesOf('servers').map((b) => b.id)).toEqual(['27205', '603']);
+    userCloses();
+    await second;
+  });
+
+  it('a late server list of a closed dialog never shows in the next one', async () => {
+    const release = hold('servers');
+    const first = controller.getSreamingServer(movie());
+    await vi.waitFor(() => expect(bodiesOf('servers')).toHaveLength(1));
+    userCloses();
+    await first;
+    timers.runAll();
+
+    script.servers = () => ({ body: [{ id: 'n-1', server: 'Next' }] });
+    const second = controller.getSreamingServer(movie({ id: '603' }));
+    release();
+    await vi.waitFor(() => expect(controller.servers.map((s) => s.id)).toEqual(['n-1']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(controller.servers.map((s) => s.id)).toEqual(['n-1']);
+    userCloses();
+    await second;
+  });
+});
+
+describe('resolving a given server', () => {
+  let server: StreamServerModelType;
+  beforeEach(async () => {
+    const { StreamServerModel } = await import('../models/lumora/stream_server_model');
+    server = new StreamServerModel({ id: 's-b', server: 'Cirrus' });
+  });
+
+  it('yields its stream data and leaves the dialog state alone', async () => {
+    const data = await controller.getStreamUrl({ server });
+    expect(data?.streams.map((s) => s.url)).toEqual(['http://media/1080p.m3u8', 'http://media/360p.m3u8']);
+    expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
+      [],
+      false,
+      9,
+    ]);
+    expect(server.streamData).toBeUndefined();
+    expect(routeNames()).toEqual(['/SingleMoviePage']);
+  });
+
+  it('asks for the stream URL with a null embed URL when there is none', async () => {
+    script.embed = () => ({ body: {} });
+    script.stream = (body) =>
+      body.embedUrl === null ? { status: 400, body: {} } : { body: { streamUrl: 'x' } };
+    expect(await controller.getStreamUrl({ server })).toBeUndefined();
+    expect(bodiesOf('stream')).toEqual([{ embedUrl: null }]);
+  });
+
+  it.each<[string, () => void]>([
+    ['no stream URL', () => (script.stream = () => ({ body: {} }))],
+    ['a failing playlist read', () => (script.parse = () => ({ status: 500 }))],
+  ])('yields nothing on %s', async (_, breakIt) => {
+    breakIt();
+    expect(await controller.getStreamUrl({ server })).toBeUndefined();
+  });
+
+  it('yields nothing for a server without an id, asking nothing', async () => {
+    const { StreamServerModel } = await import('../models/lumora/stream_server_model');
+    expect(await controller.getStreamUrl({ server: new StreamServerModel({ server: 'x' }) })).toBeUndefined();
+    expect(seen).toEqual([]);
+  });
+});
