@@ -271,6 +271,18 @@ describe('resolving the tapped server', () => {
     expect(bodiesOf('subtitles')).toEqual([request]);
   });
 
+  it('adds what the subtitle search found to the request before the player opens', async () => {
+    script.subtitles = () => ({
+      body: [{ lang: 'English', items: [{ id: 11, releaseName: 'Inception.2010.1080p' }] }],
+    });
+    const model = movie();
+    const { done } = await openWithServers(model);
+    controller.selectServer(0, model);
+    await done;
+    expect(model.externalSubtitles.map((group) => group.lang)).toEqual(['English']);
+    expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+  });
+
   it('ignores a second tap while the first server resolves', async () => {
     const model = movie();
     const { done } = await openWithServers(model);
