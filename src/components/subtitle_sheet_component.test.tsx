@@ -1,0 +1,158 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../base/registry';
+import { appNavigator } from '../helpers/route_helper';
+import { SubItem } from '../models/subsource/sub_item';
+import { SubsourceSub } from '../models/subsource/subsource_sub';
+import { MemoryFileStore } from '../platform/files/memory_file_store';
+import type { MediaEngine } from '../platform/media/media_engine';
+import { SubtitleService } from '../services/subtitle_service';
+import { SubtitleButtonComponent, SubtitleSheetComponent } from './subtitle_sheet_component';
+
+const files = new MemoryFileStore();
+const calls: string[][] = [];
+const player = {
+  async command(args: readonly string[]) {
+    calls.push([...args]);
+  },
+  async setProperty(name: string, value: string) {
+    calls.push(['set', name, value]);
+  },
+} as unknown as MediaEngine;
+// Nothing listens there: a tap that reached the network would fail, and the tests would see it.
+const service = new SubtitleService({
+  files,
+  player: () => player,
+  searchUrl: 'http://127.0.0.1:9',
+  apiUrl: 'http://127.0.0.1:9',
+});
+
+const onDisk = new SubItem({ releaseName: 'Harbor.2023.1080p.BluRay', linkName: 'harbor-2023', id: 11 });
+const notOnDisk = new SubItem({ releaseName: 'Harbor.2023.720p.WEB', linkName: 'harbor-2023', id: 12 });
+const french = new SubItem({ releaseName: 'Harbor.2023.FR', linkName: 'harbor-2023', id: 13 });
+const groups = [
+  new SubsourceSub({ lang: 'English', items: [onDisk, notOnDisk] }),
+  new SubsourceSub({ lang: 'French', items: [french] }),
+];
+
+beforeAll(async () => {
+  registry.lazyPut(SubtitleService, () => service);
+  await service.start();
+  await files.writeBytes('subtitles/11/a.srt', new Uint8Array([1]));
+});
+
+beforeEach(() => {
+  service.resetSubtitles();
+  service.subtitlePathCache.clear();
+  calls.length = 0;
+});
+afterEach(cleanup);
+
+const entries = () => within(screen.getByTestId('subtitle-entries'));
+const groupTile = (lang: string) => screen.getByRole('button', { name: lang });
+const entryOf = (name: string) => entries().getByText(name).closest<HTMLElement>('[data-look]')!;
+async function settledEntry(name: string, look: string): Promise<HTMLElement> {
+  await vi.waitFor(() => expect(entryOf(name).getAttribute('data-look')).toBe(look));
+  return entryOf(name);
+}
+
+describe('SubtitleSheetComponent', () => {
+  it('starts with "Subtitles Off" highlighted and no entries, then lists a tapped group in its looks', async () => {
+    render(<SubtitleSheetComponent groups={groups} />);
+    expect(screen.getByTestId('subtitles-off').getAttribute('aria-pressed')).toBe('true');
+    expect(groupTile('English').getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByTestId('subtitle-entries').textContent).toBe('');
+
+    fireEvent.click(groupTile('English'));
+    expect(groupTile('English').getAttribute('aria-pressed')).toBe('true');
+    // Until the disk lookups complete, both entries show the initial look.
+    expect(document.querySelectorAll('[data-look="initial"]')).toHaveLength(2);
+    await settledEntry('Harbor.2023.1080p.BluRay', 'found');
+    await settledEntry('Harbor.2023.720p.WEB', 'downloadable');
+    expect(calls).toEqual([]);
+  });
+
+  it('attaches a found entry on a tap and keeps it highlighted while another group is listed', async () => {
+    render(<SubtitleSheetComponent groups={groups} />);
+    fireEvent.click(groupTile('English'));
+    const found = await settledEntry('Harbor.2023.1080p.BluRay', 'found');
+    await act(async () => {
+      fireEvent.click(found);
+    });
+    expect(calls).toEqual([['sub-add', 'subtitles/11/a.srt', 'select', 'external', 'auto']]);
+    expect(found.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('subtitles-off').getAttribute('aria-pressed')).toBe('false');
+
+    fireEvent.click(groupTile('French'));
+    await settledEntry('Harbor.2023.FR', 'downloadable');
+    expect(service.selectedSubItem).toBe(onDisk);
+    fireEvent.click(groupTile('English'));
+    const again = await settledEntry('Harbor.2023.1080p.BluRay', 'found');
+    expect(again.getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('"Subtitles Off" detaches, empties the right pane and highlights itself', async () => {
+    runInAction(() => {
+      service.selectedSub = groups[0];
+      service.selectedSubItem = onDisk;
+    });
+    render(<SubtitleSheetComponent groups={groups} />);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('subtitles-off'));
+    });
+    expect(calls).toEqual([['set', 'sid', 'no']]);
+    expect(screen.getByTestId('subtitles-off').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByTestId('subtitle-entries').textContent).toBe('');
+  });
+
+  it('shows the progress row live, on the entry being downloaded only', async () => {
+    runInAction(() => {
+      service.selectedSub = groups[0];
+    });
+    render(<SubtitleSheetComponent groups={groups} />);
+    await settledEntry('Harbor.2023.720p.WEB', 'downloadable');
+    expect(screen.queryByTestId('subtitle-progress')).toBeNull();
+    act(() =>
+      runInAction(() =>
+        Object.assign(service, { downloadingId: 12, isDownloading: true, downloadProgress: 0 }),
+      ),
+    );
+    expect(screen.getByTestId('subtitle-progress').textContent).toBe('0%');
+    act(() => runInAction(() => Object.assign(service, { downloadProgress: 0.426 })));
+    const row = screen.getByTestId('subtitle-progress');
+    expect(row.textContent).toBe('43%');
+    expect(row.closest('[data-look]')?.textContent).toContain('Harbor.2023.720p.WEB');
+    expect(screen.getAllByTestId('subtitle-progress')).toHaveLength(1);
+    act(() => service.resetSubtitles());
+    expect(screen.queryByTestId('subtitle-progress')).toBeNull();
+  });
+});
+
+describe('SubtitleButtonComponent', () => {
+  it('is absent without groups', () => {
+    render(<SubtitleButtonComponent subtitles={[]} />);
+    expect(screen.queryByRole('button', { name: 'Subtitles' })).toBeNull();
+  });
+
+  it('shows whether an entry is attached, and opens one sheet however often it is tapped', async () => {
+    render(<SubtitleButtonComponent subtitles={groups} />);
+    const button = screen.getByRole('button', { name: 'Subtitles' });
+    expect(button.getAttribute('data-state')).toBe('off');
+    act(() => {
+      runInAction(() => {
+        service.selectedSubItem = onDisk;
+      });
+    });
+    expect(button.getAttribute('data-state')).toBe('on');
+
+    const sheets = () => appNavigator.routes.filter((route) => route.name === 'subtitle-sheet');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await vi.waitFor(() => expect(sheets()).toHaveLength(1));
+    fireEvent.click(button);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sheets()).toHaveLength(1);
+    act(() => appNavigator.remove(sheets()[0]));
+  });
+});
