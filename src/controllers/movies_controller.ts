@@ -1,7 +1,14 @@
 import type { AxiosInstance } from 'axios';
+import { Base } from '../base/base';
 import { ApiEndPoints } from '../config/api_end_points';
 import { DioClient } from '../config/dio_client';
+import { devLog, errorLogText } from '../helpers/dev_log';
+import { Utils } from '../helpers/utils';
+import { isJsonObject } from '../models/json_reader';
+import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Movie } from '../models/lumora/movie';
+import { MovieInfoModel } from '../models/lumora/movie_info_model';
+import { DetailScreenStack } from './detail_screen_stack';
 import { PagedList, requestPage } from './paged_list';
 
 /** The movie list (popular movies, paged) and the movie detail slot. */
@@ -43,6 +50,97 @@ export class MoviesController {
 
   // ---- End of the movie list ----------------------------------------------------------------
 
+  // ---- Movie detail: the slot, its request and the play request ------------------------------
+
+  /** Open movie screens, each with its own title's record; the one on show fills the slot. */
+  readonly movieScreens = new DetailScreenStack<MovieInfoModel>((id) => this._fetchMovieInfo(id));
+
+  /** The detail slot: the record of the movie screen on show, absent until it has arrived. */
+  get movieInfo(): MovieInfoModel | undefined {
+    return this.movieScreens.top?.info;
+  }
+
+  /**
+   * The screen of movie `id` opened: the slot now belongs to it. Its record is fetched unless an
+   * open screen of the same movie already holds it. Returns at once with the screen's key, which
+   * the screen hands to `reset` when it closes.
+   */
+  getMovieInfo(id: string): number {
+    return this.movieScreens.open(id).key;
+  }
+
+  /** The record of the movie screen `key`: only ever its own movie's. */
+  movieInfoOf(key: number): MovieInfoModel | undefined {
+    return this.movieScreens.entry(key)?.info;
+  }
+
+  /** The movie screen `key` (the one on show when absent) closed: its record leaves the slot. */
+  reset(key?: number): void {
+    this.movieScreens.close(key);
+  }
+
+  /** What the screen draws while the record is on its way: what the card already knows. */
+  moviePlaceholder(movie: Movie): MovieInfoModel {
+    return new MovieInfoModel({
+      image: movie.image,
+      releaseDate: movie.releaseYear ?? movie.releaseDate ?? '',
+      duration: movie.duration ?? '0 min',
+      rating: 0,
+    });
+  }
+
+  /**
+   * The playback request of the play button, or nothing when the card's id does not end in
+   * "-digits". `shown` is the record the header was built from (the placeholder until the detail
+   * record has arrived).
+   */
+  moviePlayRequest(movie: Movie, shown: MovieInfoModel): MediaInfoModel | undefined {
+    const entryId = String(movie.id ?? '');
+    const id = Utils.extractId(entryId);
+    if (id === undefined || id === null) return undefined;
+    return new MediaInfoModel({
+      entryId,
+      id,
+      title: String(movie.title ?? ''),
+      image: movie.image,
+      type: playbackType(movie.type),
+      releaseYear: parseYear(movie.releaseYear ?? '2025'),
+      releaseDate: shown.releaseDate === undefined ? undefined : String(shown.releaseDate),
+      duration: movie.duration === undefined ? undefined : String(movie.duration),
+    });
+  }
+
+  /** The play button: hands the movie to stream resolution and waits until its dialog has closed. */
+  async playMovie(movie: Movie, shown: MovieInfoModel): Promise<void> {
+    const info = this.moviePlayRequest(movie, shown);
+    if (!info) return;
+    await Base.streamController.getSreamingServer(info);
+  }
+
+  private async _fetchMovieInfo(id: string): Promise<MovieInfoModel | undefined> {
+    try {
+      const response = await MoviesController.client.post(ApiEndPoints.MOVIE_INFO, { id });
+      if (response.status !== 200 || !isJsonObject(response.data)) return undefined;
+      return MovieInfoModel.fromJson(response.data);
+    } catch (e) {
+      devLog(errorLogText(e));
+      return undefined;
+    }
+  }
+
+  // ---- End of the movie detail ---------------------------------------------------------------
+
   /** Holds no subscriptions or timers. */
   dispose(): void {}
+}
+
+/** Playback requests know two kinds: "movie" and everything else as "tv". */
+export function playbackType(cardType: string | undefined | null): 'movie' | 'tv' {
+  return cardType?.toLowerCase() === 'movie' ? 'movie' : 'tv';
+}
+
+/** A plain decimal integer (an optional sign and digits) or nothing. */
+export function parseYear(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
 }

@@ -1,8 +1,43 @@
 import type { AxiosInstance } from 'axios';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Base } from '../base/base';
 import { ApiEndPoints } from '../config/api_end_points';
 import { DioClient } from '../config/dio_client';
+import { devLog, errorLogText } from '../helpers/dev_log';
+import { isJsonObject } from '../models/json_reader';
+import { MediaInfoModel } from '../models/lumora/media_info_model';
+import { Episode, type Season, TVInfoModel } from '../models/lumora/tv_info_model';
 import { TvShow } from '../models/lumora/tv_show';
+import { type DetailScreenEntry, DetailScreenStack } from './detail_screen_stack';
+import { parseYear, playbackType } from './movies_controller';
 import { PagedList, requestPage } from './paged_list';
+
+/** Starts `callback` after `ms`; the result cancels it. */
+export type ScheduleOnce = (callback: () => void, ms: number) => () => void;
+
+const scheduleOnce: ScheduleOnce = (callback, ms) => {
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+};
+
+export interface TVControllerDeps {
+  /** The one-shot timer of the season reset. */
+  schedule: ScheduleOnce;
+}
+
+/** The season chosen on a TV screen, kept while another TV screen covers it. */
+export interface SeasonSelection {
+  seasonIndex: number;
+  seasonId: number;
+}
+
+/** The end of a horizontal drag: its velocity in logical pixels per second, positive to the right. */
+export interface HorizontalDragEnd {
+  velocityX: number;
+}
+
+/** How long after the last TV screen closed the season selection returns to the first season. */
+export const SEASON_RESET_DELAY_MS = 200;
 
 /** The TV list (popular shows, paged) and the TV detail slot. */
 export class TVController {
@@ -10,6 +45,20 @@ export class TVController {
   static get client(): AxiosInstance {
     TVController._client ??= DioClient._singleton.client;
     return TVController._client;
+  }
+
+  constructor(deps: Partial<TVControllerDeps> = {}) {
+    this.schedule = deps.schedule ?? scheduleOnce;
+    makeObservable<TVController, '_onTVInfo'>(this, {
+      seasonIndex: observable,
+      seasonId: observable,
+      episodesVersion: observable,
+      getTVInfo: action,
+      reset: action,
+      selectSeason: action,
+      changeSeasonPage: action,
+      _onTVInfo: action,
+    });
   }
 
   // ---- TV list ----------------------------------------------------------------------------
@@ -43,6 +92,204 @@ export class TVController {
 
   // ---- End of the TV list -----------------------------------------------------------------
 
-  /** Holds no subscriptions or timers. */
-  dispose(): void {}
+  // ---- TV detail: the slot, the season selection and the episodes -----------------------------
+
+  private readonly schedule: ScheduleOnce;
+  private cancelSeasonReset: (() => void) | undefined;
+
+  /** Open TV screens, each with its own show's record; the one on show fills the slot. */
+  readonly tvScreens = new DetailScreenStack<TVInfoModel, SeasonSelection>(
+    (id) => this._fetchTVInfo(id),
+    (entry) => this._onTVInfo(entry),
+  );
+
+  /** Position, in the seasons of the slot's record, of the season whose episodes are shown. */
+  seasonIndex = 0;
+  /** The id of the chosen season, sent in the episodes request. */
+  seasonId = 0;
+  /** Counts the episode lists stored into held records, so that bound views redraw. */
+  episodesVersion = 0;
+
+  /** The detail slot: the record of the TV screen on show, absent until it has arrived. */
+  get tvInfo(): TVInfoModel | undefined {
+    return this.tvScreens.top?.info;
+  }
+
+  /**
+   * The screen of show `id` opened: the slot and the season selection now belong to it, starting
+   * at its first season. The record is fetched unless an open screen of the same show holds it;
+   * when it arrives its first season is preselected. Returns at once with the screen's key, which
+   * the screen hands to `reset` when it closes.
+   */
+  getTVInfo(id: string): number {
+    this.cancelSeasonReset?.();
+    this.cancelSeasonReset = undefined;
+    const covered = this.tvScreens.top;
+    if (covered) this.tvScreens.save(covered.key, { seasonIndex: this.seasonIndex, seasonId: this.seasonId });
+    const entry = this.tvScreens.open(id);
+    this.seasonIndex = 0;
+    if (entry.info) this._onTVInfo(entry);
+    return entry.key;
+  }
+
+  /** The record of the TV screen `key`: only ever its own show's. */
+  tvInfoOf(key: number): TVInfoModel | undefined {
+    return this.tvScreens.entry(key)?.info;
+  }
+
+  /** The chosen season's position on the TV screen `key`. */
+  seasonIndexOf(key: number): number {
+    if (this.tvScreens.top?.key === key) return this.seasonIndex;
+    return this.tvScreens.entry(key)?.saved?.seasonIndex ?? 0;
+  }
+
+  /**
+   * The TV screen `key` (the one on show when absent) closed: its record leaves the slot. A TV
+   * screen it uncovers gets its own selection back; when none is left, the selection returns to
+   * the first season 200 ms later.
+   */
+  reset(key?: number): void {
+    const { closed, uncovered } = this.tvScreens.close(key);
+    if (!closed) return;
+    if (uncovered) {
+      this.seasonIndex = uncovered.saved?.seasonIndex ?? 0;
+      this.seasonId = uncovered.saved?.seasonId ?? this.seasonId;
+      this.tvScreens.save(uncovered.key, undefined);
+      return;
+    }
+    if (this.tvScreens.top) return;
+    this.cancelSeasonReset?.();
+    this.cancelSeasonReset = this.schedule(
+      action(() => {
+        this.cancelSeasonReset = undefined;
+        this.seasonIndex = 0;
+      }),
+      SEASON_RESET_DELAY_MS,
+    );
+  }
+
+  /**
+   * Makes sure the chosen season of the slot's record has its episodes: a season that has none
+   * asks the backend for them and keeps what arrives. Bound views redraw either way.
+   */
+  async getEpisodes(): Promise<void> {
+    const season = this.tvInfo?.seasons?.[this.seasonIndex];
+    if (!season || (season.episodes?.length ?? 0) > 0) {
+      this.notifyEpisodes();
+      return;
+    }
+    try {
+      const response = await TVController.client.post(ApiEndPoints.ALL_EPISODES, {
+        id: String(this.seasonId),
+      });
+      if (response.status !== 200 || !Array.isArray(response.data)) return;
+      const episodes = response.data.map((item: unknown) => {
+        if (!isJsonObject(item)) throw new TypeError('An episode is not a JSON object');
+        return Episode.fromJson(item);
+      });
+      // Stored with the season that was asked for, whichever is chosen by now.
+      runInAction(() => {
+        season.episodes = episodes;
+        this.notifyEpisodes();
+      });
+    } catch (e) {
+      devLog(errorLogText(e));
+    }
+  }
+
+  /** A tap on the season tab at `index`: shows that season and fetches its episodes if it has an id. */
+  selectSeason(index: number): Promise<void> {
+    this.seasonIndex = index;
+    const id = this.tvInfo?.seasons?.[index]?.id;
+    if (id === undefined || id === null) return Promise.resolve();
+    this.seasonId = id;
+    return this.getEpisodes();
+  }
+
+  /**
+   * The end of a horizontal drag on the episode list of `seasonCount` seasons: a drag to the right
+   * shows the previous season, one to the left the next; any non-zero velocity counts.
+   */
+  changeSeasonPage(drag: HorizontalDragEnd, seasonCount: number): Promise<void> {
+    const v = drag.velocityX;
+    if (v > 0 && this.seasonIndex > 0) this.seasonIndex -= 1;
+    else if (v < 0 && this.seasonIndex < seasonCount - 1) this.seasonIndex += 1;
+    else return Promise.resolve();
+    const id = this.tvInfo?.seasons?.[this.seasonIndex]?.id;
+    if (id === undefined || id === null) return Promise.resolve();
+    this.seasonId = id;
+    return this.getEpisodes();
+  }
+
+  /** What the screen draws while the record is on its way: the card's poster. */
+  tvPlaceholder(tvShow: TvShow): TVInfoModel {
+    return new TVInfoModel({ image: tvShow.image });
+  }
+
+  /**
+   * The playback request of an episode tile, or nothing for an episode without an id (the
+   * backend could not tell its servers).
+   */
+  episodePlayRequest(
+    tvShow: TvShow,
+    info: TVInfoModel,
+    season: Season,
+    episode: Episode,
+  ): MediaInfoModel | undefined {
+    if (episode.id === undefined || episode.id === null) return undefined;
+    return new MediaInfoModel({
+      entryId: String(tvShow.id ?? ''),
+      id: String(episode.id),
+      title: String(tvShow.title ?? ''),
+      image: info.image,
+      type: playbackType(tvShow.type),
+      releaseYear: parseYear(info.releaseYear ?? '2025'),
+      season: season.season,
+      episode: episode.episode,
+    });
+  }
+
+  /** An episode tile's play action: hands the episode to stream resolution and waits until its dialog has closed. */
+  async playEpisode(tvShow: TvShow, info: TVInfoModel, season: Season, episode: Episode): Promise<void> {
+    const request = this.episodePlayRequest(tvShow, info, season, episode);
+    if (!request) return;
+    await Base.streamController.getSreamingServer(request);
+  }
+
+  private notifyEpisodes(): void {
+    runInAction(() => {
+      this.episodesVersion += 1;
+    });
+  }
+
+  /** A record has arrived for (or was found held for) the screen `entry`: its first season is preselected. */
+  private _onTVInfo(entry: DetailScreenEntry<TVInfoModel, SeasonSelection>): void {
+    const firstId = entry.info?.seasons?.[0]?.id;
+    if (firstId === undefined || firstId === null) return;
+    if (this.tvScreens.top?.key === entry.key) {
+      this.seasonId = firstId;
+    } else {
+      const saved = this.tvScreens.entry(entry.key)?.saved;
+      this.tvScreens.save(entry.key, { seasonIndex: saved?.seasonIndex ?? 0, seasonId: firstId });
+    }
+  }
+
+  private async _fetchTVInfo(id: string): Promise<TVInfoModel | undefined> {
+    try {
+      const response = await TVController.client.post(ApiEndPoints.TV_INFO, { id, type: 'tv' });
+      if (response.status !== 200 || !isJsonObject(response.data)) return undefined;
+      return TVInfoModel.fromJson(response.data);
+    } catch (e) {
+      devLog(errorLogText(e));
+      return undefined;
+    }
+  }
+
+  // ---- End of the TV detail ------------------------------------------------------------------
+
+  /** Cancels the pending season reset. */
+  dispose(): void {
+    this.cancelSeasonReset?.();
+    this.cancelSeasonReset = undefined;
+  }
 }
