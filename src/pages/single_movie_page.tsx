@@ -1,10 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Base } from '../base/base';
+import {
+  buildCasts,
+  buildHeader,
+  buildList,
+  dateIcon,
+  factSeparator,
+  HeaderFact,
+  HeaderPlayButton,
+  hasItems,
+  ratingIcon,
+  shownText,
+} from '../components/detail_sections';
+import { ReadMoreText } from '../components/read_more_text';
+import { ContentLoader } from '../helpers/content_loader';
+import { KText } from '../helpers/k_text';
 import { defineScreen } from '../helpers/route_helper';
 import type { Movie } from '../models/lumora/movie';
+import type { MovieInfoModel } from '../models/lumora/movie_info_model';
+import './single_movie_page.css';
 
-/** Placeholder screen until it is built. */
+export interface SingleMoviePageProps {
+  /** The card the screen was opened from. */
+  movie: Movie;
+}
+
+function movieBar(info: MovieInfoModel, onPlay: () => void) {
+  return (
+    <div className="detail-header-bar-movie">
+      <span className="detail-header-facts">
+        <HeaderFact icon={ratingIcon} text={shownText(info.rating)} />
+        {factSeparator}
+        <HeaderFact text={shownText(info.duration)} />
+      </span>
+      <HeaderPlayButton onPlay={onPlay} />
+      <span className="detail-header-facts">
+        <HeaderFact icon={dateIcon} iconAfter text={shownText(info.releaseDate)} />
+      </span>
+    </div>
+  );
+}
+
+const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMoviePageProps) {
+  const [controller] = useState(() => Base.moviesController);
+  const [screenKey, setScreenKey] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    const key = controller.getMovieInfo(shownText(movie.id));
+    setScreenKey(key);
+    return () => controller.reset(key);
+  }, [controller, movie]);
+
+  const loaded = screenKey === undefined ? undefined : controller.movieInfoOf(screenKey);
+  const info = loaded ?? controller.moviePlaceholder(movie);
+  const onPlay = () => {
+    // The server dialog runs on its own from here; nothing on this screen waits for it.
+    void controller.playMovie(movie, info);
+  };
+
+  return (
+    <div className="detail-page-scroll" data-testid="movie-detail" data-loaded={loaded ? 'true' : 'false'}>
+      {buildHeader(info, movieBar(info, onPlay))}
+      <div className="detail-page-content">
+        <KText
+          className="detail-page-title"
+          text={shownText(movie.title)}
+          bold
+          fontSize={20}
+          textAlign="center"
+          maxLines={3}
+        />
+        {loaded ? (
+          <>
+            <ReadMoreText text={shownText(loaded.description)} />
+            {hasItems(loaded.casts) && buildCasts(loaded.casts)}
+            {hasItems(loaded.genres) && buildList('Genre', loaded.genres)}
+            {hasItems(loaded.country) && buildList('Country', loaded.country)}
+            {hasItems(loaded.production) && buildList('Production', loaded.production)}
+          </>
+        ) : (
+          <ContentLoader />
+        )}
+      </div>
+      <div className="detail-page-bottom" />
+    </div>
+  );
+});
+
+/** The screen of one movie: what its card knows at once, the detail record when it arrives. */
 export const SingleMoviePage = defineScreen(
   'SingleMoviePage',
-  function SingleMoviePage(_props: { movie: Movie }) {
-    return <div className="page" />;
+  function SingleMoviePage(props: SingleMoviePageProps) {
+    return (
+      <div className="page detail-page">
+        <SingleMovieBody {...props} />
+      </div>
+    );
   },
 );

@@ -1,7 +1,117 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Base } from '../base/base';
+import {
+  buildCasts,
+  buildHeader,
+  buildList,
+  dateIcon,
+  factSeparator,
+  HeaderFact,
+  hasItems,
+  ratingIcon,
+  shownText,
+} from '../components/detail_sections';
+import { ReadMoreText } from '../components/read_more_text';
+import { buildSeasons } from '../components/season_sections';
+import { ContentLoader } from '../helpers/content_loader';
+import { KText } from '../helpers/k_text';
 import { defineScreen } from '../helpers/route_helper';
+import type { TVInfoModel } from '../models/lumora/tv_info_model';
 import type { TvShow } from '../models/lumora/tv_show';
+import './single_tv_page.css';
 
-/** Placeholder screen until it is built. */
-export const SingleTVPage = defineScreen('SingleTVPage', function SingleTVPage(_props: { tvShow: TvShow }) {
-  return <div className="page" />;
+export interface SingleTVPageProps {
+  /** The card the screen was opened from. */
+  tvShow: TvShow;
+}
+
+/** "1 Season", "2 Seasons". */
+export function seasonCountText(count: number): string {
+  return `${count} ${count === 1 ? 'Season' : 'Seasons'}`;
+}
+
+function tvBar(info: TVInfoModel) {
+  // A show without seasons (and the placeholder) leaves the bar empty.
+  if (info.seasons.length === 0) return null;
+  return (
+    <div className="detail-header-facts detail-header-bar-centred">
+      <HeaderFact icon={ratingIcon} text={shownText(info.rating)} />
+      {factSeparator}
+      <HeaderFact text={shownText(info.duration)} />
+      {factSeparator}
+      <HeaderFact text={seasonCountText(info.seasons.length)} />
+      {factSeparator}
+      <HeaderFact icon={dateIcon} iconAfter text={shownText(info.releaseDate)} />
+    </div>
+  );
+}
+
+const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProps) {
+  const [controller] = useState(() => Base.tvController);
+  const [screenKey, setScreenKey] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    const key = controller.getTVInfo(shownText(tvShow.id));
+    setScreenKey(key);
+    return () => controller.reset(key);
+  }, [controller, tvShow]);
+
+  const loaded = screenKey === undefined ? undefined : controller.tvInfoOf(screenKey);
+  const info = loaded ?? controller.tvPlaceholder(tvShow);
+  const seasonIndex = screenKey === undefined ? 0 : controller.seasonIndexOf(screenKey);
+  // Episodes are stored into the record in place; reading the counter redraws the list when they are.
+  void controller.episodesVersion;
+
+  return (
+    <div className="detail-page-scroll" data-testid="tv-detail" data-loaded={loaded ? 'true' : 'false'}>
+      {buildHeader(info, tvBar(info))}
+      <div className="detail-page-content">
+        <KText
+          className="detail-page-title"
+          text={shownText(tvShow.title)}
+          bold
+          fontSize={20}
+          textAlign="center"
+        />
+        {loaded ? (
+          <>
+            <ReadMoreText text={shownText(loaded.description)} />
+            {hasItems(loaded.casts) && buildCasts(loaded.casts)}
+            {loaded.seasons.length > 0 &&
+              buildSeasons({
+                seasons: loaded.seasons,
+                seasonIndex,
+                onSelect: (index) => {
+                  // The list shows the skeleton until the episodes arrive; nothing else waits.
+                  void controller.selectSeason(index);
+                },
+                onDragEnd: (drag) => {
+                  void controller.changeSeasonPage(drag, loaded.seasons.length);
+                },
+                onPlay: (season, episode) => {
+                  // The server dialog runs on its own from here.
+                  void controller.playEpisode(tvShow, loaded, season, episode);
+                },
+              })}
+            {hasItems(loaded.genres) && buildList('Genre', loaded.genres)}
+            {hasItems(loaded.country) && buildList('Country', loaded.country)}
+            {hasItems(loaded.production) && buildList('Production', loaded.production)}
+          </>
+        ) : (
+          <ContentLoader />
+        )}
+      </div>
+      <div className="detail-page-bottom" />
+    </div>
+  );
+});
+
+/** The screen of one TV show: its header, synopsis, cast, seasons with their episodes and lists. */
+export const SingleTVPage = defineScreen('SingleTVPage', function SingleTVPage(props: SingleTVPageProps) {
+  return (
+    <div className="page detail-page">
+      <SingleTVBody {...props} />
+    </div>
+  );
 });

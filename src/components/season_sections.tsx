@@ -1,0 +1,203 @@
+import { useDrag } from '@use-gesture/react';
+import { Download } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { Base } from '../base/base';
+import { AppColors } from '../config/app_colors';
+import type { HorizontalDragEnd } from '../controllers/tv_controller';
+import { KText } from '../helpers/k_text';
+import { RenderImg } from '../helpers/render_img';
+import { RippleEffect } from '../helpers/ripple_effect';
+import type { Episode, Season } from '../models/lumora/tv_info_model';
+import { shownText } from './detail_sections';
+import './season_sections.css';
+
+export interface SeasonsProps {
+  seasons: readonly Season[];
+  /** The tab whose episodes are shown. */
+  seasonIndex: number;
+  onSelect: (index: number) => void;
+  /** The end of a horizontal drag on the episode list (only wired with two or more seasons). */
+  onDragEnd: (drag: HorizontalDragEnd) => void;
+  onPlay: (season: Season, episode: Episode) => void;
+}
+
+/** Hands the end of every horizontal drag over the list to `onDragEnd`; vertical moves scroll the page. */
+function SeasonSwipeArea({
+  enabled,
+  onDragEnd,
+  children,
+}: {
+  enabled: boolean;
+  onDragEnd: SeasonsProps['onDragEnd'];
+  children: ReactNode;
+}) {
+  const bind = useDrag(
+    ({ last, velocity: [speed], direction: [dirX], movement: [moveX] }) => {
+      if (!last) return;
+      // The gesture library reports speed (pixels per millisecond) and direction apart.
+      const sign = Math.sign(dirX || moveX);
+      onDragEnd({ velocityX: speed * sign * 1000 });
+    },
+    { axis: 'x', filterTaps: true, enabled },
+  );
+  return (
+    <div className="season-swipe" data-testid="season-episodes" {...bind()}>
+      {children}
+    </div>
+  );
+}
+
+/** The season tabs and, under them, the chosen season's episodes. */
+export function buildSeasons({ seasons, seasonIndex, onSelect, onDragEnd, onPlay }: SeasonsProps): ReactNode {
+  const season = seasons[seasonIndex] as Season | undefined;
+  return (
+    <section className="detail-section season-section" aria-label="Seasons">
+      <div className={seasons.length > 1 ? 'season-tabs season-tabs-wide' : 'season-tabs'} role="tablist">
+        {seasons.map((s, i) => {
+          const selected = i === seasonIndex;
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: a record's seasons never move, and two may share an id.
+              key={i}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="season-tab"
+              style={{ background: (selected ? AppColors.fPrimary : AppColors.fAppbar).css }}
+              onClick={() => onSelect(i)}
+            >
+              <KText
+                text={shownText(s.name)}
+                bold
+                color={selected ? AppColors.dark : AppColors.fText}
+                fontSize={13}
+                maxLines={1}
+              />
+            </button>
+          );
+        })}
+      </div>
+      <SeasonSwipeArea enabled={seasons.length > 1} onDragEnd={onDragEnd}>
+        {season
+          ? buildEpisodes(season.episodes, seasonIndex, (episode) => onPlay(season, episode))
+          : episodesPlaceholderBuilder()}
+      </SeasonSwipeArea>
+    </section>
+  );
+}
+
+/**
+ * The episode list of the season at tab position `seasonIndex` (its tiles count from 1), or the
+ * skeleton while it has no episodes.
+ */
+export function buildEpisodes(
+  episodes: readonly Episode[],
+  seasonIndex: number,
+  onPlay: (episode: Episode) => void,
+): ReactNode {
+  if (episodes.length === 0) return episodesPlaceholderBuilder();
+  return (
+    <ul className="episode-list" aria-label={`Season ${seasonIndex + 1} episodes`}>
+      {episodes.map((episode, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a season's episodes never move once stored.
+        <li key={i}>
+          <EpisodeTile
+            title={shownText(episode.title)}
+            seasonLine={`Season ${seasonIndex + 1}`}
+            onPlay={() => onPlay(episode)}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function TileFrame({ left, children }: { left: ReactNode; children: ReactNode }) {
+  return (
+    <div
+      className="episode-tile-rim"
+      style={{ background: `linear-gradient(to right, ${AppColors.fPrimary.css}, ${AppColors.dark.css})` }}
+    >
+      <div className="episode-tile" style={{ background: AppColors.fAppbar.css }}>
+        {left}
+        <div className="episode-tile-text">{children}</div>
+      </div>
+    </div>
+  );
+}
+
+function EpisodeTile({
+  title,
+  seasonLine,
+  onPlay,
+}: {
+  title: string;
+  seasonLine: string;
+  onPlay: () => void;
+}) {
+  return (
+    <TileFrame
+      left={
+        <div className="episode-tile-play" style={{ background: AppColors.fPrimary.css }}>
+          <RenderImg name="play.png" width={24} height={24} color={AppColors.black} />
+          <RippleEffect onTap={onPlay} color={AppColors.white} radius={10} label={`Play ${title}`} />
+        </div>
+      }
+    >
+      <KText text={title} bold fontSize={14} maxLines={3} />
+      <KText
+        className="episode-tile-season"
+        text={seasonLine}
+        bold={false}
+        fontSize={12}
+        color={AppColors.fText}
+      />
+      <button
+        type="button"
+        className="episode-tile-more"
+        aria-label="Download episode"
+        style={{ background: AppColors.fPrimary.css, color: AppColors.black.css }}
+        onClick={() => Base.menuController.workingOnIt()}
+      >
+        <Download aria-hidden="true" />
+      </button>
+    </TileFrame>
+  );
+}
+
+/** Six still tiles in the frame of an episode tile, shown until a season's episodes arrive. */
+export function episodesPlaceholderBuilder(): ReactNode {
+  return (
+    <ul
+      className="episode-list"
+      aria-busy="true"
+      aria-label="Loading episodes"
+      data-testid="episodes-placeholder"
+    >
+      {Array.from({ length: 6 }, (_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the skeleton's tiles are identical and never move.
+        <li key={i}>
+          <TileFrame
+            left={
+              <div
+                className="episode-tile-play"
+                style={{
+                  background: `linear-gradient(to right, ${AppColors.logo1.css}, ${AppColors.dark.css})`,
+                }}
+              />
+            }
+          >
+            <KText text={'-'.repeat(42)} bold fontSize={14} maxLines={1} />
+            <KText
+              className="episode-tile-season"
+              text={'-'.repeat(28)}
+              bold={false}
+              fontSize={12}
+              maxLines={1}
+            />
+          </TileFrame>
+        </li>
+      ))}
+    </ul>
+  );
+}
