@@ -95,7 +95,10 @@ export function buildHeader(record: HeaderRecord, bar: ReactNode): ReactNode {
         <HeaderButton
           label="Add to watch list"
           icon={<Bookmark />}
-          onPressed={() => Base.menuController.workingOnIt()}
+          onPressed={() => {
+            // The notice is a dialog of its own; nothing here waits for it to close.
+            void Base.menuController.workingOnIt();
+          }}
         />
       </div>
       <div className="detail-header-bar" data-testid="detail-header-bar">

@@ -157,7 +157,10 @@ function EpisodeTile({
         className="episode-tile-more"
         aria-label="Download episode"
         style={{ background: AppColors.fPrimary.css, color: AppColors.black.css }}
-        onClick={() => Base.menuController.workingOnIt()}
+        onClick={() => {
+          // The notice is a dialog of its own; nothing here waits for it to close.
+          void Base.menuController.workingOnIt();
+        }}
       >
         <Download aria-hidden="true" />
       </button>

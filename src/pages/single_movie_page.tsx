@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Base } from '../base/base';
+import { AppbarComponent } from '../components/appbar_component';
 import {
   buildCasts,
   buildHeader,
@@ -94,6 +95,7 @@ export const SingleMoviePage = defineScreen(
   function SingleMoviePage(props: SingleMoviePageProps) {
     return (
       <div className="page detail-page">
+        <AppbarComponent />
         <SingleMovieBody {...props} />
       </div>
     );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Base } from '../base/base';
+import { AppbarComponent } from '../components/appbar_component';
 import {
   buildCasts,
   buildHeader,
@@ -111,6 +112,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
 export const SingleTVPage = defineScreen('SingleTVPage', function SingleTVPage(props: SingleTVPageProps) {
   return (
     <div className="page detail-page">
+      <AppbarComponent />
       <SingleTVBody {...props} />
     </div>
   );
