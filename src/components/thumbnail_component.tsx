@@ -28,7 +28,8 @@ export function ThumbnailComponent({ file, radius, onTap, label }: ThumbnailComp
         draggable={false}
         onLoad={() => setLoaded(true)}
       />
-      <RippleEffect onTap={onTap} label={label ?? 'Open'} />
+      {/* Without an action the card is a picture inside something tappable: no control of its own. */}
+      {onTap ? <RippleEffect onTap={onTap} label={label ?? 'Open'} /> : null}
     </div>
   );
 }

@@ -1,6 +1,60 @@
+import { useEffect } from 'react';
+import { Base } from '../base/base';
+import { PagedGridComponent } from '../components/paged_grid_component';
+import { useBottomScrollListener } from '../components/scroll_listener';
+import { AppColors } from '../config/app_colors';
+import { KText } from '../helpers/k_text';
+import { openByType } from '../helpers/open_title';
+import { RenderImg } from '../helpers/render_img';
 import { defineScreen } from '../helpers/route_helper';
+import type { GenreModel } from '../models/lumora/genre_model';
+import './category_page.css';
 
-/** Placeholder screen until it is built. */
-export const CategoryPage = defineScreen('CategoryPage', function CategoryPage() {
-  return <div className="page" />;
-});
+export interface CategoryPageProps {
+  /** The category: its `id` goes to the backend, its `name` is shown. */
+  genre: GenreModel;
+  /** "GENRE" for a genre, "COUNTRY" for a country. */
+  type: string;
+}
+
+const CategoryBanner = ({ name }: { name: string }) => (
+  <div
+    className="category-banner"
+    style={{
+      background: `linear-gradient(to bottom right, ${AppColors.fPrimary.css}, ${AppColors.dark.css})`,
+    }}
+  >
+    <RenderImg name="info.png" width={48} />
+    <h1 className="category-banner-name">
+      <KText text={name} bold fontSize={20} maxLines={2} textAlign="center" />
+    </h1>
+  </div>
+);
+
+/** The titles of one genre or country, paged as the grid is scrolled to its bottom. */
+export const CategoryPage = defineScreen(
+  'CategoryPage',
+  function CategoryPage({ genre, type }: CategoryPageProps) {
+    const controller = Base.categoryContentController;
+    const scrollRef = useBottomScrollListener<HTMLDivElement>(() => {
+      // Started, not awaited: the grid follows the controller.
+      void controller.getMovies(type, genre.id);
+    });
+
+    useEffect(() => {
+      // Started, not awaited: the grid follows the controller.
+      void controller.getMovies(type, genre.id);
+      return () => controller.reset();
+    }, [controller, type, genre.id]);
+
+    return (
+      <div className="page category-page" data-testid="category-page">
+        <div className="category-page-scroll" ref={scrollRef}>
+          <CategoryBanner name={genre.name} />
+          <PagedGridComponent list={controller.categoryList} onTap={openByType} />
+          <div className="category-page-bottom-room" />
+        </div>
+      </div>
+    );
+  },
+);

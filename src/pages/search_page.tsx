@@ -1,6 +1,132 @@
+import { SearchIcon, SendHorizontal, TvMinimalPlay } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Base } from '../base/base';
+import { ThumbnailWrapperComponent } from '../components/thumbnail_wrapper_component';
+import { AppColors } from '../config/app_colors';
+import type { SearchController } from '../controllers/search_controller';
+import { KText } from '../helpers/k_text';
+import { LoadingBlack } from '../helpers/loading_black';
+import { openByType } from '../helpers/open_title';
+import { RenderImg } from '../helpers/render_img';
+import { RippleEffect } from '../helpers/ripple_effect';
 import { defineScreen } from '../helpers/route_helper';
+import type { SearchResult } from '../models/lumora/search_result';
+import './search_page.css';
 
-/** Placeholder screen until it is built. */
+const TrailingAction = observer(function TrailingAction({ controller }: { controller: SearchController }) {
+  if (controller.isLoading) {
+    return (
+      <span className="search-field-trailing" role="status" aria-label="Searching">
+        <LoadingBlack size={20} />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="search-field-trailing search-send"
+      aria-label="Search"
+      onClick={() => {
+        // Started, not awaited: the results area follows the controller.
+        void controller.search();
+      }}
+    >
+      <SendHorizontal size={22} color={AppColors.fBackground.css} strokeWidth={1.8} />
+    </button>
+  );
+});
+
+function ResultCard({ result }: { result: SearchResult }) {
+  const open = () => openByType(result);
+  return (
+    <div
+      className="search-result"
+      style={{ background: `linear-gradient(to right, ${AppColors.fPrimary.css}, ${AppColors.dark.css})` }}
+      data-testid="search-result"
+    >
+      <div className="search-result-inner" style={{ background: AppColors.fAppbar.css }}>
+        <div className="search-result-poster">
+          <ThumbnailWrapperComponent imageUrl={result.image ?? ''} radius={12} padding={2} />
+        </div>
+        <div className="search-result-text">
+          <KText text={result.title ?? ''} bold fontSize={15} maxLines={3} />
+          <KText text={result.type ?? ''} bold={false} fontSize={12} maxLines={4} color={AppColors.fText} />
+        </div>
+        <RippleEffect onTap={open} label={result.title ?? 'Open'} />
+      </div>
+    </div>
+  );
+}
+
+/** The no-results view; quotes the query as it is when drawn. */
+export function buildNotFound(q: string) {
+  return (
+    <div className="search-not-found">
+      <RenderImg name="not-found.png" width={150} color={AppColors.fText} />
+      <KText text={`No results found for '${q}'`} bold fontSize={15} textAlign="center" />
+    </div>
+  );
+}
+
+const ResultsArea = observer(function ResultsArea({ controller }: { controller: SearchController }) {
+  if (controller.isInitial) {
+    return (
+      <div className="search-initial" aria-hidden="true">
+        <TvMinimalPlay size={120} strokeWidth={1} color={AppColors.fText.withOpacity(0.5).css} />
+      </div>
+    );
+  }
+  if (controller.results.length === 0) return buildNotFound(controller.q);
+  return (
+    <div className="search-results" data-testid="search-results">
+      {controller.results.map((result, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a result list is replaced whole, never reordered.
+        <ResultCard result={result} key={index} />
+      ))}
+      <div className="search-results-gap" />
+    </div>
+  );
+});
+
+/** Search: one query, one request, a list of results to open. */
 export const SearchPage = defineScreen('SearchPage', function SearchPage() {
-  return <div className="page" />;
+  const controller = Base.searchController;
+  useEffect(() => () => controller.reset(), [controller]);
+  return (
+    <div className="page search-page" data-testid="search-page">
+      <div
+        className="search-box"
+        style={{ background: `linear-gradient(to right, ${AppColors.fPrimary.css}, ${AppColors.dark.css})` }}
+      >
+        <form
+          className="search-field"
+          role="search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            // Started, not awaited: the results area follows the controller.
+            void controller.search();
+          }}
+        >
+          <SearchIcon className="search-field-leading" size={20} color="#8A8D93" aria-hidden="true" />
+          <input
+            className="search-field-input"
+            type="text"
+            name="q"
+            placeholder="Search movies or tv shows..."
+            aria-label="Search movies or tv shows"
+            autoComplete="on"
+            autoCorrect="on"
+            spellCheck
+            enterKeyHint="done"
+            onChange={(event) => controller.setQ(event.target.value)}
+          />
+          <TrailingAction controller={controller} />
+        </form>
+      </div>
+      <div className="search-results-area">
+        <ResultsArea controller={controller} />
+      </div>
+    </div>
+  );
 });
