@@ -6,9 +6,8 @@ export function isAtBottom(element: HTMLElement): boolean {
 }
 
 /**
- * The scroll controller of a list screen: calls `onBottom` on every scroll that ends at the very
- * bottom, and keeps the position while the screen is hidden (a hidden tab can lose its layout, and
- * with it the browser's own record of the position). Detached when the screen is removed.
+ * The scroll listener of a list screen: calls `onBottom` on every scroll that ends at the very
+ * bottom. Attached when the screen is set up, detached when it is removed.
  */
 export function useBottomScrollListener<T extends HTMLElement>(onBottom: () => void) {
   const ref = useRef<T>(null);
@@ -18,24 +17,11 @@ export function useBottomScrollListener<T extends HTMLElement>(onBottom: () => v
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    let position = element.scrollTop;
-    let visible = element.clientHeight > 0;
     const scrollListener = () => {
-      if (element.clientHeight === 0) return;
-      position = element.scrollTop;
       if (isAtBottom(element)) callback.current();
     };
-    const resizes = new ResizeObserver(() => {
-      const nowVisible = element.clientHeight > 0;
-      if (nowVisible && !visible && element.scrollTop !== position) element.scrollTop = position;
-      visible = nowVisible;
-    });
     element.addEventListener('scroll', scrollListener, { passive: true });
-    resizes.observe(element);
-    return () => {
-      element.removeEventListener('scroll', scrollListener);
-      resizes.disconnect();
-    };
+    return () => element.removeEventListener('scroll', scrollListener);
   }, []);
 
   return ref;

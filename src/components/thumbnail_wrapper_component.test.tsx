@@ -41,7 +41,7 @@ describe('ThumbnailWrapperComponent', () => {
 
   it('asks again only when rebuilt with another URL', async () => {
     const { rerender } = render(<ThumbnailWrapperComponent imageUrl="https://img.example/a.jpg" />);
-    await screen.findByRole('button');
+    await vi.waitFor(() => expect(loadedCards()).toHaveLength(1));
     rerender(<ThumbnailWrapperComponent imageUrl="https://img.example/a.jpg" padding={3} />);
     expect(download).toHaveBeenCalledTimes(1);
     rerender(<ThumbnailWrapperComponent imageUrl="https://img.example/b.jpg" />);

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Base } from '../base/base';
+import { AppbarComponent } from '../components/appbar_component';
 import { PagedGridComponent } from '../components/paged_grid_component';
 import { useBottomScrollListener } from '../components/scroll_listener';
 import { AppColors } from '../config/app_colors';
@@ -45,10 +46,11 @@ export const CategoryPage = defineScreen(
       // Started, not awaited: the grid follows the controller.
       void controller.getMovies(type, genre.id);
       return () => controller.reset();
-    }, [controller, type, genre.id]);
+    }, [type, genre.id]);
 
     return (
       <div className="page category-page" data-testid="category-page">
+        <AppbarComponent />
         <div className="category-page-scroll" ref={scrollRef}>
           <CategoryBanner name={genre.name} />
           <PagedGridComponent list={controller.categoryList} onTap={openByType} />

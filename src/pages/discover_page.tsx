@@ -29,24 +29,24 @@ export function DiscoverPage() {
   return (
     <div className="page tab-page discover-page" data-testid="discover-page">
       <SectionHeadingComponent title="Explore Genres" />
-      <div className="discover-chips" aria-label="Genres" role="list">
+      <ul className="discover-chips" aria-label="Genres">
         {genres.map((genre) => (
-          <div role="listitem" key={genre.id}>
+          <li key={genre.id}>
             <Chip label={genre.name} onPress={() => openCategory(genre, 'GENRE')} />
-          </div>
+          </li>
         ))}
-      </div>
+      </ul>
       <SectionHeadingComponent title="Explore Countries" />
-      <div className="discover-chips" aria-label="Countries" role="list">
+      <ul className="discover-chips" aria-label="Countries">
         {countries.map((country) => (
-          <div role="listitem" key={country.id}>
+          <li key={country.id}>
             <Chip
               label={country.name ?? ''}
               onPress={() => openCategory(GenreModel.fromJson(country.toJson()), 'COUNTRY')}
             />
-          </div>
+          </li>
         ))}
-      </div>
+      </ul>
       <div className="discover-bottom-room" />
     </div>
   );

@@ -2,6 +2,7 @@ import { SearchIcon, SendHorizontal, TvMinimalPlay } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Base } from '../base/base';
+import { AppbarComponent } from '../components/appbar_component';
 import { ThumbnailWrapperComponent } from '../components/thumbnail_wrapper_component';
 import { AppColors } from '../config/app_colors';
 import type { SearchController } from '../controllers/search_controller';
@@ -92,16 +93,16 @@ const ResultsArea = observer(function ResultsArea({ controller }: { controller: 
 /** Search: one query, one request, a list of results to open. */
 export const SearchPage = defineScreen('SearchPage', function SearchPage() {
   const controller = Base.searchController;
-  useEffect(() => () => controller.reset(), [controller]);
+  useEffect(() => () => controller.reset(), []);
   return (
     <div className="page search-page" data-testid="search-page">
+      <AppbarComponent />
       <div
         className="search-box"
         style={{ background: `linear-gradient(to right, ${AppColors.fPrimary.css}, ${AppColors.dark.css})` }}
       >
         <form
           className="search-field"
-          role="search"
           onSubmit={(event) => {
             event.preventDefault();
             // Started, not awaited: the results area follows the controller.
