@@ -59,10 +59,10 @@ export function parseFaults(text: string | undefined): { endpoint?: string; faul
     .map((entry) => {
       const equals = entry.indexOf('=');
       const endpoint = equals < 0 ? undefined : entry.slice(0, equals).trim();
-      const spec = equals < 0 ? entry : entry.slice(equals + 1).trim();
-      const colon = spec.indexOf(':');
+      const rule = equals < 0 ? entry : entry.slice(equals + 1).trim();
+      const colon = rule.indexOf(':');
       const fault: Fault =
-        colon < 0 ? { kind: spec } : { kind: spec.slice(0, colon), argument: spec.slice(colon + 1) };
+        colon < 0 ? { kind: rule } : { kind: rule.slice(0, colon), argument: rule.slice(colon + 1) };
       return { endpoint, fault };
     });
 }
