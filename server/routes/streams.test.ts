@@ -37,9 +37,9 @@ async function resolve(serverId: string) {
 
 describe('stream servers', () => {
   it.each([
-    ['a movie', '27205', 'movie'],
-    ['an episode', '1187', 'tv'],
-    ['a request without a type', '603', null],
+    ['a movie', '1002', 'movie'],
+    ['an episode', '50001', 'tv'],
+    ['a request without a type', '1001', null],
   ])('lists at least three named servers for %s, each with its own id', async (_, id, type) => {
     const list = await servers(id, type);
     expect(list.length).toBeGreaterThanOrEqual(3);
@@ -47,10 +47,18 @@ describe('stream servers', () => {
     for (const server of list) expect(server.server).toMatch(/^[A-Z][a-z]+$/);
   });
 
-  it('keeps the servers of a movie and an episode with the same id apart', async () => {
-    const movie = await servers('42', 'movie');
-    const episode = await servers('42', 'tv');
-    expect(movie.map((s) => s.id)).not.toEqual(episode.map((s) => s.id));
+  it.each([
+    ['an unknown movie', '999999', 'movie'],
+    ['an episode id asked as a movie', '50001', 'movie'],
+    ['a movie number asked as an episode', '1002', 'tv'],
+    ['a catalogue id instead of a number', 'movie/marrow-bay-river-1001', 'movie'],
+  ])('lists no servers for %s', async (_, id, type) => {
+    expect(await servers(id, type)).toEqual([]);
+  });
+
+  it('answers with a fault when one is asked for', async () => {
+    const response = await post('/lumora/stream-servers?fault=status:503', { id: '1002', type: 'movie' });
+    expect(response.status).toBe(503);
   });
 
   it('refuses a request without an id', async () => {
@@ -61,7 +69,7 @@ describe('stream servers', () => {
 
 describe('resolving each kind of server', () => {
   it('resolves a good server to all three qualities, top first, with absolute variant URLs', async () => {
-    const [first] = await servers('27205', 'movie');
+    const [first] = await servers('1002', 'movie');
     const { embed, stream, parsed } = await resolve(first.id);
     expect(embed.body.embedUrl).toBe(`${origin}/embed/${first.id}`);
     expect(stream?.body.streamUrl).toBe(`${origin}/media/master.m3u8`);
@@ -79,7 +87,7 @@ describe('resolving each kind of server', () => {
   });
 
   it('offers only 1080p and 360p on the second server', async () => {
-    const list = await servers('27205', 'movie');
+    const list = await servers('1002', 'movie');
     const { parsed } = await resolve(list[1].id);
     expect(parsed?.body.streams.map((s: { resolution: string }) => s.resolution)).toEqual([
       '1920x1080',
@@ -88,8 +96,8 @@ describe('resolving each kind of server', () => {
   });
 
   it('shows the failure branches on titles whose id ends in an odd digit only', async () => {
-    const odd = await servers('1187', 'tv');
-    const even = await servers('1186', 'tv');
+    const odd = await servers('50001', 'tv');
+    const even = await servers('50002', 'tv');
     expect(odd.length).toBe(even.length + 2);
 
     const outcomes = await Promise.all(odd.map((s) => resolve(s.id)));
@@ -102,7 +110,8 @@ describe('resolving each kind of server', () => {
   });
 
   it.each([
-    ['an unknown server id', '/lumora/embed-url', { id: 'movie-1-nowhere' }, 404],
+    ['an unknown server id', '/lumora/embed-url', { id: 'movie-1002-nowhere' }, 404],
+    ['a server of an unknown title', '/lumora/embed-url', { id: 'movie-999999-nimbus' }, 404],
     ['an embed URL without an id', '/lumora/embed-url', {}, 400],
     ['an embed URL of another shape', '/lumora/stream-url', { embedUrl: `${origin}/other/x` }, 404],
     ['an embed URL that is not a URL', '/lumora/stream-url', { embedUrl: 'nonsense' }, 404],

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Parser } from 'm3u8-parser';
 import { type DemoServer, masterPlaylistOf, mediaDir, serverById, serversFor } from '../data/media/servers';
+import { withFaults } from '../faults';
 
 const MEDIA_PREFIX = '/media/';
 
@@ -98,40 +99,64 @@ const streams: FastifyPluginAsync = async (app) => {
     maxAge: '1h',
   });
 
-  app.post('/lumora/stream-servers', async (request, reply) => {
-    const id = textField(request.body, 'id');
-    if (!id) return reply.code(400).send({ error: 'id is required' });
-    const type = textField(request.body, 'type');
-    return serversFor(id, type).map((server) => ({ id: server.id, server: server.name }));
-  });
+  app.post(
+    '/lumora/stream-servers',
+    withFaults('stream-servers', (request, reply) => {
+      const id = textField(request.body, 'id');
+      if (!id) return reply.code(400).send({ error: 'id is required' });
+      const type = textField(request.body, 'type');
+      return serversFor(id, type).map((server) => ({ id: server.id, server: server.name }));
+    }),
+  );
 
-  app.post('/lumora/embed-url', async (request, reply) => {
-    const id = textField(request.body, 'id');
-    if (!id) return reply.code(400).send({ error: 'id is required' });
-    const server = serverById(id);
-    if (!server) return reply.code(404).send({ error: 'unknown server' });
-    if (server.behaviour === 'no-embed') return {};
-    return { embedUrl: `${originOf(request)}/embed/${encodeURIComponent(server.id)}` };
-  });
+  app.post(
+    '/lumora/embed-url',
+    withFaults(
+      'embed-url',
+      (request, reply) => {
+        const id = textField(request.body, 'id');
+        if (!id) return reply.code(400).send({ error: 'id is required' });
+        const server = serverById(id);
+        if (!server) return reply.code(404).send({ error: 'unknown server' });
+        if (server.behaviour === 'no-embed') return {};
+        return { embedUrl: `${originOf(request)}/embed/${encodeURIComponent(server.id)}` };
+      },
+      { empty: {} },
+    ),
+  );
 
-  app.post('/lumora/stream-url', async (request, reply) => {
-    const embedUrl = textField(request.body, 'embedUrl');
-    if (!embedUrl) return reply.code(400).send({ error: 'embedUrl is required' });
-    const server = serverOfEmbedUrl(embedUrl);
-    if (!server) return reply.code(404).send({ error: 'unknown embed URL' });
-    if (server.behaviour === 'no-stream') return { streamUrl: null };
-    return { streamUrl: new URL(`${MEDIA_PREFIX}${masterPlaylistOf(server)}`, embedUrl).href };
-  });
+  app.post(
+    '/lumora/stream-url',
+    withFaults(
+      'stream-url',
+      (request, reply) => {
+        const embedUrl = textField(request.body, 'embedUrl');
+        if (!embedUrl) return reply.code(400).send({ error: 'embedUrl is required' });
+        const server = serverOfEmbedUrl(embedUrl);
+        if (!server) return reply.code(404).send({ error: 'unknown embed URL' });
+        if (server.behaviour === 'no-stream') return { streamUrl: null };
+        return { streamUrl: new URL(`${MEDIA_PREFIX}${masterPlaylistOf(server)}`, embedUrl).href };
+      },
+      { empty: {} },
+    ),
+  );
 
-  app.post('/lumora/parse-stream-url', async (request, reply) => {
-    const streamUrl = textField(request.body, 'streamUrl');
-    if (!streamUrl) return reply.code(400).send({ error: 'streamUrl is required' });
-    const path = ownPlaylistPath(streamUrl);
-    if (!path) return reply.code(422).send({ error: 'not a playlist of this server' });
-    const playlist = await fetchOwnPlaylist(app, path);
-    if (playlist === undefined) return reply.code(502).send({ error: 'playlist unavailable' });
-    return readVariants(playlist, streamUrl);
-  });
+  app.post(
+    '/lumora/parse-stream-url',
+    withFaults(
+      'parse-stream-url',
+      async (request, reply) => {
+        const streamUrl = textField(request.body, 'streamUrl');
+        if (!streamUrl) return reply.code(400).send({ error: 'streamUrl is required' });
+        const path = ownPlaylistPath(streamUrl);
+        if (!path) return reply.code(422).send({ error: 'not a playlist of this server' });
+        const playlist = await fetchOwnPlaylist(app, path);
+        if (playlist === undefined) return reply.code(502).send({ error: 'playlist unavailable' });
+        return readVariants(playlist, streamUrl);
+      },
+      { empty: {} },
+    ),
+  );
 
   // What an embed URL opens in a browser: a bare page around the server's stream.
   app.get<{ Params: { id: string } }>('/embed/:id', async (request, reply) => {

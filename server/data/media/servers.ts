@@ -1,5 +1,6 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findPlayable } from '../catalogue';
 
 /** The folder holding the demo HLS media (made by scripts/generate_media.sh). */
 export const mediaDir = dirname(fileURLToPath(import.meta.url));
@@ -46,8 +47,12 @@ export interface DemoServer extends DemoServerSlot {
 
 const kindOf = (type: string | null | undefined): TitleKind => (type === 'tv' ? 'tv' : 'movie');
 
-/** The servers of a movie (its numeric id) or an episode (the episode's id). */
+/**
+ * The servers of a catalogue movie (its number) or episode (the episode's id); none for an id the
+ * catalogue does not know.
+ */
 export function serversFor(id: string, type: string | null | undefined): DemoServer[] {
+  if (!findPlayable(id, type)) return [];
   const kind = kindOf(type);
   const slots = hasBrokenServers(id) ? [...everyTitle, ...brokenSlots] : everyTitle;
   return slots.map((slot) => ({ ...slot, id: `${kind}-${id}-${slot.slot}` }));
