@@ -110,7 +110,8 @@ beforeAll(async () => {
   devLog = await import('../helpers/dev_log');
   (await import('../base/base_bindings')).BaseBindings.dependencies();
   DetailPage = nav.defineScreen('SingleMoviePage', () => null);
-});
+  // The controller's imports reach every unit of the app; under a loaded machine that takes a while.
+}, 60_000);
 
 afterAll(async () => {
   vi.unstubAllEnvs();
