@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { setDevLogSink } from '../helpers/dev_log';
 import { SubItem } from '../models/subsource/sub_item';
@@ -351,6 +351,19 @@ describe('selectDefaultSubtitle', () => {
     expect(await files.list('subtitles')).toEqual([]);
     // Both entries with a link were tried.
     expect(logs.filter((line) => line.startsWith('Error: ')).length).toBe(2);
+  });
+
+  it('attaches nothing when the player closes while the default entry downloads', async () => {
+    const { service, player } = await makeService();
+    const all = (await movieGroups(service)).flatMap((g) => g.items!);
+    // The mixed-formats entry is sent slowly.
+    const slow = all.find((i) => i.id! % 100 === 3)!;
+    const choosing = service.selectDefaultSubtitle([group('English', slow)]);
+    await vi.waitFor(() => expect(service.downloadingId).toBe(slow.id));
+    service.resetSubtitles();
+    await choosing;
+    expect(player.calls).toEqual([]);
+    expect([service.selectedSub, service.selectedSubItem]).toEqual([undefined, undefined]);
   });
 
   it('tries no entry once one has been attached meanwhile', async () => {

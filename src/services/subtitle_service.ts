@@ -118,6 +118,8 @@ export class SubtitleService {
 
   private readonly deps: SubtitleServiceDeps;
   private sheetOpen = false;
+  /** Counts playbacks ended by `resetSubtitles`; a default choice still running for an ended one stops. */
+  private playback = 0;
   private started: Promise<void> | undefined;
 
   constructor(deps: Partial<SubtitleServiceDeps> = {}) {
@@ -428,12 +430,16 @@ export class SubtitleService {
    * or can be downloaded and unpacked. Entries are skipped once an entry is attached meanwhile.
    */
   async selectDefaultSubtitle(groups: readonly SubsourceSub[]): Promise<void> {
+    const playback = this.playback;
+    // The player may close while this waits on the network; its choice must not reach the next one.
+    const ended = () => playback !== this.playback;
     const first = groups[0];
     if (first?.items && first.items.length > 0) {
       this.selectedSub = first;
       for (const entry of first.items) {
         if (this.selectedSubItem) continue;
         const existing = await this._getExistSubtitle(entry.id);
+        if (ended()) return;
         if (existing !== undefined) {
           await this._selectSubtitle(existing, entry);
           return;
@@ -443,11 +449,12 @@ export class SubtitleService {
         const path = await this._downloadSubtitle(url, entry.id);
         if (path === undefined) continue;
         this._refreshDownloadedSubtitle(entry.id);
+        if (ended()) return;
         await this._selectSubtitle(path, entry);
         return;
       }
     }
-    if (!this.selectedSubItem) this.selectedSub = undefined;
+    if (!this.selectedSubItem && !ended()) this.selectedSub = undefined;
   }
 
   /** Attaches the file to the player and selects it, then marks `item` as the attached entry. */
@@ -488,6 +495,7 @@ export class SubtitleService {
 
   /** Back to nothing selected and no download, when a playback ends. */
   resetSubtitles(): void {
+    this.playback += 1;
     this.selectedSub = undefined;
     this.selectedSubItem = undefined;
     this.clearDownloadState();
