@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ARCHIVE_DIR, entryById, type SubtitleQuery, subtitleGroupsFor } from '../data/subtitles/index';
+import { withFaults } from '../faults';
 
 type Json = Record<string, unknown>;
 
@@ -44,8 +45,9 @@ function slowly(data: Buffer): Readable {
 }
 
 /**
- * Switches for tests: every endpoint also answers under "/faults/<fault>", so pointing a base URL
- * setting there makes that service fail on purpose.
+ * Switches for tests, besides the shared fault switch (endpoints "subtitle-search",
+ * "subtitle-token", "subtitle-download"): every endpoint also answers under "/faults/<fault>", so
+ * pointing a base URL setting there makes that whole service fail on purpose.
  */
 const FAULTS = [
   'status-404',
@@ -100,63 +102,80 @@ function faultAnswer(
  */
 const subtitles: FastifyPluginAsync = async (app) => {
   const routes = (prefix: string) => {
-    app.post(`${prefix}/api/subtitles/search`, async (request, reply) => {
-      const faulty = faultAnswer(faultOf(request.params), reply, 'search');
-      if (faulty) return faulty;
-      const body = request.body;
-      if (
-        !isObject(body) ||
-        (body.type !== 'movie' && body.type !== 'tvseries') ||
-        typeof body.releaseYear !== 'number' ||
-        !(body.title === undefined || body.title === null || typeof body.title === 'string') ||
-        !optionalNumber(body.season) ||
-        !optionalNumber(body.episode)
-      ) {
-        return reply
-          .code(400)
-          .send({ error: 'title, type ("movie" or "tvseries") and releaseYear are needed' });
-      }
-      const query: SubtitleQuery = {
-        title: body.title ?? undefined,
-        type: body.type,
-        releaseYear: body.releaseYear,
-        season: body.season ?? undefined,
-        episode: body.episode ?? undefined,
-      };
-      return subtitleGroupsFor(query).map((group) => ({
-        lang: group.lang,
-        items: group.items.map(({ releaseName, linkName, id }) => ({ releaseName, linkName, id })),
-      }));
-    });
+    app.post(
+      `${prefix}/api/subtitles/search`,
+      withFaults(
+        'subtitle-search',
+        async (request, reply) => {
+          const faulty = faultAnswer(faultOf(request.params), reply, 'search');
+          if (faulty) return faulty;
+          const body = request.body;
+          if (
+            !isObject(body) ||
+            (body.type !== 'movie' && body.type !== 'tvseries') ||
+            typeof body.releaseYear !== 'number' ||
+            !(body.title === undefined || body.title === null || typeof body.title === 'string') ||
+            !optionalNumber(body.season) ||
+            !optionalNumber(body.episode)
+          ) {
+            return reply
+              .code(400)
+              .send({ error: 'title, type ("movie" or "tvseries") and releaseYear are needed' });
+          }
+          const query: SubtitleQuery = {
+            title: body.title ?? undefined,
+            type: body.type,
+            releaseYear: body.releaseYear,
+            season: body.season ?? undefined,
+            episode: body.episode ?? undefined,
+          };
+          return subtitleGroupsFor(query).map((group) => ({
+            lang: group.lang,
+            items: group.items.map(({ releaseName, linkName, id }) => ({ releaseName, linkName, id })),
+          }));
+        },
+        { empty: [] },
+      ),
+    );
 
-    app.post(`${prefix}/api/getSub`, async (request, reply) => {
-      const faulty = faultAnswer(faultOf(request.params), reply, 'token');
-      if (faulty) return faulty;
-      const body = request.body;
-      if (!isObject(body) || typeof body.id !== 'number') {
-        return reply.code(400).send({ error: 'id is needed' });
-      }
-      const entry = entryById(body.id);
-      if (!entry) return reply.code(404).send({ error: 'No such subtitle' });
-      // Some entries have no file any more: the answer then lacks the token.
-      if (!entry.archive) return { sub: { id: body.id, movie: body.movie ?? null } };
-      return { sub: { id: body.id, movie: body.movie ?? null, downloadToken: tokenFor(body.id) } };
-    });
+    app.post(
+      `${prefix}/api/getSub`,
+      withFaults(
+        'subtitle-token',
+        async (request, reply) => {
+          const faulty = faultAnswer(faultOf(request.params), reply, 'token');
+          if (faulty) return faulty;
+          const body = request.body;
+          if (!isObject(body) || typeof body.id !== 'number') {
+            return reply.code(400).send({ error: 'id is needed' });
+          }
+          const entry = entryById(body.id);
+          if (!entry) return reply.code(404).send({ error: 'No such subtitle' });
+          // Some entries have no file any more: the answer then lacks the token.
+          if (!entry.archive) return { sub: { id: body.id, movie: body.movie ?? null } };
+          return { sub: { id: body.id, movie: body.movie ?? null, downloadToken: tokenFor(body.id) } };
+        },
+        { empty: {} },
+      ),
+    );
 
-    app.get<{ Params: { token: string } }>(`${prefix}/api/downloadSub/:token`, async (request, reply) => {
-      const faulty = faultAnswer(faultOf(request.params), reply, 'download');
-      if (faulty) return faulty;
-      const id = idFromToken(request.params.token);
-      const entry = id === undefined ? undefined : entryById(id);
-      if (!entry?.archive) return reply.code(404).send({ error: 'Unknown download token' });
-      // The archive name comes from the server's own table, never from the request.
-      const data = await readFile(join(ARCHIVE_DIR, entry.archive));
-      reply
-        .header('content-type', 'application/zip')
-        .header('content-length', String(data.length))
-        .header('content-disposition', `attachment; filename="${id}.zip"`);
-      return reply.send(entry.slow ? slowly(data) : data);
-    });
+    app.get(
+      `${prefix}/api/downloadSub/:token`,
+      withFaults('subtitle-download', async (request, reply) => {
+        const faulty = faultAnswer(faultOf(request.params), reply, 'download');
+        if (faulty) return faulty;
+        const id = idFromToken((request.params as { token: string }).token);
+        const entry = id === undefined ? undefined : entryById(id);
+        if (!entry?.archive) return reply.code(404).send({ error: 'Unknown download token' });
+        // The archive name comes from the server's own table, never from the request.
+        const data = await readFile(join(ARCHIVE_DIR, entry.archive));
+        reply
+          .header('content-type', 'application/zip')
+          .header('content-length', String(data.length))
+          .header('content-disposition', `attachment; filename="${id}.zip"`);
+        return reply.send(entry.slow ? slowly(data) : data);
+      }),
+    );
   };
   routes('');
   routes('/faults/:fault');
