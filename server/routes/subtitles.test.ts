@@ -102,6 +102,15 @@ describe('download token and archive', () => {
       'a token naming a file',
       () => app.inject({ method: 'GET', url: '/api/downloadSub/..%2F..%2Fpackage.json' }),
     ],
+    [
+      'a search under the fault switch',
+      () =>
+        app.inject({
+          method: 'POST',
+          url: '/api/subtitles/search?fault=subtitle-search=status:404',
+          payload: movie,
+        }),
+    ],
   ])('answers 404 for %s', async (_name, send) => {
     expect((await send()).statusCode).toBe(404);
   });
