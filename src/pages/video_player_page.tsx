@@ -1,10 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Base } from '../base/base';
+import { BufferingBadgeComponent } from '../components/player/buffering_badge_component';
+import { PlayerControlOverlayComponent } from '../components/player/player_control_overlay_component';
+import { PlayerPictureComponent } from '../components/player/player_picture_component';
+import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
+import type { PlayerController } from '../controllers/player_controller';
+import { LoadingBar } from '../helpers/loading_bar';
 import { defineScreen } from '../helpers/route_helper';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
+import './video_player_page.css';
 
-/** Placeholder screen until it is built. */
+/** The spinner over the picture while the player waits for data; it never takes touches. */
+const BufferingIndicator = observer(function BufferingIndicator({
+  controller,
+}: {
+  controller: PlayerController;
+}) {
+  if (!controller.isBuffering) return null;
+  return (
+    <div className="player-buffering-indicator">
+      <LoadingBar width={55} height={55} />
+    </div>
+  );
+});
+
+/** The gesture surface with the overlays above the picture. */
+function ControlsLayer({ controller, info }: { controller: PlayerController; info: MediaInfoModel }) {
+  return (
+    <div
+      className="player-controls-layer"
+      data-testid="player-gesture-surface"
+      onClick={() => controller.manageControls()}
+    >
+      <PlayerControlOverlayComponent controller={controller} info={info} />
+      <BufferingBadgeComponent controller={controller} />
+      <SubtitleBoxComponent controller={controller} />
+    </div>
+  );
+}
+
+/** Only the loading indicator until the stream reports its length; then picture and controls. */
+const PlayerBody = observer(function PlayerBody({
+  controller,
+  info,
+}: {
+  controller: PlayerController;
+  info: MediaInfoModel;
+}) {
+  const loaded = controller.isMediaLoaded;
+  return (
+    <>
+      {/* The picture stays mounted while a stream (re)opens, so the engine keeps its view. */}
+      <div className={`player-layers${loaded ? '' : ' is-loading'}`} aria-hidden={!loaded}>
+        <PlayerPictureComponent controller={controller} />
+        {loaded && <ControlsLayer controller={controller} info={info} />}
+        {loaded && <BufferingIndicator controller={controller} />}
+      </div>
+      {!loaded && (
+        <div className="player-loading">
+          <LoadingBar width={55} height={55} />
+        </div>
+      )}
+    </>
+  );
+});
+
+/** The full-screen landscape player of one playback request. */
 export const VideoPlayerPage = defineScreen(
   'VideoPlayerPage',
-  function VideoPlayerPage(_props: { info: MediaInfoModel }) {
-    return <div className="page" />;
+  function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
+    const controller = Base.playerController;
+
+    useEffect(() => {
+      // Both run on their own: the screen follows the controller's fields.
+      void controller.initPlayer(info);
+      return () => void controller.disposePlayer();
+    }, [info]);
+
+    useEffect(() => {
+      // Going to the background pauses; coming back does not resume by itself.
+      const onVisibility = () => {
+        if (document.visibilityState === 'hidden' && controller.isPlaying) void controller.pause();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    }, []);
+
+    return (
+      <div className="page video-player-page" data-testid="video-player-page">
+        <PlayerBody controller={controller} info={info} />
+      </div>
+    );
   },
 );

@@ -1,0 +1,173 @@
+import {
+  ArrowLeft,
+  Captions,
+  CaptionsOff,
+  Lock,
+  Pause,
+  Play,
+  RotateCcw,
+  RotateCw,
+  Server,
+  Settings,
+  Sun,
+  Volume2,
+} from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import type { MouseEvent } from 'react';
+import { Base } from '../../base/base';
+import { AppColors } from '../../config/app_colors';
+import type { PlayerController } from '../../controllers/player_controller';
+import { SeekingDirection } from '../../enums/seeking_direction';
+import { CustomIconButton } from '../../helpers/custom_icon_button';
+import { CustomTextButton } from '../../helpers/custom_text_button';
+import { KText } from '../../helpers/k_text';
+import { playerTitleLine } from '../../helpers/player_text';
+import { back } from '../../helpers/route_helper';
+import { Utils } from '../../helpers/utils';
+import type { MediaInfoModel } from '../../models/lumora/media_info_model';
+import { DurationBarComponent } from './duration_bar_component';
+import './player_control_overlay_component.css';
+
+interface Props {
+  controller: PlayerController;
+  info: MediaInfoModel;
+}
+
+async function leave(controller: PlayerController): Promise<void> {
+  const view = controller.key.view;
+  if (view?.isFullscreen()) await view.exitFullscreen();
+  back();
+}
+
+/** A button press is not also a tap on the gesture surface below (which toggles the overlay). */
+function keepButtonTaps(event: MouseEvent<HTMLElement>): void {
+  if ((event.target as Element).closest('button')) event.stopPropagation();
+}
+
+const QualityButton = observer(function QualityButton({ controller }: { controller: PlayerController }) {
+  const resolution = controller.selectedStream?.resolution;
+  if (!resolution) return null;
+  return (
+    <CustomTextButton
+      className="player-quality-button"
+      minimumSize={{ width: 52, height: 28 }}
+      label={
+        <KText text={Utils.getSelectedStreamItemText(resolution)} bold fontSize={12} color={AppColors.dark} />
+      }
+      onPressed={() => void controller.handleStreams()} // the dialog completes on its own
+    />
+  );
+});
+
+const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaInfoModel }) {
+  if (info.externalSubtitles.length === 0) return null;
+  const subtitles = Base.subtitleService;
+  const on = subtitles.selectedSubItem !== undefined && subtitles.selectedSubItem !== null;
+  return (
+    <CustomIconButton
+      label="Subtitles"
+      icon={on ? <Captions /> : <CaptionsOff />}
+      onPressed={() => void subtitles.manageExtSubtitles(info.externalSubtitles)} // the sheet completes on its own
+    />
+  );
+});
+
+function TopBar({ controller, info }: Props) {
+  return (
+    <div className="player-top-bar">
+      <CustomIconButton label="Back" icon={<ArrowLeft />} onPressed={() => void leave(controller)} />
+      <KText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
+      <div className="player-top-bar-gap" />
+      <QualityButton controller={controller} />
+      <CustomIconButton label="Servers" icon={<Server />} onPressed={() => void controller.handleServers()} />
+      <SubtitleButton info={info} />
+      <CustomIconButton label="Brightness" icon={<Sun />} onPressed={() => controller.brightnessToggle()} />
+      <CustomIconButton label="Volume" icon={<Volume2 />} onPressed={() => controller.volumeToggle()} />
+      <CustomIconButton label="Lock" icon={<Lock />} onPressed={() => controller.handleLockScreen()} />
+      <CustomIconButton
+        label="Settings"
+        icon={<Settings />}
+        onPressed={() => void controller.handleSettings()}
+      />
+    </div>
+  );
+}
+
+function TenSeconds({ forward }: { forward: boolean }) {
+  return (
+    <span className="player-ten-seconds">
+      {forward ? <RotateCw size={36} strokeWidth={1.6} /> : <RotateCcw size={36} strokeWidth={1.6} />}
+      <span className="player-ten-seconds-number">10</span>
+    </span>
+  );
+}
+
+/** The play/pause button turns half a turn to playing and back to paused. */
+const PlayPause = observer(function PlayPause({ controller }: { controller: PlayerController }) {
+  const playing = controller.isPlaying;
+  return (
+    <CustomIconButton
+      className="player-play-pause"
+      label={playing ? 'Pause' : 'Play'}
+      iconSize={56}
+      icon={
+        <span className="player-play-pause-icon" style={{ transform: `rotate(${playing ? Math.PI : 0}rad)` }}>
+          {playing ? <Pause size={44} fill="currentColor" /> : <Play size={44} fill="currentColor" />}
+        </span>
+      }
+      onPressed={() => void (playing ? controller.pause() : controller.play())} // completes on its own
+    />
+  );
+});
+
+const ZoomLabel = observer(function ZoomLabel({ controller }: { controller: PlayerController }) {
+  return (
+    <div className={`player-zoom-label${controller.isScaling ? ' is-visible' : ''}`} aria-live="polite">
+      {controller.isScaling ? `${(controller.scale * 100).toFixed(0)}%` : ''}
+    </div>
+  );
+});
+
+function CentreGroup({ controller }: { controller: PlayerController }) {
+  return (
+    <div className="player-centre">
+      <div className="player-centre-row">
+        <CustomIconButton
+          label="Back 10 seconds"
+          iconSize={40}
+          icon={<TenSeconds forward={false} />}
+          onPressed={() => void controller.doubleTapSeek(SeekingDirection.left)}
+        />
+        <PlayPause controller={controller} />
+        <CustomIconButton
+          label="Forward 10 seconds"
+          iconSize={40}
+          icon={<TenSeconds forward />}
+          onPressed={() => void controller.doubleTapSeek(SeekingDirection.right)}
+        />
+      </div>
+      <ZoomLabel controller={controller} />
+    </div>
+  );
+}
+
+/** The control overlay; it fades in and out with `showControls` and takes no touches while hidden. */
+export const PlayerControlOverlayComponent = observer(function PlayerControlOverlayComponent({
+  controller,
+  info,
+}: Props) {
+  const visible = controller.showControls;
+  return (
+    <div
+      className={`player-overlay${visible ? ' is-visible' : ''}`}
+      data-testid="player-overlay"
+      aria-hidden={!visible}
+      inert={!visible || undefined}
+      onClick={keepButtonTaps}
+    >
+      <TopBar controller={controller} info={info} />
+      <CentreGroup controller={controller} />
+      <DurationBarComponent controller={controller} />
+    </div>
+  );
+});

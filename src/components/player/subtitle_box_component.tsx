@@ -1,0 +1,60 @@
+import { ChevronDown, ChevronUp } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { type PointerEvent, useRef } from 'react';
+import type { PlayerController } from '../../controllers/player_controller';
+import { subtitleText } from '../../helpers/player_text';
+import './subtitle_box_component.css';
+
+/**
+ * The subtitle lines, drawn by the app. A finger on the box moves it up and down; while it is held
+ * the box gets a background and arrows. It alone follows the subtitle events.
+ */
+export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
+  controller,
+}: {
+  controller: PlayerController;
+}) {
+  const lastY = useRef<number | null>(null);
+  const dragging = controller.isSubtitleDragging;
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    event.stopPropagation();
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    lastY.current = event.clientY;
+    controller.setSubtitleDragging(true);
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    if (lastY.current === null) return;
+    const dy = event.clientY - lastY.current;
+    lastY.current = event.clientY;
+    controller.moveSubtitle(dy, window.innerHeight);
+  };
+  const onPointerEnd = () => {
+    lastY.current = null;
+    controller.setSubtitleDragging(false);
+  };
+
+  return (
+    <div className="subtitle-box-anchor" style={{ bottom: controller.subtitlePosition.y }}>
+      <div
+        className={`subtitle-box${dragging ? ' is-dragging' : ''}`}
+        data-testid="subtitle-box"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClick={(event) => event.stopPropagation()}
+      >
+        {dragging && <ChevronUp className="subtitle-box-arrow" size={18} aria-hidden />}
+        <div
+          className="subtitle-box-text"
+          style={{ fontSize: controller.subtitleFontSize, WebkitLineClamp: 10 }}
+          data-testid="subtitle-text"
+        >
+          {subtitleText(controller.subtitleLines)}
+        </div>
+        {dragging && <ChevronDown className="subtitle-box-arrow" size={18} aria-hidden />}
+      </div>
+    </div>
+  );
+});
