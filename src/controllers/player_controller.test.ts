@@ -7,12 +7,15 @@ import { type MediaInfoFields, MediaInfoModel } from '../models/lumora/media_inf
 import { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
+import type { AdNetwork } from '../platform/ads';
 import type { ScreenBrightness } from '../platform/brightness';
+import type { Connectivity } from '../platform/connectivity';
 import type { KeepAwake } from '../platform/keep_awake';
 import { FakeMediaEngine } from '../platform/media/fake_media_engine';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
 import type { Orientation } from '../platform/orientation';
 import type { SystemVolume } from '../platform/volume';
+import { AdsService } from '../services/ads_service';
 import { HistoryService } from '../services/history_service';
 import { IsarService } from '../services/isar_service';
 import { UiService } from '../services/ui_service';
@@ -53,6 +56,17 @@ let engines: FakeMediaEngine[];
 let holdOpens = false;
 let isar: IsarService;
 let history: HistoryService;
+let ads: AdsService;
+/** How the next ad ends: watched to its end, or never. */
+let adOutcome: 'completes' | 'pending' = 'pending';
+let controllerUnderTest: PlayerController | undefined;
+
+const adNetwork: AdNetwork = {
+  initialize: async () => {},
+  load: async () => void log.push('ad'),
+  show: () => (adOutcome === 'completes' ? Promise.resolve() : new Promise<void>(() => {})),
+};
+const connectivity: Connectivity = { onChange: () => () => {} };
 
 const orientation: Orientation = {
   lock: async (mode) => void log.push(mode),
@@ -72,7 +86,7 @@ const volume: SystemVolume = {
 };
 
 function makeController(): PlayerController {
-  return new PlayerController({
+  controllerUnderTest = new PlayerController({
     createEngine: () => {
       const engine = new FakeMediaEngine(log);
       engine.holdOpen = holdOpens;
@@ -85,7 +99,9 @@ function makeController(): PlayerController {
     now: () => new Date('2026-03-01T20:00:00'),
     history: () => history,
     isar: () => isar,
+    ads: () => ads,
   });
+  return controllerUnderTest;
 }
 
 /** Lets the awaited steps of the controller run to their end. */
@@ -115,7 +131,8 @@ beforeEach(async () => {
   await isar.init();
   history = new HistoryService({ isar: () => isar });
   vi.spyOn(history, 'save').mockResolvedValue(undefined);
-  vi.spyOn(Base.adsService, 'loadAd').mockImplementation(async () => void log.push('ad'));
+  adOutcome = 'pending';
+  ads = new AdsService({ network: adNetwork, connectivity, player: () => controllerUnderTest! });
   vi.spyOn(Base.subtitleService, 'resetSubtitles').mockImplementation(() => void log.push('reset subtitles'));
 });
 
@@ -179,11 +196,13 @@ describe('opening a playback', () => {
     expect(history.save).not.toHaveBeenCalled();
   });
 
-  it('plays at once without an ad once an ad completed in this playback', async () => {
+  it('starts the paused stream when the ad has been watched, and later opens play at once', async () => {
+    adOutcome = 'completes';
     const [controller, engine] = await playing();
-    controller.adCompleted = true;
+    await vi.waitFor(() => expect(controller.adCompleted).toBe(true));
+    expect(engine.calls.filter((call) => call === 'play')).toHaveLength(1);
     await controller.setupStream();
-    expect(engine.calls.slice(-1)).toEqual(['play']);
+    expect(engine.calls.slice(-2)).toEqual(['open', 'play']);
     expect(log.filter((line) => line === 'ad')).toHaveLength(1);
     expect(engine.opened[1].endPosition).toBe(600);
   });

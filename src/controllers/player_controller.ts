@@ -11,6 +11,7 @@ import type { FileStore } from '../platform/files/file_store';
 import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
 import { defaultMediaEngine, type MediaEngine, type MediaView } from '../platform/media';
 import { defaultSystemVolume, type SystemVolume } from '../platform/volume';
+import type { AdsService } from '../services/ads_service';
 import type { HistoryService } from '../services/history_service';
 import type { IsarService } from '../services/isar_service';
 import { UiService } from '../services/ui_service';
@@ -53,6 +54,7 @@ export interface PlayerControllerDeps {
   /** The watch-history writer and store; looked up when first needed. */
   history: () => HistoryService;
   isar: () => IsarService;
+  ads: () => Pick<AdsService, 'loadAd'>;
 }
 
 export const HISTORY_WRITE_INTERVAL_MS = 10_000;
@@ -159,6 +161,7 @@ export class PlayerController implements Lifecycle {
       now: deps.now ?? (() => new Date()),
       history: deps.history ?? (() => Base.historyService),
       isar: deps.isar ?? (() => Base.isarService),
+      ads: deps.ads ?? (() => Base.adsService),
     };
     makeObservable<PlayerController, 'resetFields'>(this, {
       isMediaLoaded: observable,
@@ -377,7 +380,7 @@ export class PlayerController implements Lifecycle {
       if (this.adCompleted) {
         await player.play();
       } else {
-        await Base.adsService.loadAd();
+        await this.deps.ads().loadAd();
       }
       if (stale()) return;
       await Base.subtitleService.reAttachSubtitle();

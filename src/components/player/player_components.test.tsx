@@ -1,0 +1,126 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BaseBindings } from '../../base/base_bindings';
+import { PlayerController } from '../../controllers/player_controller';
+import { MediaInfoModel } from '../../models/lumora/media_info_model';
+import { Stream } from '../../models/lumora/stream_server_model';
+import { SubsourceSub } from '../../models/subsource/subsource_sub';
+import { FakeMediaEngine } from '../../platform/media/fake_media_engine';
+import { BufferingBadgeComponent } from './buffering_badge_component';
+import { PlayerControlOverlayComponent } from './player_control_overlay_component';
+import { SubtitleBoxComponent } from './subtitle_box_component';
+
+beforeAll(() => BaseBindings.dependencies());
+afterEach(cleanup);
+
+const info = (subtitles: boolean) => {
+  const model = new MediaInfoModel({
+    id: '1',
+    entryId: 'tv/dark-1',
+    title: 'Dark',
+    type: 'tv',
+    season: 2,
+    episode: 7,
+  });
+  if (subtitles) model.externalSubtitles.push(new SubsourceSub({ lang: 'English' }));
+  return model;
+};
+
+function controllerWith(engine = new FakeMediaEngine()): PlayerController {
+  const controller = new PlayerController({ createEngine: () => engine });
+  set(() => {
+    controller.player = engine;
+    controller.selectedStream = new Stream({ resolution: '1280x720', url: 'https://cdn.test/720.m3u8' });
+    controller.showControls = true;
+  });
+  return controller;
+}
+
+/** Changes controller fields the way its actions do, then lets the views redraw. */
+const set = (change: () => void) => act(() => runInAction(change));
+
+const buttonLabels = () =>
+  screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
+
+describe('control overlay', () => {
+  it.each([
+    [true, ['Back', '720p', 'Servers', 'Subtitles', 'Brightness', 'Volume', 'Lock', 'Settings']],
+    [false, ['Back', '720p', 'Servers', 'Brightness', 'Volume', 'Lock', 'Settings']],
+  ])('top bar with subtitles %s keeps its order', (subtitles, labels) => {
+    render(<PlayerControlOverlayComponent controller={controllerWith()} info={info(subtitles)} />);
+    expect(buttonLabels().slice(0, labels.length)).toEqual(labels);
+    expect(screen.getByText('Dark S2-E7')).toBeTruthy();
+  });
+
+  it('pressing play/pause while playing pauses and turns the icon back', async () => {
+    const engine = new FakeMediaEngine();
+    const controller = controllerWith(engine);
+    set(() => {
+      controller.isPlaying = true;
+    });
+    render(<PlayerControlOverlayComponent controller={controller} info={info(false)} />);
+    const button = screen.getByRole('button', { name: 'Pause' });
+    expect((button.firstElementChild as HTMLElement).style.transform).toBe(`rotate(${Math.PI}rad)`);
+    await act(async () => fireEvent.click(button));
+    expect(engine.calls).toEqual(['pause']);
+    const play = screen.getByRole('button', { name: 'Play' });
+    expect((play.firstElementChild as HTMLElement).style.transform).toBe('rotate(0rad)');
+  });
+
+  it('has no quality button for a variant without resolution', () => {
+    const controller = controllerWith();
+    set(() => {
+      controller.selectedStream = new Stream({ url: 'https://cdn.test/x.m3u8' });
+    });
+    render(<PlayerControlOverlayComponent controller={controller} info={info(false)} />);
+    expect(buttonLabels()).not.toContain('1080p');
+    expect(buttonLabels()[1]).toBe('Servers');
+  });
+});
+
+describe('buffering badge', () => {
+  it.each([
+    [100, null],
+    [99.6, '100%'],
+    [37.2, '37%'],
+  ])('at %d shows %s', (p, text) => {
+    const controller = controllerWith();
+    set(() => {
+      controller.bufferingPercentage = p;
+    });
+    render(<BufferingBadgeComponent controller={controller} />);
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(text);
+  });
+});
+
+describe('subtitle box', () => {
+  it('shows trimmed lines, and nothing for lines of spaces', () => {
+    const controller = controllerWith();
+    set(() => {
+      controller.subtitleLines = ['   ', ''];
+    });
+    render(<SubtitleBoxComponent controller={controller} />);
+    expect(screen.getByTestId('subtitle-text').textContent).toBe('');
+    set(() => {
+      controller.subtitleLines = [' Hello ', 'World'];
+    });
+    expect(screen.getByTestId('subtitle-text').textContent).toBe('Hello\nWorld');
+  });
+
+  it('a drag moves the box with the finger, clamped to the screen, and shows its arrows while held', () => {
+    const controller = controllerWith();
+    render(<SubtitleBoxComponent controller={controller} />);
+    const box = screen.getByTestId('subtitle-box');
+    fireEvent.pointerDown(box, { clientY: 300, pointerId: 1 });
+    expect(controller.isSubtitleDragging).toBe(true);
+    fireEvent.pointerMove(box, { clientY: 280, pointerId: 1 });
+    expect(controller.subtitlePosition.y).toBe(80);
+    fireEvent.pointerMove(box, { clientY: 600, pointerId: 1 });
+    expect(controller.subtitlePosition.y).toBe(0);
+    fireEvent.pointerMove(box, { clientY: -5000, pointerId: 1 });
+    expect(controller.subtitlePosition.y).toBe(window.innerHeight - 100);
+    fireEvent.pointerUp(box, { pointerId: 1 });
+    expect(controller.isSubtitleDragging).toBe(false);
+  });
+});
