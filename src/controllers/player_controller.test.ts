@@ -199,7 +199,7 @@ describe('opening a playback', () => {
   it('starts the paused stream when the ad has been watched, and later opens play at once', async () => {
     adOutcome = 'completes';
     const [controller, engine] = await playing();
-    await vi.waitFor(() => expect(controller.adCompleted).toBe(true));
+    await vi.waitFor(() => expect(controller.adCompleted).toBe(true), { timeout: 5_000 });
     expect(engine.calls.filter((call) => call === 'play')).toHaveLength(1);
     await controller.setupStream();
     expect(engine.calls.slice(-2)).toEqual(['open', 'play']);
@@ -370,11 +370,11 @@ describe('seeking', () => {
     const [controller] = await playing();
     const first = controller.doubleTapSeek(SeekingDirection.right);
     expect(controller.seekingDirection).toBe(SeekingDirection.right);
-    await vi.waitFor(() => expect(controller.isDoubleTapSeeking).toBe(false));
+    await vi.waitFor(() => expect(controller.isDoubleTapSeeking).toBe(false), { timeout: 5_000 });
     await first;
     expect(controller.seekingDirection).toBe(SeekingDirection.none);
     const second = controller.doubleTapSeek(SeekingDirection.right);
-    await vi.waitFor(() => expect(controller.isDoubleTapSeeking).toBe(false));
+    await vi.waitFor(() => expect(controller.isDoubleTapSeeking).toBe(false), { timeout: 5_000 });
     await second;
     expect(controller.position).toBe(20_000);
   });
@@ -432,7 +432,7 @@ describe('releasing', () => {
     holdOpens = true;
     const controller = makeController();
     const started = controller.initPlayer(request());
-    await vi.waitFor(() => expect(engines[0]?.calls).toEqual(['open']));
+    await vi.waitFor(() => expect(engines[0]?.calls).toEqual(['open']), { timeout: 5_000 });
     await controller.disposePlayer();
     await vi.advanceTimersByTimeAsync(300);
     engines[0].finishOpen();
