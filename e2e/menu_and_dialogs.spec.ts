@@ -32,7 +32,10 @@ test('"Playlists" shows the notice; a tap outside closes it, and so does back', 
   await page.getByText('Playlists').tap();
   const notice = page.getByRole('dialog');
   await expect(notice.getByText('WORKING ON IT!')).toBeVisible();
-  expect((await notice.boundingBox())?.height).toBe(120);
+  // Layout size, not the painted box: the dialog scales in as it opens.
+  expect(
+    await notice.evaluate((el) => [(el as HTMLElement).offsetWidth, (el as HTMLElement).offsetHeight]),
+  ).toEqual([320, 120]);
 
   await page.touchscreen.tap(206, 60);
   await expect(notice).toHaveCount(0);

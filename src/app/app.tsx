@@ -6,8 +6,9 @@ import { ScrollBehaviorModified } from '../config/scroll_behavior_modified';
 import { type AppRoute, appNavigator, offAll, RouteNameContext } from '../helpers/route_helper';
 import { snackBarHost } from '../helpers/snack_bar';
 import { SplashPage } from '../pages/splash_page';
+import type { Analytics } from '../platform/analytics';
 import { defaultBackButton } from '../platform/back_button';
-import { AppStatics } from './app_statics';
+import { type AnalyticsRouteObserver, AppStatics } from './app_statics';
 
 let started = false;
 
@@ -17,15 +18,23 @@ function startOnce(): void {
   started = true;
   AppTheme.apply(document.documentElement);
   BaseBindings.dependencies();
-  AppStatics.observer.attach(appNavigator);
+  App.observer.attach(appNavigator);
   offAll(<SplashPage />);
 }
 
-const RouteLayer = observer(function RouteLayer({ route, isTop }: { route: AppRoute; isTop: boolean }) {
+interface RouteLayerProps {
+  route: AppRoute;
+  /** The screen on top (dialogs and sheets excepted). */
+  isTop: boolean;
+  /** A screen with another screen over it. */
+  isCovered: boolean;
+}
+
+const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered }: RouteLayerProps) {
   if (route.kind === 'page') {
     return (
       <div
-        className="route route-page"
+        className={`route route-page${isCovered ? ' route-page-covered' : ''}`}
         data-route={route.name}
         aria-hidden={!isTop}
         inert={!isTop || undefined}
@@ -39,7 +48,11 @@ const RouteLayer = observer(function RouteLayer({ route, isTop }: { route: AppRo
   };
   return (
     <div className={`route route-${route.kind}`} data-route={route.name}>
-      <div className="route-barrier" data-testid={`${route.kind}-barrier`} onClick={onBarrier} />
+      <div
+        className={`route-barrier${route.barrierDismissible ? '' : ' route-barrier-locked'}`}
+        data-testid={`${route.kind}-barrier`}
+        onClick={onBarrier}
+      />
       <div className={`route-${route.kind}-holder`}>
         <RouteNameContext.Provider value={route.name}>{route.content}</RouteNameContext.Provider>
       </div>
@@ -58,19 +71,31 @@ const SnackBar = observer(function SnackBar() {
 });
 
 /** The root view: the route stack, screens bottom first, then dialogs and sheets, then the snack bar. */
-export const App = observer(function App() {
+const AppView = observer(function App() {
   startOnce();
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => defaultBackButton().listen(() => appNavigator.handleSystemBack()), []);
   useEffect(() => (root.current ? new ScrollBehaviorModified().attach(root.current) : undefined), []);
   const routes = appNavigator.routes;
   const topPage = appNavigator.topScreen;
+  const topIndex = topPage ? routes.indexOf(topPage) : -1;
   return (
     <div ref={root} className="app-root scroll-behavior-modified">
-      {routes.map((route) => (
-        <RouteLayer key={route.key} route={route} isTop={route === topPage} />
+      {routes.map((route, index) => (
+        <RouteLayer
+          key={route.key}
+          route={route}
+          isTop={route === topPage}
+          isCovered={route.kind === 'page' && index < topIndex}
+        />
       ))}
       <SnackBar />
     </div>
   );
 });
+
+/** The root view, with its two statics: `App.analytics` and `App.observer`, each created on first read. */
+export const App = Object.defineProperties(AppView, {
+  analytics: { get: () => AppStatics.analytics, enumerable: true },
+  observer: { get: () => AppStatics.observer, enumerable: true },
+}) as typeof AppView & { readonly analytics: Analytics; readonly observer: AnalyticsRouteObserver };

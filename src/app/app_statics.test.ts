@@ -1,34 +1,44 @@
-import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, defineScreen, type Screen } from '../helpers/route_helper';
+import { AppNavigator } from '../helpers/route_helper';
 import { AnalyticsRouteObserver } from './app_statics';
 
-const First = defineScreen('FirstPage', () => null);
-const Second = defineScreen('SecondPage', () => null);
-
-const page = (screen: Screen) => ({
-  name: `/${screen.routeName}`,
-  kind: 'page' as const,
-  content: createElement(screen),
-  barrierDismissible: true,
-});
+function route(navigator: AppNavigator, name: string) {
+  return navigator.pushRoute({ name, kind: 'page', content: null, barrierDismissible: true });
+}
 
 describe('AnalyticsRouteObserver', () => {
-  it('reports each new top screen by route name, and no dialog', () => {
-    const analytics = { logScreenView: vi.fn(async (_name: string) => undefined) };
+  it('reports each change of the top screen by route name, and never dialogs or sheets', async () => {
+    const logScreenView = vi.fn(async () => undefined);
     const navigator = new AppNavigator();
-    const observer = new AnalyticsRouteObserver(analytics);
-    observer.attach(navigator);
-    void navigator.pushRoute(page(First));
-    void navigator.pushRoute(page(Second));
-    void navigator.pushRoute({ name: 'dialog', kind: 'dialog', content: null, barrierDismissible: true });
+    new AnalyticsRouteObserver({ logScreenView }).attach(navigator);
+
+    void route(navigator, '/MainPage');
+    void route(navigator, '/SingleMoviePage');
+    void navigator.pushRoute({ name: 'servers', kind: 'dialog', content: null, barrierDismissible: true });
+    void navigator.pushRoute({ name: 'subtitles', kind: 'sheet', content: null, barrierDismissible: true });
     navigator.pop();
     navigator.pop();
-    observer.detach();
-    expect(analytics.logScreenView.mock.calls.map(([name]) => name)).toEqual([
-      '/FirstPage',
-      '/SecondPage',
-      '/FirstPage',
+    navigator.pop();
+
+    expect(logScreenView.mock.calls.map((call) => (call as unknown[])[0])).toEqual([
+      '/MainPage',
+      '/SingleMoviePage',
+      '/MainPage',
     ]);
+  });
+
+  it('keeps navigating when a report fails, and stops reporting once detached', async () => {
+    const logScreenView = vi.fn(async () => {
+      throw new Error('offline');
+    });
+    const navigator = new AppNavigator();
+    const observer = new AnalyticsRouteObserver({ logScreenView });
+    observer.attach(navigator);
+    void route(navigator, '/MainPage');
+    await Promise.resolve();
+    observer.detach();
+    void route(navigator, '/SearchPage');
+    expect(logScreenView).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(2);
   });
 });
