@@ -1,7 +1,18 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { createElement } from 'react';
 import { Base } from '../base/base';
 import type { Lifecycle } from '../base/registry';
+import {
+  QualityDialogComponent,
+  ServerDialogComponent,
+  SubtitleSettingsDialogComponent,
+} from '../components/player/player_switch_dialogs';
+import { AppColors } from '../config/app_colors';
 import { SeekingDirection } from '../enums/seeking_direction';
+import { Debouncer } from '../helpers/debouncer';
+import { devLog } from '../helpers/dev_log';
+import { GetHelper } from '../helpers/get_helper';
+import { back } from '../helpers/route_helper';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
@@ -15,6 +26,8 @@ import type { AdsService } from '../services/ads_service';
 import type { HistoryService } from '../services/history_service';
 import type { IsarService } from '../services/isar_service';
 import { UiService } from '../services/ui_service';
+import type { ScaleUpdateDetails } from './player_gesture_recognizer';
+import type { StreamController } from './stream_controller';
 
 /** The User-Agent the stream hosts expect; the phone's WebView sends it for every request. */
 export const STREAM_USER_AGENT =
@@ -55,12 +68,40 @@ export interface PlayerControllerDeps {
   history: () => HistoryService;
   isar: () => IsarService;
   ads: () => Pick<AdsService, 'loadAd'>;
+  /** Resolves a server picked during playback. */
+  streams: () => Pick<StreamController, 'getStreamUrl'>;
 }
 
 export const HISTORY_WRITE_INTERVAL_MS = 10_000;
 export const RELEASE_DELAY_MS = 300;
 const DOUBLE_TAP_HOLD_MS = 400;
 const SEEK_STEP_MS = 10_000;
+const GESTURE_RESET_MS = 300;
+const BAR_HIDE_MS = 2000;
+/** Brightness or volume change per update of a vertical drag. */
+const DRAG_STEP = 0.02;
+/** A bar is 160 high; its values run from 1.0 at the top to 0.2 at the bottom. */
+const BAR_DIVISOR = 200;
+const MIN_SCALE = 1;
+const MAX_SCALE = 5;
+export const MIN_SUBTITLE_FONT_SIZE = 12;
+export const MAX_SUBTITLE_FONT_SIZE = 28;
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+/** Within 0..1, at two decimals (formatted and read back), so repeated steps do not drift. */
+function unitValue(value: number): number {
+  return clamp(Number(value.toFixed(2)), 0, 1);
+}
+
+/** The one stream with `resolution`, or none when no stream or several streams have it. */
+function onlyMatch(streams: readonly Stream[], resolution: string | undefined): Stream | undefined {
+  if (resolution === undefined) return undefined;
+  const matches = streams.filter((stream) => stream.resolution === resolution);
+  return matches.length === 1 ? matches[0] : undefined;
+}
 
 /** The release of one playback, captured when the player screen closes. */
 interface PendingRelease {
@@ -150,6 +191,12 @@ export class PlayerController implements Lifecycle {
   /** Counts playbacks; work of a closed playback that resumes later sees a newer value and stops. */
   private generation = 0;
   private pendingRelease: PendingRelease | undefined;
+  /** The hide timers of the bars and the lock button. */
+  private readonly debouncer: Debouncer;
+  /** Which gesture set `isDragging` / `isScaling`, so a reset clears only its own gesture's flags. */
+  private gestureCount = 0;
+  private dragOwner = 0;
+  private scaleOwner = 0;
 
   constructor(deps: Partial<PlayerControllerDeps> = {}) {
     this.deps = {
@@ -162,7 +209,9 @@ export class PlayerController implements Lifecycle {
       history: deps.history ?? (() => Base.historyService),
       isar: deps.isar ?? (() => Base.isarService),
       ads: deps.ads ?? (() => Base.adsService),
+      streams: deps.streams ?? (() => Base.streamController),
     };
+    this.debouncer = new Debouncer(this.deps.timers);
     makeObservable<PlayerController, 'resetFields'>(this, {
       isMediaLoaded: observable,
       showControls: observable,
@@ -199,6 +248,17 @@ export class PlayerController implements Lifecycle {
       play: action,
       pause: action,
       manageControls: action,
+      startDragging: action,
+      startScaling: action,
+      handleScaling: action,
+      handleUpDownDrag: action,
+      manageBrightness: action,
+      manageVolume: action,
+      brightnessToggle: action,
+      volumeToggle: action,
+      handleLockScreen: action,
+      showLockIcon: action,
+      setSubtitleFontSize: action,
       setSubtitleDragging: action,
       moveSubtitle: action,
       resetFields: action,
@@ -453,23 +513,240 @@ export class PlayerController implements Lifecycle {
     }
   }
 
-  /** Placeholder: shows or hides the brightness bar. */
-  brightnessToggle(): void {}
+  // Gestures: the controls layer's recogniser calls these (see PlayerGestureSurface).
 
-  /** Placeholder: shows or hides the volume bar. */
-  volumeToggle(): void {}
+  startDragging(): void {
+    this.isDragging = true;
+    this.dragOwner = ++this.gestureCount;
+  }
 
-  /** Placeholder: locks or unlocks the touches. */
-  handleLockScreen(): void {}
+  startScaling(): void {
+    this.baseScale = this.scale;
+    this.isScaling = true;
+    this.scaleOwner = ++this.gestureCount;
+  }
 
-  /** Placeholder: the server dialog. */
-  async handleServers(): Promise<void> {}
+  /** `scale` = the zoom at the pinch's start times its spread, within 1x..5x. */
+  handleScaling(details: { readonly scale: number }): void {
+    this.scale = clamp(this.baseScale * details.scale, MIN_SCALE, MAX_SCALE);
+  }
 
-  /** Placeholder: the quality dialog. */
-  async handleStreams(): Promise<void> {}
+  /**
+   * Clears the ended gesture's flags 300 ms later. A gesture that starts meanwhile owns its own
+   * flags, so the reset leaves them alone.
+   */
+  resetScalingAndDragging(): void {
+    const drag = this.dragOwner;
+    const scale = this.scaleOwner;
+    this.deps.timers.setTimeout(() => {
+      runInAction(() => {
+        if (this.dragOwner === drag) this.isDragging = false;
+        if (this.scaleOwner === scale) this.isScaling = false;
+      });
+    }, GESTURE_RESET_MS);
+  }
 
-  /** Placeholder: the subtitle text-size dialog. */
-  async handleSettings(): Promise<void> {}
+  /**
+   * One update of a one-finger vertical drag: a fixed step of brightness (left half) or volume
+   * (right half), decided on every update, whatever the distance moved.
+   */
+  handleUpDownDrag(details: ScaleUpdateDetails, screenWidth: number): void {
+    const { dx, dy } = details.focalPointDelta;
+    if (Math.abs(dy) <= Math.abs(dx)) return;
+    const d = details.focalPoint.y - this.lastFocalY;
+    const step = d > 0 ? -DRAG_STEP : d < 0 ? DRAG_STEP : 0;
+    if (details.focalPoint.x < screenWidth / 2) {
+      if (this.showVolume) this.showVolume = false;
+      this.brightness = unitValue(this.brightness + step);
+      // The bar shows at once; the device catches up in the background.
+      void this.applyBrightness();
+    } else {
+      if (this.showBrightness) this.showBrightness = false;
+      this.volume = unitValue(this.volume + step);
+      void this.applyVolume();
+    }
+    this.lastFocalY = details.focalPoint.y;
+  }
+
+  async applyBrightness(): Promise<void> {
+    runInAction(() => (this.showBrightness = true));
+    // Counted from the change itself, so that a slow device call cannot outlast the toggle's timer.
+    this.debouncer.debounce('applyBrightness', BAR_HIDE_MS, () => this.hideBar('brightness'));
+    try {
+      await this.deps.brightness.set(this.brightness);
+    } catch {
+      // The bar still shows the value; the screen keeps its brightness.
+    }
+  }
+
+  async applyVolume(): Promise<void> {
+    runInAction(() => (this.showVolume = true));
+    this.debouncer.debounce('applyVolume', BAR_HIDE_MS, () => this.hideBar('volume'));
+    try {
+      const volume = this.vController ?? this.deps.volume;
+      await volume.set(this.volume);
+      if (volume.appliesToPlayer) await this.player?.setVolume(this.volume);
+    } catch {
+      // The bar still shows the value; the media keeps its volume.
+    }
+  }
+
+  /** A tap or drag on the brightness bar, `y` from the bar's top edge. */
+  manageBrightness(y: number): void {
+    if (this.showVolume) this.showVolume = false;
+    this.brightness = unitValue(1 - y / BAR_DIVISOR);
+    void this.applyBrightness();
+  }
+
+  /** A tap or drag on the volume bar, `y` from the bar's top edge. */
+  manageVolume(y: number): void {
+    if (this.showBrightness) this.showBrightness = false;
+    this.volume = unitValue(1 - y / BAR_DIVISOR);
+    void this.applyVolume();
+  }
+
+  brightnessToggle(): void {
+    if (this.showVolume) this.showVolume = false;
+    this.showBrightness = !this.showBrightness;
+    if (this.showBrightness) {
+      this.debouncer.debounce('brightnessToggle', BAR_HIDE_MS, () => this.hideBar('brightness'));
+    }
+  }
+
+  volumeToggle(): void {
+    if (this.showBrightness) this.showBrightness = false;
+    this.showVolume = !this.showVolume;
+    if (this.showVolume) {
+      this.debouncer.debounce('volumeToggle', BAR_HIDE_MS, () => this.hideBar('volume'));
+    }
+  }
+
+  handleLockScreen(): void {
+    if (this.isLocked) {
+      this.isLocked = false;
+      this.showControls = true;
+      this.showLockVisibility = false;
+      return;
+    }
+    this.isLocked = true;
+    this.showControls = false;
+    this.showLockIcon();
+  }
+
+  /** A bar has two hide timers (apply and toggle); it hides when the later of them fires. */
+  private hideBar(bar: 'brightness' | 'volume'): void {
+    const [apply, toggle] =
+      bar === 'brightness' ? ['applyBrightness', 'brightnessToggle'] : ['applyVolume', 'volumeToggle'];
+    if (this.debouncer.isPending(apply) || this.debouncer.isPending(toggle)) return;
+    runInAction(() => {
+      if (bar === 'brightness') this.showBrightness = false;
+      else this.showVolume = false;
+    });
+  }
+
+  /** Shows the lock button; it hides 2 s after the last call. */
+  showLockIcon(): void {
+    this.showLockVisibility = true;
+    this.debouncer.debounce('showLockVisibility', BAR_HIDE_MS, () =>
+      runInAction(() => (this.showLockVisibility = false)),
+    );
+  }
+
+  // Switching server and quality, and the subtitle text size.
+
+  async handleServers(): Promise<void> {
+    await GetHelper.defaultDialog(createElement(ServerDialogComponent, { controller: this }), {
+      color: AppColors.white,
+      width: 180,
+      height: 200,
+      name: 'server-dialog',
+    });
+  }
+
+  /** Moves to `server` (= `servers[index]`) at the current position; resolves it first if needed. */
+  async changeServer(server: StreamServerModel, index: number): Promise<void> {
+    back();
+    try {
+      await this.pause();
+      runInAction(() => {
+        this.selectedServer = server;
+        this.isMediaLoaded = false;
+      });
+      if (server.streamData) {
+        await this.setNewStream(server);
+        return;
+      }
+      const data = await this.deps.streams().getStreamUrl({ server });
+      if (!data) return;
+      runInAction(() => {
+        const entry = this.servers[index];
+        entry.streamData = data;
+        // The entry changed in place: a new list tells the views bound to `servers`.
+        this.servers = [...this.servers];
+      });
+      await this.setNewStream(this.servers[index]);
+    } catch {
+      // The screen stays on its loading indicator; the user leaves with back.
+    }
+  }
+
+  /** Opens `server`'s stream, keeping the current quality where exactly one variant matches it. */
+  async setNewStream(server: StreamServerModel): Promise<void> {
+    const streams = server.streamData?.streams;
+    if (!streams || streams.length === 0) return;
+    const current = onlyMatch(this.streamData?.streams ?? [], this.selectedStream?.resolution);
+    const matched = current ? onlyMatch(streams, current.resolution) : undefined;
+    if (matched) devLog(`Switching to new stream with resolution: ${matched.resolution}`);
+    runInAction(() => {
+      this.selectedStream = matched ?? streams[0];
+      this.streamData = server.streamData;
+    });
+    try {
+      await this.setupStream();
+    } catch (error) {
+      devLog(`Error during stream setup: ${String(error)}`);
+    }
+  }
+
+  async handleStreams(): Promise<void> {
+    await GetHelper.defaultDialog(createElement(QualityDialogComponent, { controller: this }), {
+      color: AppColors.white,
+      width: 180,
+      height: 200,
+      name: 'quality-dialog',
+    });
+  }
+
+  /** A tap in the quality dialog: closes it and, for another variant, opens that one in place. */
+  async changeStream(stream: Stream): Promise<void> {
+    back();
+    if (stream === this.selectedStream) return;
+    runInAction(() => {
+      this.selectedStream = stream;
+      this.isBuffering = true;
+      this.isPlaying = false;
+      this.isMediaLoaded = false;
+    });
+    await this.setupStream();
+  }
+
+  async handleSettings(): Promise<void> {
+    await GetHelper.defaultDialog(createElement(SubtitleSettingsDialogComponent, { controller: this }), {
+      color: AppColors.white,
+      width: 300,
+      height: 110,
+      name: 'settings-dialog',
+    });
+  }
+
+  /** Closes the dialog on top (a tap on the entry already playing). */
+  closeDialog(): void {
+    back();
+  }
+
+  setSubtitleFontSize(size: number): void {
+    this.subtitleFontSize = Math.round(clamp(size, MIN_SUBTITLE_FONT_SIZE, MAX_SUBTITLE_FONT_SIZE));
+  }
 
   setSubtitleDragging(dragging: boolean): void {
     this.isSubtitleDragging = dragging;
@@ -559,6 +836,7 @@ export class PlayerController implements Lifecycle {
     this.subtitleFontSize = 17;
     this.isLocked = false;
     this.showLockVisibility = false;
+    this.debouncer.cancel('showLockVisibility');
     this.adCompleted = false;
     this.currentMediaId = '';
   }

@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { AppColors } from '../../config/app_colors';
+import {
+  MAX_SUBTITLE_FONT_SIZE,
+  MIN_SUBTITLE_FONT_SIZE,
+  type PlayerController,
+} from '../../controllers/player_controller';
+import { CustomTextButton } from '../../helpers/custom_text_button';
+import { KText } from '../../helpers/k_text';
+import { Utils } from '../../helpers/utils';
+import './player_switch_dialogs.css';
+
+interface DialogProps {
+  readonly controller: PlayerController;
+}
+
+function ChoiceButton({
+  label,
+  selected,
+  onPressed,
+}: {
+  label: string;
+  selected: boolean;
+  onPressed: () => void;
+}) {
+  return (
+    <CustomTextButton
+      className="player-choice-button"
+      onPressed={onPressed}
+      fillColor={selected ? AppColors.dark : AppColors.backgroundColor}
+      minimumSize={{ width: 140, height: 34 }}
+      label={
+        <KText
+          text={label}
+          bold
+          color={selected ? AppColors.backgroundColor : AppColors.dark}
+          textAlign="center"
+        />
+      }
+    />
+  );
+}
+
+/** The servers of the title; the one playing is filled dark. */
+export const ServerDialogComponent = observer(function ServerDialogComponent({ controller }: DialogProps) {
+  return (
+    <div className="player-choice-list" data-testid="server-choices">
+      {controller.servers.map((server, index) => {
+        const selected = server === controller.selectedServer;
+        return (
+          <ChoiceButton
+            key={server.id ?? index}
+            label={server.server ?? ''}
+            selected={selected}
+            onPressed={() => {
+              if (selected) {
+                controller.closeDialog();
+                return;
+              }
+              // The switch runs on its own; the dialog is already closed when it starts.
+              void controller.changeServer(server, index);
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+});
+
+/** The current server's qualities ("1080p", "720p", "360p"); the one playing is filled dark. */
+export const QualityDialogComponent = observer(function QualityDialogComponent({ controller }: DialogProps) {
+  return (
+    <div className="player-choice-list" data-testid="quality-choices">
+      {(controller.streamData?.streams ?? []).map((stream, index) => (
+        <ChoiceButton
+          key={stream.url ?? index}
+          label={Utils.getSelectedStreamItemText(stream.resolution)}
+          selected={stream === controller.selectedStream}
+          // The switch runs on its own once the dialog has closed.
+          onPressed={() => void controller.changeStream(stream)}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** The subtitle text size: a slider of whole steps, applied at once. */
+export const SubtitleSettingsDialogComponent = observer(function SubtitleSettingsDialogComponent({
+  controller,
+}: DialogProps) {
+  const size = controller.subtitleFontSize;
+  return (
+    <div className="player-settings-row">
+      <KText text="Font size:" bold color={AppColors.dark} fontSize={14} />
+      <label className="player-font-slider">
+        <input
+          type="range"
+          min={MIN_SUBTITLE_FONT_SIZE}
+          max={MAX_SUBTITLE_FONT_SIZE}
+          step={1}
+          value={size}
+          aria-label="Subtitle font size"
+          onChange={(event) => controller.setSubtitleFontSize(Number(event.target.value))}
+        />
+        <span className="player-font-slider-value">{size.toFixed(0)}</span>
+      </label>
+    </div>
+  );
+});
