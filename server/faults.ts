@@ -12,7 +12,8 @@
  *   status[:code]  answers that status (default 500); an error status carries a JSON error body,
  *                  a 2xx status other than 200 carries the normal answer (204: no body)
  *   html           answers 200 with an HTML page (content type text/html)
- *   empty          answers 200 with an empty JSON array ("[]"; object endpoints may choose "{}")
+ *   empty          answers 200 with an empty JSON array "[]"; endpoints that answer an object
+ *                  choose "{}" instead (the catalogue's "home" and "fetch-media" do)
  *   wrong-type     answers 200 with the normal JSON, its first text value replaced by the
  *                  number 42, so the record holding it fails to read
  *   delay:<ms>     answers normally, <ms> milliseconds late
@@ -23,6 +24,7 @@
  *      that request: POST /lumora/movies?fault=empty. With endpoints, only the named ones fail, so
  *      a browser test can append one query to every request (Playwright's page.route):
  *      ?fault=movies=empty,fetch-media=status:503
+ *      (browser tests: `useBackendFaults(page, 'movies=empty')` of e2e/support/fault_switch.ts)
  *   2. the environment variable FAULTS, read on every request; here every entry names its
  *      endpoints (or "*"), an entry without one is ignored:
  *      FAULTS='home=timeout,search=html' npm run server      (FAULTS='*=status:503' fails all)
