@@ -8,7 +8,7 @@ import { SubsourceSub } from '../models/subsource/subsource_sub';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import type { MediaEngine } from '../platform/media/media_engine';
 import { SubtitleService } from '../services/subtitle_service';
-import { SubtitleButtonComponent, SubtitleSheetComponent } from './subtitle_sheet_component';
+import { SubtitleSheetComponent } from './subtitle_sheet_component';
 
 const files = new MemoryFileStore();
 const calls: string[][] = [];
@@ -129,30 +129,16 @@ describe('SubtitleSheetComponent', () => {
   });
 });
 
-describe('SubtitleButtonComponent', () => {
-  it('is absent without groups', () => {
-    render(<SubtitleButtonComponent subtitles={[]} />);
-    expect(screen.queryByRole('button', { name: 'Subtitles' })).toBeNull();
-  });
-
-  it('shows whether an entry is attached, and opens one sheet however often it is tapped', async () => {
-    render(<SubtitleButtonComponent subtitles={groups} />);
-    const button = screen.getByRole('button', { name: 'Subtitles' });
-    expect(button.getAttribute('data-state')).toBe('off');
-    act(() => {
-      runInAction(() => {
-        service.selectedSubItem = onDisk;
-      });
-    });
-    expect(button.getAttribute('data-state')).toBe('on');
-
+describe('manageExtSubtitles', () => {
+  it('opens the sheet over the current screen once, however often it is asked', async () => {
     const sheets = () => appNavigator.routes.filter((route) => route.name === 'subtitle-sheet');
-    fireEvent.click(button);
-    fireEvent.click(button);
+    const first = service.manageExtSubtitles(groups);
+    void service.manageExtSubtitles(groups);
     await vi.waitFor(() => expect(sheets()).toHaveLength(1));
-    fireEvent.click(button);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await service.manageExtSubtitles(groups);
     expect(sheets()).toHaveLength(1);
     act(() => appNavigator.remove(sheets()[0]));
+    await first;
+    expect(sheets()).toHaveLength(0);
   });
 });

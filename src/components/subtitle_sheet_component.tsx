@@ -1,4 +1,4 @@
-import { Captions, CaptionsOff, Check, Download, FileText, Languages } from 'lucide-react';
+import { CaptionsOff, Check, Download, FileText, Languages } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Base } from '../base/base';
@@ -208,33 +208,3 @@ export function SubtitleSheetComponent({ groups }: { groups: readonly SubsourceS
 export async function openSubtitleSheet(groups: readonly SubsourceSub[]): Promise<void> {
   await GetHelper.bottomSheet(<SubtitleSheetComponent groups={groups} />, { name: 'subtitle-sheet' });
 }
-
-/**
- * The player's closed-caption button: shown only when the playback found subtitle groups, with a
- * closed-caption icon while an entry is attached and a crossed-out one otherwise.
- */
-export const SubtitleButtonComponent = observer(function SubtitleButtonComponent({
-  subtitles,
-  color = AppColors.white,
-  iconSize = 24,
-}: {
-  subtitles: readonly SubsourceSub[];
-  color?: ReturnType<typeof tileColors>['ink'];
-  iconSize?: number;
-}) {
-  const service = Base.subtitleService;
-  if (subtitles.length === 0) return null;
-  const on = service.selectedSubItem !== undefined;
-  return (
-    <button
-      type="button"
-      className="subtitle-button"
-      aria-label="Subtitles"
-      data-state={on ? 'on' : 'off'}
-      style={{ color: color.css, width: iconSize + 16, height: iconSize + 16 }}
-      onClick={() => runTap(() => service.manageExtSubtitles([...subtitles]))}
-    >
-      {on ? <Captions size={iconSize} aria-hidden /> : <CaptionsOff size={iconSize} aria-hidden />}
-    </button>
-  );
-});
