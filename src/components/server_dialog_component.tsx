@@ -38,7 +38,14 @@ export const ServerDialogComponent = observer(function ServerDialogComponent({
   }
   return (
     <div className="server-dialog" data-testid="server-dialog" aria-busy={isLoading} style={colours}>
-      <KText className="server-dialog-hint" text={SERVER_HINT} maxLines={2} bold={false} fontSize={13} />
+      <KText
+        className="server-dialog-hint"
+        text={SERVER_HINT}
+        textAlign="center"
+        maxLines={2}
+        bold={false}
+        fontSize={13}
+      />
       <ul className="server-dialog-list">
         {servers.map((server, index) => {
           const resolving = isLoading && index === selectedServerIndex;

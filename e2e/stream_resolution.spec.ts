@@ -1,0 +1,88 @@
+import { expect, type Page, test } from '@playwright/test';
+
+/** Opens a movie's detail screen from the Movies tab and opens its server dialog. */
+async function openServerDialog(page: Page, title: string) {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 8000 });
+  await page.getByRole('tab', { name: 'Movies' }).tap();
+  await page.getByTestId('movies-page').getByRole('button', { name: title }).first().tap();
+  await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Play' }).tap();
+  const dialog = page.getByTestId('server-dialog');
+  await expect(
+    dialog.getByText("If current server doesn't work please try other servers below."),
+  ).toBeVisible();
+  return dialog;
+}
+
+// Movie 1001 ends in an odd digit: besides its good servers it lists Cumulus (no embed URL) and
+// Altus (no stream URL).
+const withBrokenServers = 'Marrow Bay River';
+const plain = 'A Silver Lighthouse';
+
+test('a server without an embed URL closes the dialog and leaves the detail screen', async ({ page }) => {
+  const dialog = await openServerDialog(page, withBrokenServers);
+  await dialog.getByRole('button', { name: 'Cumulus' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
+  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toHaveCount(0);
+});
+
+test('a server without a stream URL hands the dialog back, and another server plays', async ({ page }) => {
+  const dialog = await openServerDialog(page, withBrokenServers);
+  const altus = dialog.getByRole('button', { name: 'Altus' });
+  await altus.tap();
+  // Back to choosing: every button usable again, the failed one showing its name.
+  await expect(altus).toBeEnabled();
+  await expect(altus).toHaveText('Altus');
+  await expect(dialog.getByRole('button')).toHaveCount(5);
+  for (const button of await dialog.getByRole('button').all()) await expect(button).toBeEnabled();
+
+  await dialog.getByRole('button', { name: 'Cirrus' }).tap();
+  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toBeAttached({ timeout: 15000 });
+  await expect(dialog).toHaveCount(0);
+});
+
+test('a good server shows its turning indicator, then the player opens', async ({ page }) => {
+  const dialog = await openServerDialog(page, plain);
+  await expect(dialog.getByRole('button')).toHaveCount(3);
+  let resolved = false;
+  // Hold the playlist answer a moment, so the resolving state can be seen.
+  await page.route('**/lumora/parse-stream-url*', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    resolved = true;
+    await route.continue();
+  });
+  await dialog.getByRole('button', { name: 'Nimbus' }).tap();
+  const nimbus = dialog.getByRole('button', { name: 'Nimbus' });
+  await expect(nimbus.getByRole('progressbar')).toBeVisible();
+  for (const button of await dialog.getByRole('button').all()) await expect(button).toBeDisabled();
+  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toBeAttached({ timeout: 15000 });
+  expect(resolved).toBe(true);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('closing the dialog while a server resolves keeps the detail screen and opens no player', async ({
+  page,
+}) => {
+  const dialog = await openServerDialog(page, plain);
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/lumora/stream-url*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await dialog.getByRole('button', { name: 'Stratus' }).tap();
+  await expect(dialog.getByRole('button', { name: 'Stratus' }).getByRole('progressbar')).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  const answered = page.waitForResponse('**/lumora/stream-url*');
+  release();
+  await answered;
+  // Room for a wrongly continued resolution to go on to the playlist and the player.
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
+  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toHaveCount(0);
+});
