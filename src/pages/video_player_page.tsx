@@ -3,6 +3,12 @@ import { useEffect } from 'react';
 import { Base } from '../base/base';
 import { BufferingBadgeComponent } from '../components/player/buffering_badge_component';
 import { PlayerControlOverlayComponent } from '../components/player/player_control_overlay_component';
+import {
+  LockButtonComponent,
+  PlayerGestureSurface,
+  SeekIndicatorsComponent,
+  SideBarsComponent,
+} from '../components/player/player_gesture_surface';
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
 import type { PlayerController } from '../controllers/player_controller';
@@ -28,15 +34,14 @@ const BufferingIndicator = observer(function BufferingIndicator({
 /** The gesture surface with the overlays above the picture. */
 function ControlsLayer({ controller, info }: { controller: PlayerController; info: MediaInfoModel }) {
   return (
-    <div
-      className="player-controls-layer"
-      data-testid="player-gesture-surface"
-      onClick={() => controller.manageControls()}
-    >
+    <PlayerGestureSurface controller={controller}>
+      <SeekIndicatorsComponent controller={controller} />
       <PlayerControlOverlayComponent controller={controller} info={info} />
       <BufferingBadgeComponent controller={controller} />
       <SubtitleBoxComponent controller={controller} />
-    </div>
+      <SideBarsComponent controller={controller} />
+      <LockButtonComponent controller={controller} />
+    </PlayerGestureSurface>
   );
 }
 
