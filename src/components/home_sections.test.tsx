@@ -1,0 +1,92 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { registry } from '../base/registry';
+import { ContentController } from '../controllers/content_controller';
+import { appNavigator } from '../helpers/route_helper';
+import { HomeModel } from '../models/lumora/home_model';
+import { MemoryFileStore } from '../platform/files/memory_file_store';
+import { DirectoryService } from '../services/directory_service';
+import { ImageService } from '../services/image_service';
+import { LatestMoviesComponent } from './latest_movies_component';
+import { LatestTVComponent } from './latest_tv_component';
+import { TrendingComponent } from './trending_component';
+
+beforeAll(async () => {
+  const directories = new DirectoryService(new MemoryFileStore());
+  await directories.prepare();
+  const download = async () => ({ status: 200, body: new Uint8Array([1]) });
+  registry.lazyPut(ImageService, () => new ImageService({ directories: () => directories, download }));
+});
+
+afterEach(() => {
+  cleanup();
+  while (appNavigator.pop()) {
+    // back to the first route
+  }
+});
+
+function controllerWith(json: Record<string, unknown>): ContentController {
+  const controller = new ContentController();
+  (controller as unknown as { setHomeModel(m: HomeModel): void }).setHomeModel(HomeModel.fromJson(json));
+  return controller;
+}
+
+function Home({ controller }: { controller: ContentController }) {
+  return (
+    <>
+      <TrendingComponent controller={controller} />
+      <LatestMoviesComponent controller={controller} />
+      <LatestTVComponent controller={controller} />
+    </>
+  );
+}
+
+const oddMovie = { id: 'odd-1', title: 'Odd One', image: 'https://img.example/odd.jpg', type: 'Tv Series' };
+
+describe('home sections', () => {
+  it('keep the placeholder grid without the trending lists and hide empty latest sections', async () => {
+    render(
+      <Home
+        controller={controllerWith({
+          sliders: [{ id: 's', type: 'Movie' }],
+          trendingMovies: [oddMovie],
+          latestMovies: [],
+        })}
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('grid-content-loader')).toBeTruthy();
+    expect(screen.queryByText('Trending')).toBeNull();
+    expect(screen.queryByText('Latest Movies')).toBeNull();
+    expect(screen.queryByText('Latest TV Shows')).toBeNull();
+  });
+
+  it('open a trending movie only when its type is "Movie", a latest movie always', async () => {
+    render(
+      <Home
+        controller={controllerWith({
+          trendingMovies: [oddMovie],
+          trendingTvShows: [],
+          latestMovies: [oddMovie],
+        })}
+      />,
+    );
+    const [trendingCard, latestCard] = await screen.findAllByRole('button', { name: 'Odd One' });
+    const before = appNavigator.routes.length;
+    fireEvent.click(trendingCard!);
+    expect(appNavigator.routes).toHaveLength(before);
+    fireEvent.click(latestCard!);
+    expect(appNavigator.top?.name).toBe('/SingleMoviePage');
+  });
+
+  it('switch the trending grid to the TV shows', async () => {
+    const show = { id: 'tv-1', title: 'A Show', image: 'https://img.example/show.jpg', type: 'Tv Series' };
+    const controller = controllerWith({ trendingMovies: [oddMovie], trendingTvShows: [show] });
+    render(<Home controller={controller} />);
+    fireEvent.click(screen.getByRole('button', { name: 'TV Shows' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'A Show' }));
+    expect(screen.getByRole('button', { name: 'TV Shows' }).getAttribute('aria-pressed')).toBe('true');
+    expect(appNavigator.top?.name).toBe('/SingleTVPage');
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Odd One' })).toBeNull());
+  });
+});
