@@ -39,7 +39,7 @@ describe('openByType', () => {
     const top = opened();
     expect(top?.name).toBe('/SingleMoviePage');
     expect(top?.record).toBeInstanceOf(Movie);
-    expect((top?.record as Movie).toJson()).toEqual({
+    expect((top!.record as Movie).toJson()).toEqual({
       id: 'dune-42',
       title: 'Dune',
       url: '/movie/dune-42',
@@ -64,7 +64,7 @@ describe('openByType', () => {
     );
     const top = opened();
     expect(top?.name).toBe('/SingleTVPage');
-    expect((top?.record as TvShow).toJson()).toEqual({
+    expect((top!.record as TvShow).toJson()).toEqual({
       id: 'tv-7',
       title: 'Show',
       url: '/tv/7',
