@@ -69,13 +69,16 @@ export function watchProgressText(record: WatchHistoryModel): string {
   return `${percent.toFixed(1)}%`;
 }
 
+/** "S<season>-E<episode>" for an episode whose season and number are known; empty otherwise. */
+export function episodeTag(record: WatchHistoryModel): string {
+  return record.type === 'tv' && record.season !== undefined && record.episode !== undefined
+    ? `S${record.season}-E${record.episode}`
+    : '';
+}
+
 /** The title, a space, and for an episode "S<season>-E<episode>". */
 export function watchHistoryCaption(record: WatchHistoryModel): string {
-  const episode =
-    record.type === 'tv' && record.season !== undefined && record.episode !== undefined
-      ? `S${record.season}-E${record.episode}`
-      : '';
-  return `${record.title ?? ''} ${episode}`;
+  return `${record.title ?? ''} ${episodeTag(record)}`;
 }
 
 /** Opens the title's detail screen (not the player): the detail screen starts playback again. */
@@ -113,6 +116,7 @@ export interface WatchHistoryCardProps {
 /** One entry: poster, caption and progress, all opening the title's detail screen. */
 export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
   const caption = watchHistoryCaption(record);
+  const tag = episodeTag(record);
   const progress = Math.min(Math.max(watchProgress(record), 0), 1);
   const open = () => openWatchHistoryEntry(record);
   return (
@@ -128,7 +132,13 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
         />
       </div>
       <button type="button" className="watch-history-card-info" onClick={open}>
-        <KText text={caption} bold={false} fontSize={12} textAlign="center" maxLines={1} />
+        {/* A long title gives way to its ellipsis before the episode tag does. */}
+        <span className="watch-history-card-caption">
+          <KText text={`${record.title ?? ''} `} bold={false} fontSize={12} maxLines={1} />
+          {tag ? (
+            <KText className="watch-history-card-episode" text={tag} bold={false} fontSize={12} />
+          ) : null}
+        </span>
         <span className="watch-history-card-progress">
           <span
             className="watch-history-card-bar"

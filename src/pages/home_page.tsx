@@ -3,6 +3,7 @@ import { LatestMoviesComponent } from '../components/latest_movies_component';
 import { LatestTVComponent } from '../components/latest_tv_component';
 import { SlidersComponent } from '../components/sliders_component';
 import { TrendingComponent } from '../components/trending_component';
+import { WatchHistoryComponent } from '../components/watch_history_component';
 import './home_page.css';
 
 /** The Home tab: carousel, "Continue Watching", trending and the newest movies and shows, in one scroll. */
@@ -11,7 +12,7 @@ export function HomePage() {
   return (
     <div className="page tab-page home-page" data-testid="home-page">
       <SlidersComponent />
-      {/* The "Continue Watching" row (<WatchHistoryComponent />) sits here, between the carousel and trending. */}
+      <WatchHistoryComponent />
       <TrendingComponent controller={controller} />
       <LatestMoviesComponent controller={controller} />
       <LatestTVComponent controller={controller} />

@@ -1,6 +1,7 @@
 import { Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { Base } from '../base/base';
+import { AppbarComponent } from '../components/appbar_component';
 import { useWatchHistory, WatchHistoryCard, WatchHistoryHeader } from '../components/watch_history_component';
 import { AppColors } from '../config/app_colors';
 import { CustomIconButton } from '../helpers/custom_icon_button';
@@ -74,7 +75,7 @@ export const WatchHistoryPage = defineScreen(ROUTE_NAME, function WatchHistoryPa
   const records = useWatchHistory();
   return (
     <div className="page watch-history-page">
-      <header className="watch-history-appbar" />
+      <AppbarComponent />
       <div className="watch-history-page-body">
         {records && records.length > 0 ? (
           <>
