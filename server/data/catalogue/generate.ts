@@ -464,7 +464,8 @@ function poster(path: string, name: string, year: string | undefined, colours: s
   ]);
 }
 
-function cover(path: string, name: string, colours: string[]): void {
+/** A backdrop: soft light over the title's colours, no text (screens set the title over it). */
+function cover(path: string, colours: string[]): void {
   execFileSync('convert', [
     '-size',
     '360x640',
@@ -476,16 +477,11 @@ function cover(path: string, name: string, colours: string[]): void {
     '-draw',
     'circle 520,90 640,150',
     '-fill',
-    'white',
-    '-font',
-    'DejaVu-Sans-Bold',
-    '-pointsize',
-    '34',
-    '-gravity',
-    'east',
-    '-annotate',
-    '+28+0',
-    name,
+    '#ffffff18',
+    '-draw',
+    'circle 150,300 150,430',
+    '-blur',
+    '0x6',
     '-quality',
     '68',
     join(imagesDir, path),
@@ -495,7 +491,7 @@ function cover(path: string, name: string, colours: string[]): void {
 for (const [index, item] of [...movies, ...shows].entries()) {
   const colours = palette[index % palette.length]!;
   if (item.poster) poster(item.poster, item.title, item.releaseYear, colours);
-  if (item.cover) cover(item.cover, item.title, colours);
+  if (item.cover) cover(item.cover, colours);
 }
 execFileSync('convert', [
   '-size',
