@@ -1,11 +1,20 @@
 import { isNativePlatform } from '../runtime';
 import type { FileStore } from './file_store';
 import { nativeFileStore } from './native_file_store';
+import { sessionFileStore } from './session_file_store';
 import { webFileStore } from './web_file_store';
 
 export type { FileEntry, FileStore } from './file_store';
 
-/** The file store of this platform: the phone's app folder, or the browser's private file system. */
+function hasPrivateFileSystem(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+/**
+ * The file store of this platform: the phone's app folder, the browser's private file system, or
+ * (where a browser offers none) files held for the session only.
+ */
 export function defaultFileStore(): FileStore {
-  return isNativePlatform() ? nativeFileStore : webFileStore;
+  if (isNativePlatform()) return nativeFileStore;
+  return hasPrivateFileSystem() ? webFileStore : sessionFileStore;
 }
