@@ -18,7 +18,7 @@ import type { Stream, StreamData, StreamServerModel } from '../models/lumora/str
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
 import { defaultScreenBrightness, type ScreenBrightness } from '../platform/brightness';
-import type { FileStore } from '../platform/files/file_store';
+import { defaultFileStore } from '../platform/files';
 import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
 import { defaultMediaEngine, type MediaEngine, type MediaView } from '../platform/media';
 import { defaultSystemVolume, type SystemVolume } from '../platform/volume';
@@ -50,11 +50,6 @@ const globalTimers: PlayerTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
-// Placeholder until the app's file store is on main: subtitle files cannot be read yet.
-const noFiles: Pick<FileStore, 'readBytes'> = {
-  readBytes: () => Promise.reject(new Error('No file store')),
 };
 
 export interface PlayerControllerDeps {
@@ -200,7 +195,7 @@ export class PlayerController implements Lifecycle {
 
   constructor(deps: Partial<PlayerControllerDeps> = {}) {
     this.deps = {
-      createEngine: deps.createEngine ?? (() => defaultMediaEngine(noFiles)),
+      createEngine: deps.createEngine ?? (() => defaultMediaEngine(defaultFileStore())),
       keepAwake: deps.keepAwake ?? defaultKeepAwake(),
       brightness: deps.brightness ?? defaultScreenBrightness(),
       volume: deps.volume ?? defaultSystemVolume(),

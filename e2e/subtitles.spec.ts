@@ -1,0 +1,175 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+// The player is a landscape screen.
+test.use({ viewport: { width: 915, height: 412 } });
+
+async function startPlayer(page: Page, openDetail: () => Promise<void>, play: () => Promise<void>) {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 8000 });
+  await openDetail();
+  await play();
+  await page.getByTestId('server-dialog').getByRole('button').first().tap();
+  await expect(page.getByTestId('video-player-page')).toBeVisible({ timeout: 15000 });
+}
+
+async function openMovie(page: Page, title: string) {
+  await startPlayer(
+    page,
+    async () => {
+      await page.getByRole('tab', { name: 'Movies' }).tap();
+      await page.getByTestId('movies-page').getByRole('button', { name: title }).first().tap();
+      await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
+    },
+    () => page.getByRole('button', { name: 'Play', exact: true }).tap(),
+  );
+}
+
+async function openEpisode(page: Page, show: string, episode: string) {
+  await startPlayer(
+    page,
+    async () => {
+      await page.getByRole('tab', { name: 'TV Shows' }).tap();
+      await page.getByTestId('tv-shows-page').getByRole('button', { name: show }).first().tap();
+      await expect(page.locator('[data-route="/SingleTVPage"]')).toBeVisible();
+    },
+    () => page.getByRole('button', { name: `Play ${episode}` }).tap(),
+  );
+}
+
+const subtitleText = (page: Page) => page.getByTestId('subtitle-text');
+const videoTime = (page: Page) =>
+  page
+    .getByTestId('video-view')
+    .locator('video')
+    .evaluate((video: HTMLVideoElement) => video.currentTime);
+
+/** The closed-caption button of the player's top bar, with the controls shown. */
+async function subtitleButton(page: Page): Promise<Locator> {
+  const button = page.getByRole('button', { name: 'Subtitles', exact: true });
+  if (!(await button.isVisible()))
+    await page.getByTestId('player-gesture-surface').tap({ position: { x: 200, y: 200 } });
+  await expect(button).toBeVisible();
+  return button;
+}
+
+async function openSheet(page: Page): Promise<Locator> {
+  await (await subtitleButton(page)).tap();
+  const sheet = page.getByTestId('subtitle-sheet');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+const entry = (sheet: Locator, release: RegExp) =>
+  sheet.getByTestId('subtitle-entries').locator('[data-look]').filter({ hasText: release });
+
+/** Requests to the subtitle download API, counted from the moment this is called. */
+function watchDownloadApi(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    if (/\/api\/(getSub|downloadSub)/.test(request.url())) seen.push(request.url());
+  });
+  return seen;
+}
+
+test('a movie starts with English subtitles on screen, in time with the picture', async ({ page }) => {
+  await openMovie(page, 'A Silver Lighthouse');
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20000 });
+  // Cues last two seconds each; the one shown names the second the picture is at.
+  await expect
+    .poll(async () => {
+      const shown = Number(/Second (\d+)/.exec((await subtitleText(page).textContent()) ?? '')?.[1]);
+      return Math.abs(shown - (await videoTime(page)));
+    })
+    .toBeLessThanOrEqual(2.5);
+  await expect((await subtitleButton(page)).locator('.lucide-captions')).toBeVisible();
+});
+
+test('the sheet lists the groups, downloads with progress, attaches, and turns subtitles off', async ({
+  page,
+}) => {
+  await openMovie(page, 'Marrow Bay River');
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20000 });
+  const sheet = await openSheet(page);
+
+  const groups = sheet.getByTestId('subtitle-group');
+  await expect(groups).toHaveText(['English', 'Arabic', 'French', 'Spanish']);
+  await expect(groups.filter({ hasText: 'English' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByTestId('subtitles-off')).toHaveAttribute('aria-pressed', 'false');
+  const attached = entry(sheet, /1080p\.BluRay\.x264/);
+  await expect(attached).toHaveAttribute('data-look', 'found');
+  await expect(attached).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByText(/trailer/i)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('sheet-over-player.png') });
+
+  await groups.filter({ hasText: 'French' }).tap();
+  const vtt = entry(sheet, /1080p\.WEB\.VTT/);
+  await expect(vtt).toHaveAttribute('data-look', 'downloadable');
+  await vtt.tap();
+  // The archive comes in slowly: the bar and its percentage show until the check mark does.
+  const progress = vtt.getByTestId('subtitle-progress');
+  await expect(progress).toHaveText(/^\d+%$/);
+  await page.screenshot({ path: test.info().outputPath('sheet-downloading.png') });
+  // Part-way values show as they arrive (the demo sends the archive in ten pieces).
+  await expect
+    .poll(async () => ((await progress.count()) ? await progress.textContent() : ''), { intervals: [40] })
+    .toMatch(/^[1-9]\d?%$/);
+  await expect(vtt).toHaveAttribute('data-look', 'found', { timeout: 15000 });
+  await expect(vtt).toHaveAttribute('aria-pressed', 'true');
+  await expect(vtt.getByLabel('On this device')).toBeVisible();
+  await expect(subtitleText(page)).toHaveText(/^Seconde \d+/);
+
+  await sheet.getByTestId('subtitles-off').tap();
+  await expect(sheet.getByTestId('subtitles-off')).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByTestId('subtitle-entries')).toHaveText('');
+  await expect(subtitleText(page)).toHaveText('');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect((await subtitleButton(page)).locator('.lucide-captions-off')).toBeVisible();
+  // Nothing comes back while the picture moves on.
+  const at = await videoTime(page);
+  await expect.poll(() => videoTime(page)).toBeGreaterThan(at + 2.5);
+  await expect(subtitleText(page)).toHaveText('');
+});
+
+test('an episode starts without subtitles; what it downloaded is found in the next playback without a request', async ({
+  page,
+}) => {
+  const api = watchDownloadApi(page);
+  await openEpisode(page, 'Forgotten Compass', 'Thaw');
+  await expect.poll(() => videoTime(page), { timeout: 20000 }).toBeGreaterThan(3);
+  await expect(subtitleText(page)).toHaveText('');
+  await expect((await subtitleButton(page)).locator('.lucide-captions-off')).toBeVisible();
+  expect(api).toEqual([]);
+
+  let sheet = await openSheet(page);
+  await expect(sheet.getByTestId('subtitles-off')).toHaveAttribute('aria-pressed', 'true');
+  await expect(sheet.getByTestId('subtitle-group').and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);
+  await expect(sheet.getByTestId('subtitle-entries')).toHaveText('');
+  await sheet.getByTestId('subtitle-group').filter({ hasText: 'English' }).tap();
+  const english = entry(sheet, /S01E01\.1080p\.WEB-DL/);
+  await english.tap();
+  await expect(english).toHaveAttribute('data-look', 'found', { timeout: 15000 });
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/);
+  expect(api.length).toBeGreaterThan(0);
+
+  // Out of the player and in again: the entry is on the device.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-route="/SingleTVPage"]')).toBeVisible();
+  api.length = 0;
+  await page.getByRole('button', { name: 'Play Thaw' }).tap();
+  await page.getByTestId('server-dialog').getByRole('button').first().tap();
+  await expect(page.getByTestId('video-player-page')).toBeVisible({ timeout: 15000 });
+  await expect.poll(() => videoTime(page), { timeout: 20000 }).toBeGreaterThan(1);
+  await expect(subtitleText(page)).toHaveText('');
+
+  sheet = await openSheet(page);
+  await sheet.getByTestId('subtitle-group').filter({ hasText: 'English' }).tap();
+  const again = entry(sheet, /S01E01\.1080p\.WEB-DL/);
+  await expect(again).toHaveAttribute('data-look', 'found');
+  await again.tap();
+  await expect(again).toHaveAttribute('aria-pressed', 'true');
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/);
+  expect(api).toEqual([]);
+});
