@@ -10,6 +10,12 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
   },
+  android: {
+    // Stream hosts expect this User-Agent from the player; a page cannot set the header itself, so
+    // the WebView sends it for every request. Keep it equal to STREAM_USER_AGENT of the player.
+    overrideUserAgent:
+      'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/129.0.0.0 Safari/537.36',
+  },
   plugins: {
     StatusBar: {
       overlaysWebView: false,

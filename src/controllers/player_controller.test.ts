@@ -1,5 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
 import { Base } from '../base/base';
 import { BaseBindings } from '../base/base_bindings';
 import { SeekingDirection } from '../enums/seeking_direction';
@@ -172,6 +173,10 @@ describe('opening a playback', () => {
     expect(engine.calls).not.toContain('play');
     expect(log).toContain('ad');
     expect(controller.isPlayerReady).toBe(true);
+  });
+
+  it("sends the stream hosts' User-Agent from the phone's WebView", () => {
+    expect(capacitorConfig.android?.overrideUserAgent).toBe(STREAM_USER_AGENT);
   });
 
   it('opens at zero when the store cannot be read', async () => {
