@@ -100,11 +100,12 @@ export class ScrollBehaviorModified {
           : scroller.scrollWidth - scroller.clientWidth;
       const previous = drag.axis === 'y' ? drag.startY : drag.startX;
       const pullingTowardsStart = position > previous;
+      // The pull starts where the finger was when the edge was reached, so this move counts too.
       if (pullingTowardsStart && offset <= 0) {
-        drag.origin = position;
+        drag.origin = previous;
         drag.direction = 1;
       } else if (!pullingTowardsStart && offset >= max - 1) {
-        drag.origin = position;
+        drag.origin = previous;
         drag.direction = -1;
       } else {
         // Still scrolling normally: remember where the finger is, to read the direction next time.
