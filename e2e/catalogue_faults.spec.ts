@@ -37,6 +37,16 @@ for (const fault of faults) {
       await expect(page.getByTestId(testId).getByTestId('grid-content-loader')).toBeVisible();
       await expect(page.getByTestId(testId).getByTestId('loading-more')).toHaveCount(0);
     }
+    // The skeleton is 4 rows of 3 portrait cells.
+    const cells = page
+      .getByTestId('tv-shows-page')
+      .getByTestId('grid-content-loader')
+      .locator('.poster-cell');
+    const boxes = await cells.evaluateAll((all) => all.map((cell) => cell.getBoundingClientRect().toJSON()));
+    expect(boxes).toHaveLength(12);
+    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(4);
+    expect(new Set(boxes.map((box) => Math.round(box.left))).size).toBe(3);
+    expect(boxes[0].width / boxes[0].height).toBeCloseTo(0.65, 2);
 
     await page.getByRole('tab', { name: 'Discover' }).tap();
     await page.getByRole('button', { name: 'Horror', exact: true }).tap();

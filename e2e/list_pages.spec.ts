@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { allPages, gridTitles, openMainPage } from './support/catalogue_pages';
+import { allPages, backendUrl, gridTitles, openMainPage } from './support/catalogue_pages';
 
 function recordListRequests(page: Page, path: string): Array<{ page: number }> {
   const bodies: Array<{ page: number }> = [];
@@ -24,10 +24,24 @@ test('the Movies tab pages at the bottom and keeps its place across tab switches
     .poll(async () => (await gridTitles(page.getByTestId('movies-page'), 'poster-grid')).length)
     .toBe(30);
 
+  // Hold page 2 back, to see the loading animation under the grid meanwhile.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`${backendUrl()}/lumora/movies`, async (route) => {
+    await held;
+    await route.continue();
+  });
   await scrollToBottom(page, 'movies-page');
+  await expect(page.getByTestId('movies-page').getByTestId('loading-more')).toBeVisible();
+  // More scrolls to the bottom while the page loads send nothing.
+  await scrollToBottom(page, 'movies-page');
+  release();
   await expect
     .poll(async () => (await gridTitles(page.getByTestId('movies-page'), 'poster-grid')).length)
     .toBe(60);
+  await expect(page.getByTestId('movies-page').getByTestId('loading-more')).toHaveCount(0);
   expect(requests).toEqual([{ page: 1 }, { page: 2 }]);
 
   const list = page.getByTestId('movies-page');
