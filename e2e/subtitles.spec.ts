@@ -173,3 +173,61 @@ test('an episode starts without subtitles; what it downloaded is found in the ne
   await expect(subtitleText(page)).toHaveText(/^Second \d+/);
   expect(api).toEqual([]);
 });
+
+test('Windows-1252 subtitles keep their accents; a broken archive stays downloadable; unsafe names stay inside', async ({
+  page,
+}) => {
+  await openMovie(page, 'The Glass Voyage');
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20000 });
+  const sheet = await openSheet(page);
+  await sheet.getByTestId('subtitle-group').filter({ hasText: 'Spanish' }).tap();
+
+  const broken = entry(sheet, /WEB\.Broken\.Archive/);
+  await broken.tap();
+  await expect(broken.getByTestId('subtitle-progress')).toHaveCount(0);
+  await expect(broken).toHaveAttribute('data-look', 'downloadable');
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/);
+
+  const latin = entry(sheet, /1080p\.Latino\.ANSI/);
+  await latin.tap();
+  await expect(latin).toHaveAttribute('aria-pressed', 'true', { timeout: 15000 });
+  await expect(subtitleText(page)).toHaveText(/^Segundo \d+ · canción, año, señor$/);
+
+  const unsafe = entry(sheet, /WEB\.Unsafe\.Names/);
+  await unsafe.tap();
+  await expect(unsafe).toHaveAttribute('aria-pressed', 'true', { timeout: 15000 });
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/);
+
+  // Every file the archives brought lies in its entry's own folder under "subtitles".
+  const paths = await page.evaluate(async () => {
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const found: string[] = [];
+    async function walk(dir: Dir, prefix: string) {
+      for await (const [name, handle] of dir.entries()) {
+        const path = `${prefix}${name}`;
+        if (handle.kind === 'directory') await walk(handle as Dir, `${path}/`);
+        else found.push(path);
+      }
+    }
+    await walk((await navigator.storage.getDirectory()) as Dir, '');
+    return found;
+  });
+  const subtitleFiles = paths.filter((path) => /\.(srt|vtt|SRT|zip)$/.test(path));
+  expect(subtitleFiles.length).toBeGreaterThan(0);
+  for (const path of subtitleFiles) expect(path).toMatch(/^subtitles\/\d+(\/[^/]+)+$|^subtitles\/\d+\.zip$/);
+  expect(paths.filter((path) => /(^|\/)(x|abs|drive|back|up)\.srt$/.test(path))).toEqual([]);
+});
+
+test('a quality switch keeps the attached subtitle on screen', async ({ page }) => {
+  await openMovie(page, 'A Restless Harvest');
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20000 });
+  await subtitleButton(page);
+  await page.getByRole('button', { name: '1080p' }).tap();
+  await page.getByTestId('quality-choices').getByRole('button', { name: '360p' }).tap();
+  await subtitleButton(page);
+  await expect(page.getByRole('button', { name: '360p' })).toBeVisible({ timeout: 15000 });
+  const at = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(at + 1);
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/);
+  await expect((await subtitleButton(page)).locator('.lucide-captions')).toBeVisible();
+});
