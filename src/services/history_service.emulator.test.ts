@@ -35,7 +35,7 @@ describe('the app’s own cloud writes, as a signed-in user under the rules', ()
       cloud: () => cloud,
       uid: () => uid,
       deviceInfo,
-      lastActive: () => '1 Jan, 2026 12:00 AM',
+      lastActive: async () => '1 Jan, 2026 12:00 AM',
     });
     await env.withSecurityRulesDisabled(async (admin) => {
       // Somebody else's field on the record survives the merges.

@@ -3,7 +3,6 @@ import { devLog } from '../helpers/dev_log';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { type Cloud, type CloudData, defaultCloud, FieldIncrement } from '../platform/cloud';
 import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
-import { Dateformatter } from '../utils/date_formatter';
 import type { IsarService } from './isar_service';
 
 export interface HistoryServiceDeps {
@@ -15,7 +14,7 @@ export interface HistoryServiceDeps {
   uid: () => string | null;
   deviceInfo: DeviceInfo;
   /** The user record's "lastActive" text for now. */
-  lastActive: () => string;
+  lastActive: () => Promise<string>;
 }
 
 const defaultDeps: HistoryServiceDeps = {
@@ -23,7 +22,8 @@ const defaultDeps: HistoryServiceDeps = {
   cloud: defaultCloud,
   uid: () => Base.firebaseAuthService.uid,
   deviceInfo: defaultDeviceInfo(),
-  lastActive: () => Dateformatter.getLastActive(),
+  // The date library is fetched with the first user record, not with the app.
+  lastActive: async () => (await import('../utils/date_formatter')).Dateformatter.getLastActive(),
 };
 
 /** The one way playback writes the watch history. */
@@ -84,7 +84,7 @@ export class HistoryService {
       ]);
       await this.deps.cloud().db.mergeDocument(['users', uid], {
         totalVisit: new FieldIncrement(1),
-        lastActive: this.deps.lastActive(),
+        lastActive: await this.deps.lastActive(),
         deviceInfo: {
           device: build.device,
           brand: build.brand,

@@ -22,7 +22,7 @@ function history(cloud: FakeCloud, uid: string | null = 'u1') {
     cloud: () => cloud,
     uid: () => uid,
     deviceInfo,
-    lastActive: () => '6 Mar, 2025 02:30 AM',
+    lastActive: async () => '6 Mar, 2025 02:30 AM',
   });
 }
 

@@ -1,6 +1,19 @@
-import { VASTClient, VASTTracker } from '@dailymotion/vast-client';
+import type { VASTClient, VASTTracker } from '@dailymotion/vast-client';
 import { type AdNetwork, AdNetworkError } from './ad_network';
 import './vast_ad_network.css';
+
+type VastModule = typeof import('@dailymotion/vast-client');
+let vastModule: Promise<VastModule> | undefined;
+
+/** The VAST library is fetched with the first ad, not with the app. */
+function loadVast(): Promise<VastModule> {
+  vastModule ??= import('@dailymotion/vast-client').catch((error: unknown) => {
+    // Dropped so that the next ad can try again.
+    vastModule = undefined;
+    throw error;
+  });
+  return vastModule;
+}
 
 interface LoadedAd {
   readonly mediaUrl: string;
@@ -23,7 +36,7 @@ export class VastAdNetwork implements AdNetwork {
 
   constructor(
     private readonly tagUrl: string,
-    private readonly client: Pick<VASTClient, 'get'> = new VASTClient(),
+    private readonly client?: Pick<VASTClient, 'get'>,
   ) {}
 
   async initialize(): Promise<void> {
@@ -35,8 +48,11 @@ export class VastAdNetwork implements AdNetwork {
   async load(placementId: string): Promise<void> {
     if (!this.initialized) throw new AdNetworkError('NOT_INITIALIZED', 'The ad network is not initialised');
     let response: { ads?: unknown[] };
+    let vast: VastModule;
     try {
-      response = (await this.client.get(this.tagUrl, { timeout: 10_000 })) as { ads?: unknown[] };
+      vast = await loadVast();
+      const client = this.client ?? new vast.VASTClient();
+      response = (await client.get(this.tagUrl, { timeout: 10_000 })) as { ads?: unknown[] };
     } catch (error) {
       throw new AdNetworkError('INTERNAL_ERROR', String(error));
     }
@@ -50,7 +66,7 @@ export class VastAdNetwork implements AdNetwork {
         await preload(media.fileURL);
         this.loaded.set(placementId, {
           mediaUrl: media.fileURL,
-          tracker: new VASTTracker(null, ad as never, creative as never),
+          tracker: new vast.VASTTracker(null, ad as never, creative as never),
         });
         return;
       }
