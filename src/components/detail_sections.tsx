@@ -59,8 +59,15 @@ export function HeaderFact({
 export const ratingIcon = <Star className="detail-header-icon" aria-hidden="true" />;
 export const dateIcon = <CalendarDays className="detail-header-icon" aria-hidden="true" />;
 
-/** The "|" between two header facts. */
-export const factSeparator = <KText className="detail-header-separator" text="|" bold fontSize={13} />;
+/**
+ * A fact of the header's bar, or nothing when its value is absent or empty. Facts side by side
+ * get a "|" between them (drawn by the bar's style), so an absent one leaves no stray bar.
+ */
+export function fact(value: unknown, icon?: ReactNode, iconAfter = false): ReactNode {
+  const text = shownText(value);
+  if (text === '') return null;
+  return <HeaderFact icon={icon} iconAfter={iconAfter} text={text} />;
+}
 
 /**
  * The 350-high header of a detail screen: the cover filling the panel under a veil, the poster in
@@ -112,7 +119,8 @@ export function buildHeader(record: HeaderRecord, bar: ReactNode): ReactNode {
 export function HeaderPlayButton({ onPlay }: { onPlay: () => void }) {
   return (
     <div className="detail-play" style={{ background: AppColors.fPrimary.css }}>
-      <RenderImg name="play.png" width={26} height={26} color={AppColors.black} />
+      {/* The picture brings its own disc around the triangle; a tint would fill the disc too. */}
+      <RenderImg name="play.png" width={34} height={34} />
       <RippleEffect onTap={onPlay} color={AppColors.white} label="Play" radius={12} />
     </div>
   );

@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { Download } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Base } from '../base/base';
 import { AppColors } from '../config/app_colors';
 import type { HorizontalDragEnd } from '../controllers/tv_controller';
@@ -21,6 +21,22 @@ export interface SeasonsProps {
   onPlay: (season: Season, episode: Episode) => void;
 }
 
+/** How far back the release velocity looks: a finger that rests longer than this before lifting ends at rest. */
+const VELOCITY_WINDOW_MS = 100;
+
+/**
+ * The horizontal velocity (pixels per second) at the end of a drag, from the pointer samples of its
+ * last moments. The gesture library's own velocity reads 0 when the release follows the last move
+ * without a gap, so the screen estimates it as a velocity tracker would.
+ */
+export function releaseVelocity(samples: readonly { x: number; t: number }[]): number {
+  const end = samples[samples.length - 1];
+  if (!end) return 0;
+  const start = samples.find((s) => s.t >= end.t - VELOCITY_WINDOW_MS) ?? end;
+  const dt = end.t - start.t;
+  return dt > 0 ? ((end.x - start.x) / dt) * 1000 : 0;
+}
+
 /** Hands the end of every horizontal drag over the list to `onDragEnd`; vertical moves scroll the page. */
 function SeasonSwipeArea({
   enabled,
@@ -31,12 +47,13 @@ function SeasonSwipeArea({
   onDragEnd: SeasonsProps['onDragEnd'];
   children: ReactNode;
 }) {
+  const samples = useRef<{ x: number; t: number }[]>([]);
   const bind = useDrag(
-    ({ last, velocity: [speed], direction: [dirX], movement: [moveX] }) => {
-      if (!last) return;
-      // The gesture library reports speed (pixels per millisecond) and direction apart.
-      const sign = Math.sign(dirX || moveX);
-      onDragEnd({ velocityX: speed * sign * 1000 });
+    ({ first, last, xy: [x], timeStamp }) => {
+      if (first) samples.current = [];
+      samples.current.push({ x, t: timeStamp });
+      if (samples.current.length > 32) samples.current.shift();
+      if (last) onDragEnd({ velocityX: releaseVelocity(samples.current) });
     },
     { axis: 'x', filterTaps: true, enabled },
   );
@@ -139,7 +156,8 @@ function EpisodeTile({
     <TileFrame
       left={
         <div className="episode-tile-play" style={{ background: AppColors.fPrimary.css }}>
-          <RenderImg name="play.png" width={24} height={24} color={AppColors.black} />
+          {/* The picture brings its own disc around the triangle; a tint would fill the disc too. */}
+          <RenderImg name="play.png" width={30} height={30} />
           <RippleEffect onTap={onPlay} color={AppColors.white} radius={10} label={`Play ${title}`} />
         </div>
       }

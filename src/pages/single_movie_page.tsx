@@ -7,8 +7,7 @@ import {
   buildHeader,
   buildList,
   dateIcon,
-  factSeparator,
-  HeaderFact,
+  fact,
   HeaderPlayButton,
   hasItems,
   ratingIcon,
@@ -31,14 +30,11 @@ function movieBar(info: MovieInfoModel, onPlay: () => void) {
   return (
     <div className="detail-header-bar-movie">
       <span className="detail-header-facts">
-        <HeaderFact icon={ratingIcon} text={shownText(info.rating)} />
-        {factSeparator}
-        <HeaderFact text={shownText(info.duration)} />
+        {fact(info.rating, ratingIcon)}
+        {fact(info.duration)}
       </span>
       <HeaderPlayButton onPlay={onPlay} />
-      <span className="detail-header-facts">
-        <HeaderFact icon={dateIcon} iconAfter text={shownText(info.releaseDate)} />
-      </span>
+      <span className="detail-header-facts">{fact(info.releaseDate, dateIcon, true)}</span>
     </div>
   );
 }

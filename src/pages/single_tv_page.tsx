@@ -7,8 +7,7 @@ import {
   buildHeader,
   buildList,
   dateIcon,
-  factSeparator,
-  HeaderFact,
+  fact,
   hasItems,
   ratingIcon,
   shownText,
@@ -37,13 +36,10 @@ function tvBar(info: TVInfoModel) {
   if (info.seasons.length === 0) return null;
   return (
     <div className="detail-header-facts detail-header-bar-centred">
-      <HeaderFact icon={ratingIcon} text={shownText(info.rating)} />
-      {factSeparator}
-      <HeaderFact text={shownText(info.duration)} />
-      {factSeparator}
-      <HeaderFact text={seasonCountText(info.seasons.length)} />
-      {factSeparator}
-      <HeaderFact icon={dateIcon} iconAfter text={shownText(info.releaseDate)} />
+      {fact(info.rating, ratingIcon)}
+      {fact(info.duration)}
+      {fact(seasonCountText(info.seasons.length))}
+      {fact(info.releaseDate, dateIcon, true)}
     </div>
   );
 }

@@ -1,0 +1,205 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { useBackendFaults } from './support/fault_switch';
+
+const backend = process.env.E2E_BACKEND_URL!;
+
+interface Detail {
+  title: string;
+  description: string;
+  duration?: string;
+  releaseDate?: string;
+  rating?: number;
+  casts?: string[];
+  genres?: string[];
+  country?: string[];
+  production?: string[];
+  seasons?: { id: number; name: string; episodes: { title: string }[] }[];
+}
+
+/** The backend's own answer, asked past the app (and its fault switch): what the screen must show. */
+async function detailOf(request: APIRequestContext, id: string, type?: 'tv'): Promise<Detail> {
+  const response = await request.post(`${backend}/lumora/fetch-media`, {
+    data: type ? { id, type } : { id },
+  });
+  return response.json();
+}
+
+async function episodesOf(request: APIRequestContext, seasonId: number): Promise<{ title: string }[]> {
+  const response = await request.post(`${backend}/lumora/episodes`, { data: { id: String(seasonId) } });
+  return response.json();
+}
+
+/** Opens the card titled `title` from a home grid, once its poster is in. */
+async function openFromHome(page: Page, grid: 'latest-movies-grid' | 'latest-tv-grid', title: string) {
+  await page.goto('/');
+  const card = page.getByTestId(grid).getByRole('button', { name: title, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+}
+
+/** A horizontal drag with the mouse pointer across `target`, leftwards or rightwards. */
+async function dragAcross(page: Page, target: Locator, towards: 'left' | 'right') {
+  const first = target.getByRole('listitem').first();
+  await first.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const y = (await first.boundingBox())!.y + 40;
+  const [from, to] =
+    towards === 'left'
+      ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
+      : [box.x + box.width * 0.15, box.x + box.width * 0.85];
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move((from + to) / 2, y, { steps: 4 });
+  await page.mouse.move(to, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+const noErrorText = async (page: Page) => {
+  await expect(page.getByText(/error|failed|went wrong/i)).toHaveCount(0);
+  await expect(page.locator('.snack-bar')).toHaveCount(0);
+};
+
+test.describe('movie detail screen', () => {
+  const movieId = 'movie/a-glass-island-1096';
+
+  test('fills in from the record and hands the movie to the server dialog', async ({ page, request }) => {
+    await openFromHome(page, 'latest-movies-grid', 'A Glass Island');
+    const record = await detailOf(request, movieId);
+    const screen = page.getByTestId('movie-detail');
+    await expect(screen).toHaveAttribute('data-loaded', 'true');
+    await expect(screen.getByText(record.title, { exact: true })).toBeVisible();
+    const bar = screen.getByTestId('detail-header-bar');
+    // What the record has is in the bar; an absent rating leaves out its fact altogether.
+    const facts = [record.rating, record.duration, record.releaseDate].filter(
+      (f) => f !== undefined && f !== null,
+    );
+    await expect(bar).toHaveText(facts.map(String).join(''));
+    await expect(screen.getByTestId('detail-cover').locator('img.thumbnail-image')).toBeVisible();
+    await expect(screen.getByTestId('detail-poster').locator('img.thumbnail-image')).toBeVisible();
+    await expect(screen.locator('.read-more-text').first()).toContainText(record.description.slice(0, 20));
+    for (const [heading, items] of [
+      ['Casts', record.casts],
+      ['Genre', record.genres],
+      ['Country', record.country],
+      ['Production', record.production],
+    ] as const) {
+      const section = screen.getByRole('region', { name: heading });
+      if (items && items.length > 0) {
+        for (const item of items) await expect(section.getByText(item, { exact: true })).toBeAttached();
+      } else {
+        await expect(section).toHaveCount(0);
+      }
+    }
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(page.getByTestId('server-dialog')).toBeVisible();
+  });
+
+  test('with the detail request failing, keeps the placeholder and shows no error', async ({ page }) => {
+    await useBackendFaults(page, 'fetch-media=status:503');
+    const failed = page.waitForResponse((r) => r.url().includes('/lumora/fetch-media') && r.status() === 503);
+    await openFromHome(page, 'latest-movies-grid', 'A Glass Island');
+    await failed;
+    const screen = page.getByTestId('movie-detail');
+    await expect(screen.getByRole('status', { name: 'Loading' })).toBeVisible();
+    await expect(screen).toHaveAttribute('data-loaded', 'false');
+    // The placeholder header: rating 0 and what the card knows.
+    const bar = screen.getByTestId('detail-header-bar');
+    await expect(bar).toContainText('0');
+    await expect(screen.getByTestId('detail-poster')).toBeVisible();
+    await expect(screen.getByTestId('detail-cover')).toHaveCount(0);
+    await noErrorText(page);
+  });
+});
+
+test.describe('TV detail screen', () => {
+  // Two seasons: the first arrives with its episodes, the second without.
+  const showId = 'tv/paper-canyon-2002';
+
+  test('shows the seasons, switches them by a drag, and shows the skeleton until episodes arrive', async ({
+    page,
+    request,
+  }) => {
+    // Episodes answer late, so that the skeleton is there to be seen.
+    await useBackendFaults(page, 'episodes=delay:1500');
+    const episodeRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/lumora/episodes') && r.method() === 'POST')
+        episodeRequests.push(r.postData() ?? '');
+    });
+    await openFromHome(page, 'latest-tv-grid', 'Paper Canyon');
+    const record = await detailOf(request, showId, 'tv');
+    const screen = page.getByTestId('tv-detail');
+    await expect(screen).toHaveAttribute('data-loaded', 'true');
+    await expect(screen.getByTestId('detail-header-bar')).toContainText('2 Seasons');
+
+    const tabs = screen.getByRole('tab');
+    await expect(tabs).toHaveText(record.seasons!.map((s) => s.name));
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    const list = screen.getByTestId('season-episodes');
+    const firstTitles = record.seasons![0].episodes.map((e) => e.title);
+    await expect(list.getByRole('listitem')).toHaveCount(firstTitles.length);
+    await expect(list.getByText(firstTitles[0], { exact: true }).first()).toBeVisible();
+    await expect(list.getByText('Season 1', { exact: true }).first()).toBeVisible();
+
+    await dragAcross(page, list, 'left');
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect(list.getByTestId('episodes-placeholder')).toBeVisible();
+    await expect(list.getByText('-'.repeat(42), { exact: true })).toHaveCount(6);
+    const second = await episodesOf(request, record.seasons![1].id);
+    await expect(list.getByText(second[0].title, { exact: true }).first()).toBeVisible();
+    await expect(list.getByText('Season 2', { exact: true })).toHaveCount(second.length);
+    await expect.poll(() => episodeRequests).toEqual([JSON.stringify({ id: String(record.seasons![1].id) })]);
+
+    // Back to the first season: shown from memory, with no new request.
+    await dragAcross(page, list, 'right');
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await expect(list.getByText(firstTitles[0], { exact: true }).first()).toBeVisible();
+    await expect(list.getByTestId('episodes-placeholder')).toHaveCount(0);
+    expect(episodeRequests).toHaveLength(1);
+
+    // A tap on an episode's play area hands it to the server dialog.
+    await list
+      .getByRole('button', { name: `Play ${firstTitles[0]}` })
+      .first()
+      .click();
+    await expect(page.getByTestId('server-dialog')).toBeVisible();
+  });
+
+  test('a failed episodes request keeps the skeleton, and the tab asks again', async ({ page }) => {
+    await useBackendFaults(page, 'episodes=status:500');
+    let asked = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/lumora/episodes') && r.method() === 'POST') asked += 1;
+    });
+    await openFromHome(page, 'latest-tv-grid', 'Paper Canyon');
+    const screen = page.getByTestId('tv-detail');
+    await expect(screen).toHaveAttribute('data-loaded', 'true');
+    const tabs = screen.getByRole('tab');
+    await tabs.nth(1).click();
+    await expect.poll(() => asked).toBe(1);
+    await expect(screen.getByTestId('episodes-placeholder')).toBeVisible();
+    await tabs.nth(1).click();
+    await expect.poll(() => asked).toBe(2);
+    await expect(screen.getByTestId('episodes-placeholder')).toBeVisible();
+    await noErrorText(page);
+  });
+
+  test.describe('with the detail request failing', () => {
+    for (const fault of ['fetch-media=html', 'fetch-media=wrong-type']) {
+      test(`(${fault}) keeps the placeholder and shows no error`, async ({ page }) => {
+        await useBackendFaults(page, fault);
+        const answered = page.waitForResponse((r) => r.url().includes('/lumora/fetch-media'));
+        await openFromHome(page, 'latest-tv-grid', 'Paper Canyon');
+        await answered;
+        const screen = page.getByTestId('tv-detail');
+        await expect(screen.getByRole('status', { name: 'Loading' })).toBeVisible();
+        await expect(screen).toHaveAttribute('data-loaded', 'false');
+        await expect(screen.getByRole('tab')).toHaveCount(0);
+        // The placeholder header: the poster and an empty bar.
+        await expect(screen.getByTestId('detail-header-bar')).toHaveText('');
+        await expect(screen.getByTestId('detail-poster')).toBeVisible();
+        await noErrorText(page);
+      });
+    }
+  });
+});
