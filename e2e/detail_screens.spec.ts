@@ -37,8 +37,12 @@ async function openFromHome(page: Page, grid: 'latest-movies-grid' | 'latest-tv-
   await card.click();
 }
 
-/** A horizontal drag with the mouse pointer across `target`, leftwards or rightwards. */
-async function dragAcross(page: Page, target: Locator, towards: 'left' | 'right') {
+/**
+ * A quick horizontal swipe of one finger across `target`, leftwards or rightwards. The touch points
+ * carry their own times (a move every 16 ms, as a phone reports them), so the release velocity
+ * does not depend on how busy the machine is.
+ */
+async function swipeAcross(page: Page, target: Locator, towards: 'left' | 'right') {
   const first = target.getByRole('listitem').first();
   await first.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
@@ -47,11 +51,19 @@ async function dragAcross(page: Page, target: Locator, towards: 'left' | 'right'
     towards === 'left'
       ? [box.x + box.width * 0.85, box.x + box.width * 0.15]
       : [box.x + box.width * 0.15, box.x + box.width * 0.85];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move((from + to) / 2, y, { steps: 4 });
-  await page.mouse.move(to, y, { steps: 4 });
-  await page.mouse.up();
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  const steps = 10;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, step: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      timestamp: start + step * 0.016,
+    });
+  await touch('touchStart', from, 0);
+  for (let i = 1; i <= steps; i++) await touch('touchMove', from + ((to - from) * i) / steps, i);
+  await touch('touchEnd', to, steps + 1);
+  await cdp.detach();
 }
 
 const noErrorText = async (page: Page) => {
@@ -141,7 +153,7 @@ test.describe('TV detail screen', () => {
     await expect(list.getByText(firstTitles[0], { exact: true }).first()).toBeVisible();
     await expect(list.getByText('Season 1', { exact: true }).first()).toBeVisible();
 
-    await dragAcross(page, list, 'left');
+    await swipeAcross(page, list, 'left');
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(list.getByTestId('episodes-placeholder')).toBeVisible();
     await expect(list.getByText('-'.repeat(42), { exact: true })).toHaveCount(6);
@@ -151,7 +163,7 @@ test.describe('TV detail screen', () => {
     await expect.poll(() => episodeRequests).toEqual([JSON.stringify({ id: String(record.seasons![1].id) })]);
 
     // Back to the first season: shown from memory, with no new request.
-    await dragAcross(page, list, 'right');
+    await swipeAcross(page, list, 'right');
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
     await expect(list.getByText(firstTitles[0], { exact: true }).first()).toBeVisible();
     await expect(list.getByTestId('episodes-placeholder')).toHaveCount(0);

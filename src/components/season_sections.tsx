@@ -49,7 +49,9 @@ function SeasonSwipeArea({
 }) {
   const samples = useRef<{ x: number; t: number }[]>([]);
   const bind = useDrag(
-    ({ first, last, xy: [x], timeStamp }) => {
+    ({ first, last, tap, xy: [x], timeStamp }) => {
+      // A tap (on a tile's play area, say) is not a drag.
+      if (tap) return;
       if (first) samples.current = [];
       samples.current.push({ x, t: timeStamp });
       if (samples.current.length > 32) samples.current.shift();
