@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SessionFileStore } from './session_file_store';
+import { PageMemoryFileStore } from './page_memory_file_store';
 
-describe('SessionFileStore', () => {
+describe('PageMemoryFileStore', () => {
   it('hands out one loadable address per file until the file changes', async () => {
-    const store = new SessionFileStore();
+    const store = new PageMemoryFileStore();
     await store.writeBytes('images/a.jpg', new Uint8Array([1, 2]));
     const first = await store.displayUrl('images/a.jpg');
     expect(first).toMatch(/^blob:/);

@@ -5,7 +5,7 @@ import { MemoryFileStore } from './memory_file_store';
  * Files kept in memory for the life of the page, for browsers without a private file system (an
  * insecure origin, some private windows): images still show, they are only not kept across starts.
  */
-export class SessionFileStore extends MemoryFileStore {
+export class PageMemoryFileStore extends MemoryFileStore {
   private readonly urls = new Map<string, string>();
 
   override async writeBytes(path: string, data: Uint8Array): Promise<void> {
@@ -34,4 +34,4 @@ export class SessionFileStore extends MemoryFileStore {
   }
 }
 
-export const sessionFileStore = new SessionFileStore() satisfies FileStore;
+export const pageMemoryFileStore = new PageMemoryFileStore() satisfies FileStore;
