@@ -31,6 +31,7 @@ interface CatalogueTitle {
   releaseDate: string;
   releaseYear: string;
   duration: string;
+  description?: string;
 }
 
 const catalogue = JSON.parse(readFileSync('server/data/catalogue/catalogue.json', 'utf8')) as {
@@ -175,6 +176,10 @@ test('a tap on an entry opens its detail screen', async ({ page }) => {
     .click();
   const movieScreen = page.locator('[data-route="/SingleMoviePage"]');
   await expect(movieScreen).toBeVisible();
+  // The synopsis comes only with the detail record, which the screen fetched for the record's entryId.
+  await expect(
+    movieScreen.getByText((catalogue.movies[4].description ?? '').slice(0, 40)).first(),
+  ).toBeVisible();
   await page.goBack();
   await expect(movieScreen).toHaveCount(0);
   await cards(homeRow(page))
@@ -184,4 +189,5 @@ test('a tap on an entry opens its detail screen', async ({ page }) => {
     .click();
   const tvScreen = page.locator('[data-route="/SingleTVPage"]');
   await expect(tvScreen).toBeVisible();
+  await expect(tvScreen.getByText((catalogue.shows[3].description ?? '').slice(0, 40)).first()).toBeVisible();
 });
