@@ -27,7 +27,8 @@ export class SubtitlePathLookup {
 
   constructor(readonly promise: Promise<string | undefined>) {
     makeObservable(this, { state: observable, path: observable });
-    promise.then(
+    // Followed, not awaited: whoever needs the result awaits `promise` itself.
+    void promise.then(
       (path) => runInAction(() => Object.assign(this, { state: 'done', path })),
       () => runInAction(() => Object.assign(this, { state: 'failed' })),
     );

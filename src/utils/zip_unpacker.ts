@@ -8,14 +8,21 @@ import { unpackOnThisThread, ZipReadError, type ZipUnpacker } from './zip_archiv
  */
 export const unpackInWorker: ZipUnpacker = (bytes, onEntry) => {
   if (typeof Worker === 'undefined') return unpackOnThisThread(bytes, onEntry);
-  const worker = new Worker(new URL('./unzip_worker.ts', import.meta.url), { type: 'module' });
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./unzip_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return unpackOnThisThread(bytes, onEntry);
+  }
   return new Promise<void>((resolve, reject) => {
+    let heardFrom = false;
     // Entries arrive faster than they are written; each waits for the one before it.
     let chain = Promise.resolve();
     const finish = (outcome: () => void) => {
       chain = chain.then(outcome, (error: unknown) => reject(error)).finally(() => worker.terminate());
     };
     worker.onmessage = (event: MessageEvent<UnzipMessage>) => {
+      heardFrom = true;
       const message = event.data;
       if (message.kind === 'entry') {
         const { kind: _kind, ...entry } = message;
@@ -29,6 +36,13 @@ export const unpackInWorker: ZipUnpacker = (bytes, onEntry) => {
     };
     worker.onerror = (event) => {
       event.preventDefault();
+      if (!heardFrom) {
+        // The worker never started (a web view without module workers, say): unpack here instead.
+        worker.terminate();
+        // Settles this promise; the bytes sent were a copy, so the original is still whole.
+        void unpackOnThisThread(bytes, onEntry).then(resolve, reject);
+        return;
+      }
       finish(() => reject(new Error(event.message || 'The unzip worker failed')));
     };
     const copy = bytes.slice();
