@@ -88,6 +88,7 @@ const volume: SystemVolume = {
 
 function makeController(): PlayerController {
   controllerUnderTest = new PlayerController({
+    preloadEngine: () => {},
     createEngine: () => {
       const engine = new FakeMediaEngine(log);
       engine.holdOpen = holdOpens;

@@ -20,7 +20,7 @@ import type { SubsourceSub } from '../models/subsource/subsource_sub';
 import { defaultScreenBrightness, type ScreenBrightness } from '../platform/brightness';
 import { defaultFileStore } from '../platform/files';
 import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
-import { defaultMediaEngine, type MediaEngine, type MediaView } from '../platform/media';
+import { defaultMediaEngine, type MediaEngine, type MediaView, preloadMediaEngine } from '../platform/media';
 import { defaultSystemVolume, type SystemVolume } from '../platform/volume';
 import type { AdsService } from '../services/ads_service';
 import type { HistoryService } from '../services/history_service';
@@ -54,6 +54,8 @@ const globalTimers: PlayerTimers = {
 
 export interface PlayerControllerDeps {
   createEngine: () => MediaEngine;
+  /** Starts loading the engine while the player screen turns and the stored position is read. */
+  preloadEngine: () => void;
   keepAwake: KeepAwake;
   brightness: ScreenBrightness;
   volume: SystemVolume;
@@ -196,6 +198,7 @@ export class PlayerController implements Lifecycle {
   constructor(deps: Partial<PlayerControllerDeps> = {}) {
     this.deps = {
       createEngine: deps.createEngine ?? (() => defaultMediaEngine(defaultFileStore())),
+      preloadEngine: deps.preloadEngine ?? preloadMediaEngine,
       keepAwake: deps.keepAwake ?? defaultKeepAwake(),
       brightness: deps.brightness ?? defaultScreenBrightness(),
       volume: deps.volume ?? defaultSystemVolume(),
@@ -296,6 +299,7 @@ export class PlayerController implements Lifecycle {
     if (this.pendingRelease) await this.runRelease(this.pendingRelease);
     const generation = ++this.generation;
     const stale = () => generation !== this.generation;
+    this.deps.preloadEngine();
     try {
       await UiService.setLandscapeMode();
       if (stale()) return;

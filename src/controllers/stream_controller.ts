@@ -13,6 +13,7 @@ import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import { StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
 import { VideoPlayerPage } from '../pages/video_player_page';
+import { preloadMediaEngine } from '../platform/media';
 
 /** The one-shot timer the reset runs on; tests hand in a fake. */
 export interface ResetTimers {
@@ -85,6 +86,8 @@ export class StreamController {
       this.dialog = session;
       // Not awaited: the dialog shows its loading indicator while the list is on its way.
       void this.getStreamingServers(model);
+      // The user is about to play: the player's engine loads while a server is chosen.
+      preloadMediaEngine();
       const closed = GetHelper.defaultDialog(
         createElement(ServerDialogComponent, { controller: this, info: model }),
         { name: 'ServerDialog' },

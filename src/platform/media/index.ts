@@ -18,3 +18,13 @@ export type {
 export function defaultMediaEngine(files: Pick<FileStore, 'readBytes'>): MediaEngine {
   return new HlsMediaEngine({ loadHls, readFile: (path) => files.readBytes(path) }) satisfies MediaEngine;
 }
+
+/**
+ * Starts loading the engine's code in the background, so that a playback about to open does not
+ * wait for it after its other set-up steps. A failed load is retried by the next open.
+ */
+export function preloadMediaEngine(): void {
+  loadHls().catch(() => {
+    // The open that needs it loads it again and reports its own failure.
+  });
+}
