@@ -106,6 +106,49 @@ test.describe('movie detail screen', () => {
     await expect(page.getByTestId('server-dialog')).toBeVisible();
   });
 
+  test('an answer for a movie already left is not shown on the next movie screen', async ({
+    page,
+    request,
+  }) => {
+    const left = await detailOf(request, movieId);
+    const next = await detailOf(request, 'movie/the-electric-station-1049');
+    // Both answers come late, the first movie's while the second movie's screen waits for its own.
+    await page.route(`${backend}/lumora/fetch-media`, async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.continue();
+      const delay = route.request().postData()?.includes(movieId) ? 2000 : 5000;
+      return route.continue({ url: `${route.request().url()}?fault=delay:${delay}` });
+    });
+    const answers: string[] = [];
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/lumora/fetch-media')) answers.push(r.postData() ?? '');
+    });
+    await openFromHome(page, 'latest-movies-grid', left.title);
+    await page.getByTestId('movie-detail').getByRole('button', { name: 'Back' }).click();
+    // Watches the next screen from its first frame for any sign of the movie that was left.
+    await page.evaluate(
+      (text) => {
+        const seen = { left: false };
+        (window as unknown as { seenLeft: typeof seen }).seenLeft = seen;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="movie-detail"]')?.textContent?.includes(text))
+            seen.left = true;
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      },
+      left.description.slice(0, 30),
+    );
+    await page
+      .getByTestId('latest-movies-grid')
+      .getByRole('button', { name: next.title, exact: true })
+      .click();
+    const screen = page.getByTestId('movie-detail');
+    await expect(screen).toHaveAttribute('data-loaded', 'true');
+    await expect(screen.locator('.read-more-text').first()).toContainText(next.description.slice(0, 30));
+    expect(
+      await page.evaluate(() => (window as unknown as { seenLeft: { left: boolean } }).seenLeft.left),
+    ).toBe(false);
+    expect(answers).toHaveLength(2);
+  });
+
   test('with the detail request failing, keeps the placeholder and shows no error', async ({ page }) => {
     await useBackendFaults(page, 'fetch-media=status:503');
     const failed = page.waitForResponse((r) => r.url().includes('/lumora/fetch-media') && r.status() === 503);
