@@ -122,6 +122,20 @@ test('an episode plays with its season and episode in the title line', async ({ 
   await playThroughServer(page);
   await expectPlaying(page);
   await expect(player(page).getByText('Oakhaven Bridge S2-E7')).toBeVisible();
+
+  // Going to the background pauses, and coming back does not resume by itself.
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+  await setVisibility('visible');
+  const pausedAt = await videoTime(page);
+  await page.waitForTimeout(1_000);
+  expect(await videoTime(page)).toBeCloseTo(pausedAt, 1);
+  await expect(player(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 });
 
 test('seeking into media not yet loaded shows the buffering badge until it is there', async ({ page }) => {

@@ -45,8 +45,8 @@ function ControlsLayer({ controller, info }: { controller: PlayerController; inf
   );
 }
 
-/** Only the loading indicator until the stream reports its length; then picture and controls. */
-const PlayerBody = observer(function PlayerBody({
+/** Only the loading indicator until the stream reports its length; then picture and controls (exported for its tests). */
+export const PlayerBody = observer(function PlayerBody({
   controller,
   info,
 }: {
