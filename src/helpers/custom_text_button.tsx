@@ -12,6 +12,8 @@ export interface CustomTextButtonProps {
   /** Default 65 by 30. */
   minimumSize?: { width: number; height: number };
   className?: string;
+  /** For a button among choices: whether it is the chosen one (told to assistive tech). */
+  pressed?: boolean;
 }
 
 export function CustomTextButton({
@@ -20,6 +22,7 @@ export function CustomTextButton({
   fillColor,
   minimumSize,
   className,
+  pressed,
 }: CustomTextButtonProps) {
   const size = minimumSize ?? { width: 65, height: 30 };
   const style = {
@@ -35,6 +38,7 @@ export function CustomTextButton({
       style={style}
       onClick={onPressed}
       disabled={!onPressed}
+      aria-pressed={pressed}
     >
       {label}
     </button>

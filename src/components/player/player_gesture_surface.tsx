@@ -210,6 +210,7 @@ export const LockButtonComponent = observer(function LockButtonComponent({
   return (
     <div
       className={`player-lock-button${visible ? ' is-visible' : ''}`}
+      data-testid="lock-button"
       aria-hidden={!visible}
       inert={!visible || undefined}
     >

@@ -28,6 +28,7 @@ function ChoiceButton({
       className="player-choice-button"
       onPressed={onPressed}
       fillColor={selected ? AppColors.dark : AppColors.backgroundColor}
+      pressed={selected}
       minimumSize={{ width: 140, height: 34 }}
       label={
         <KText
