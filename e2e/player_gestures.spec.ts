@@ -8,6 +8,7 @@ import {
   pausePlayback,
   playerVideo,
   playTitle,
+  snapshot,
   surfaceBox,
   watchClass,
 } from './support/playback';
@@ -69,8 +70,11 @@ test('a vertical drag on the right half shows the volume bar, on the left the br
   await fingers.drag(
     { x: box.x + box.width * 0.75, y: box.y + box.height * 0.3 },
     { x: box.x + box.width * 0.75, y: box.y + box.height * 0.7 },
+    { release: false },
   );
   await expect(volume).toHaveClass(/is-visible/);
+  await snapshot(page, 'volume-drag');
+  await fingers.release();
   await expect(brightness).not.toHaveClass(/is-visible/);
   expect(await level(volume)).toBeLessThan(volumeBefore);
   expect(await playerVideo(page).evaluate((v: HTMLVideoElement) => v.volume * 100)).toBeCloseTo(
@@ -133,6 +137,7 @@ test('the lock hides the overlay; a tap then shows only the lock button, which u
   await overlay(page).getByRole('button', { name: 'Lock' }).tap();
   await expect(overlay(page)).not.toHaveClass(/is-visible/);
   await expect(lock).toHaveClass(/is-visible/);
+  await snapshot(page, 'lock-button');
   // The button hides by itself and takes no touches while hidden.
   await expect(lock).not.toHaveClass(/is-visible/);
 

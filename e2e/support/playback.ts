@@ -121,15 +121,19 @@ export class Fingers {
     });
   }
 
-  /** One finger from `from` to `to` in `steps` moves. */
-  async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 20): Promise<void> {
+  /** One finger from `from` to `to` in `steps` moves; `release` false keeps it down. */
+  async drag(
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    { steps = 20, release = true }: { steps?: number; release?: boolean } = {},
+  ): Promise<void> {
     await this.send('touchStart', [{ ...from, id: 1 }]);
     for (let i = 1; i <= steps; i++) {
       const x = from.x + ((to.x - from.x) * i) / steps;
       const y = from.y + ((to.y - from.y) * i) / steps;
       await this.send('touchMove', [{ x, y, id: 1 }]);
     }
-    await this.send('touchEnd', []);
+    if (release) await this.release();
   }
 
   /**
@@ -183,4 +187,10 @@ export async function watchClass(target: Locator, className: string): Promise<()
     [className, key] as const,
   );
   return async () => (await target.getAttribute(`data-${key}`)) !== null;
+}
+
+/** With E2E_SCREENSHOTS set to a folder, saves a picture of the screen there for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
 }

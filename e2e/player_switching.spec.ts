@@ -1,0 +1,170 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  adLayer,
+  currentTime,
+  doubleTap,
+  Fingers,
+  landscapePhone,
+  MEDIA_TIMEOUT,
+  overlay,
+  pausePlayback,
+  playerVideo,
+  playTitle,
+  showOverlay,
+  snapshot,
+  surfaceBox,
+} from './support/playback';
+
+test.use(landscapePhone);
+
+test.beforeEach(async ({ page }) => {
+  await playTitle(page);
+});
+
+const dialog = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+/**
+ * Moves the paused playback 30 s in with double taps, so that a switch has a position to keep,
+ * and returns it.
+ */
+async function pausedAtThirtySeconds(page: Page): Promise<number> {
+  await pausePlayback(page);
+  const box = await surfaceBox(page);
+  const start = await currentTime(page);
+  for (let n = 1; n <= 3; n++) {
+    await doubleTap(page, box.x + box.width * 0.9, box.y + box.height / 2);
+    await expect.poll(() => currentTime(page)).toBeCloseTo(start + 10 * n, 0);
+  }
+  return currentTime(page);
+}
+
+/** Records the time at which the <video> next starts playing, i.e. where the new stream resumed. */
+async function recordResumePoint(page: Page): Promise<() => Promise<number>> {
+  await playerVideo(page).evaluate((v: HTMLVideoElement) => {
+    v.removeAttribute('data-resumed-at');
+    v.addEventListener('playing', () => v.setAttribute('data-resumed-at', String(v.currentTime)), {
+      once: true,
+    });
+  });
+  return async () => {
+    const video = playerVideo(page);
+    await expect(video).toHaveAttribute('data-resumed-at', /\d/, { timeout: MEDIA_TIMEOUT });
+    return Number(await video.getAttribute('data-resumed-at'));
+  };
+}
+
+async function openDialog(page: Page, button: string, route: string) {
+  await showOverlay(page);
+  await overlay(page).getByRole('button', { name: button, exact: true }).tap();
+  await expect(dialog(page, route)).toBeVisible();
+  return dialog(page, route);
+}
+
+test('switching server resumes the new server near the position the old one had reached', async ({
+  page,
+}) => {
+  const position = await pausedAtThirtySeconds(page);
+  const servers = await openDialog(page, 'Servers', 'server-dialog');
+  await expect(servers.getByRole('button')).toHaveText(['Nimbus', 'Cirrus', 'Stratus']);
+  await expect(servers.getByRole('button', { name: 'Nimbus' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(servers.getByRole('button', { name: 'Cirrus' })).toHaveAttribute('aria-pressed', 'false');
+  await snapshot(page, 'server-dialog');
+
+  const resumedAt = await recordResumePoint(page);
+  const resolved = page.waitForRequest(
+    (request) => request.url().includes('/lumora/embed-url') && /cirrus/.test(request.postData() ?? ''),
+  );
+  await servers.getByRole('button', { name: 'Cirrus' }).tap();
+  await expect(servers).toHaveCount(0);
+  await resolved;
+  // The new server plays at once (the ad was watched already), from where the old one was.
+  expect(Math.abs((await resumedAt()) - position)).toBeLessThan(2);
+  await expect(adLayer(page)).toHaveCount(0);
+
+  // The player now holds the new server and its own qualities (Cirrus has no 720p).
+  const again = await openDialog(page, 'Servers', 'server-dialog');
+  await expect(again.getByRole('button', { name: 'Cirrus' })).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+  await expect(again).toHaveCount(0);
+  const qualities = await openDialog(page, '1080p', 'quality-dialog');
+  await expect(qualities.getByRole('button')).toHaveText(['1080p', '360p']);
+});
+
+test('switching quality resumes the other variant near the position', async ({ page }) => {
+  const position = await pausedAtThirtySeconds(page);
+  const qualities = await openDialog(page, '1080p', 'quality-dialog');
+  await expect(qualities.getByRole('button')).toHaveText(['1080p', '720p', '360p']);
+  await expect(qualities.getByRole('button', { name: '1080p' })).toHaveAttribute('aria-pressed', 'true');
+  await snapshot(page, 'quality-dialog');
+
+  const resumedAt = await recordResumePoint(page);
+  const variant = page.waitForRequest((request) => /\/360p\/.*\.m3u8/.test(request.url()));
+  await qualities.getByRole('button', { name: '360p' }).tap();
+  await expect(qualities).toHaveCount(0);
+  await variant;
+  expect(Math.abs((await resumedAt()) - position)).toBeLessThan(2);
+  await showOverlay(page);
+  await expect(overlay(page).getByRole('button', { name: '360p', exact: true })).toBeVisible();
+});
+
+for (const { button, route, current } of [
+  { button: 'Servers', route: 'server-dialog', current: 'Nimbus' },
+  { button: '1080p', route: 'quality-dialog', current: '1080p' },
+]) {
+  test(`choosing the current entry of the ${route} only closes it`, async ({ page }) => {
+    const before = await currentTime(page);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (/\/lumora\/|\.m3u8/.test(request.url())) requests.push(request.url());
+    });
+    const reopened = playerVideo(page).evaluate(
+      (v: HTMLVideoElement) =>
+        new Promise<boolean>((resolve) => {
+          v.addEventListener('emptied', () => resolve(true), { once: true });
+          setTimeout(() => resolve(false), 1500);
+        }),
+    );
+    const choices = await openDialog(page, button, route);
+    await choices.getByRole('button', { name: current, exact: true }).tap();
+    await expect(choices).toHaveCount(0);
+
+    // The same stream plays on: no reopening, no new resolution, the picture stays.
+    expect(await reopened).toBe(false);
+    expect(requests).toEqual([]);
+    await expect(page.getByTestId('player-gesture-surface')).toBeVisible();
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(before);
+  });
+}
+
+test("the font-size slider changes the subtitle box's text size", async ({ page }) => {
+  const text = page.getByTestId('subtitle-text');
+  const fontSize = () => text.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
+  const settings = await openDialog(page, 'Settings', 'settings-dialog');
+  await expect(settings.getByText('Font size:')).toBeVisible();
+  const slider = settings.getByRole('slider', { name: 'Subtitle font size' });
+  // The slider starts at the size the box has.
+  expect(Number(await slider.inputValue())).toBe(await fontSize());
+  const track = await slider.boundingBox();
+  if (!track) throw new Error('The slider is not on screen');
+  const fingers = await Fingers.on(page);
+  const middle = track.y + track.height / 2;
+
+  // A finger pulls the thumb past either end of the track: 28 at the right end, 12 at the left.
+  await fingers.drag(
+    { x: track.x + track.width * 0.3, y: middle },
+    { x: track.x + track.width + 40, y: middle },
+  );
+  await expect(slider).toHaveValue('28');
+  await expect(settings.getByText('28', { exact: true })).toBeVisible();
+  await expect.poll(fontSize).toBe(28);
+  await snapshot(page, 'font-size-dialog');
+
+  await fingers.drag({ x: track.x + track.width * 0.7, y: middle }, { x: track.x - 40, y: middle });
+  await expect(slider).toHaveValue('12');
+  await expect.poll(fontSize).toBe(12);
+
+  // Closing keeps the size.
+  await page.goBack();
+  await expect(settings).toHaveCount(0);
+  expect(await fontSize()).toBe(12);
+});
