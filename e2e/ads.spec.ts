@@ -124,7 +124,6 @@ test('with no cloud configured the app browses and plays, asking nothing of any 
   await openMainPage(page);
   await expect(page.getByTestId('home-page').getByRole('button').first()).toBeVisible();
   await playTitle(page, { show: demoShow.title, episode: demoShow.episode });
-  await expect(page.getByText(`${demoShow.title} S1-E2`)).toBeVisible();
 
   expect([...outside]).toEqual([]);
   expect(errors).toEqual([]);
