@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { useBackendFaults } from './support/fault_switch';
 
 // The player is a landscape screen.
 test.use({ viewport: { width: 915, height: 412 } });
@@ -230,4 +231,19 @@ test('a quality switch keeps the attached subtitle on screen', async ({ page }) 
   await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(at + 1);
   await expect(subtitleText(page)).toHaveText(/^Second \d+/);
   await expect((await subtitleButton(page)).locator('.lucide-captions')).toBeVisible();
+});
+
+test('a failed subtitle search opens the player without a subtitle button or subtitles', async ({ page }) => {
+  await useBackendFaults(page, 'subtitle-search=status:404');
+  const api = watchDownloadApi(page);
+  await openMovie(page, 'A Silver Lighthouse');
+  await expect.poll(() => videoTime(page), { timeout: 20000 }).toBeGreaterThan(2);
+  const servers = page.getByRole('button', { name: 'Servers' });
+  if (!(await servers.isVisible())) {
+    await page.getByTestId('player-gesture-surface').tap({ position: { x: 200, y: 200 } });
+  }
+  await expect(servers).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Subtitles', exact: true })).toHaveCount(0);
+  await expect(subtitleText(page)).toHaveText('');
+  expect(api).toEqual([]);
 });

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { setDevLogSink } from '../helpers/dev_log';
@@ -366,14 +366,19 @@ describe('selectDefaultSubtitle', () => {
     expect([service.selectedSub, service.selectedSubItem]).toEqual([undefined, undefined]);
   });
 
-  it('tries no entry once one has been attached meanwhile', async () => {
+  it('tries no further entry once the user has picked one meanwhile', async () => {
     const { service, player } = await makeService();
     const groups = await movieGroups(service);
     const picked = groups[2].items![0];
-    service.selectedSubItem = picked;
-    await service.selectDefaultSubtitle(groups);
+    // The first English entry has no link; while its token is asked for, the user picks French.
+    const choosing = service.selectDefaultSubtitle(groups);
+    runInAction(() => {
+      service.selectedSubItem = picked;
+    });
+    await choosing;
     expect(player.calls).toEqual([]);
     expect(service.selectedSubItem).toBe(picked);
+    expect(service.selectedSub).toBe(groups[0]);
   });
 
   it.each([
