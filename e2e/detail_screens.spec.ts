@@ -88,7 +88,17 @@ test.describe('movie detail screen', () => {
     await expect(bar).toHaveText(facts.map(String).join(''));
     await expect(screen.getByTestId('detail-cover').locator('img.thumbnail-image')).toBeVisible();
     await expect(screen.getByTestId('detail-poster').locator('img.thumbnail-image')).toBeVisible();
-    await expect(screen.locator('.read-more-text').first()).toContainText(record.description.slice(0, 20));
+    // The synopsis: three lines ending in "… more", the whole text ending in " less" once opened.
+    const synopsis = screen.locator('p.read-more-text');
+    await expect(synopsis).toContainText(record.description.slice(0, 20));
+    await expect(synopsis).not.toContainText(record.description);
+    await expect(synopsis).toContainText('… more');
+    const lineHeight = await synopsis.evaluate((p) => Number.parseFloat(getComputedStyle(p).lineHeight));
+    expect((await synopsis.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 3 + 1);
+    await synopsis.getByRole('button', { name: 'more' }).click();
+    await expect(synopsis).toHaveText(`${record.description} less`);
+    await synopsis.getByRole('button', { name: 'less' }).click();
+    await expect(synopsis).toContainText('… more');
     for (const [heading, items] of [
       ['Casts', record.casts],
       ['Genre', record.genres],
