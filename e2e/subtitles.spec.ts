@@ -146,6 +146,7 @@ test('an episode starts without subtitles; what it downloaded is found in the ne
   await expect(sheet.getByTestId('subtitles-off')).toHaveAttribute('aria-pressed', 'true');
   await expect(sheet.getByTestId('subtitle-group').and(page.locator('[aria-pressed="true"]'))).toHaveCount(0);
   await expect(sheet.getByTestId('subtitle-entries')).toHaveText('');
+  await page.screenshot({ path: test.info().outputPath('sheet-nothing-attached.png') });
   await sheet.getByTestId('subtitle-group').filter({ hasText: 'English' }).tap();
   const english = entry(sheet, /S01E01\.1080p\.WEB-DL/);
   await english.tap();
