@@ -161,6 +161,31 @@ describe('HlsMediaEngine', () => {
     await expect(s.engine.play()).rejects.toThrow('released');
   });
 
+  it('falls back to the element itself where hls.js cannot run, still opening at the start', async () => {
+    const s = setup();
+    FakeHls.supported = false;
+    const open = s.engine.open({ url: 'https://cdn.test/720.m3u8', startPosition: 42 });
+    await vi.waitFor(() => expect(s.video.getAttribute('src')).toBe('https://cdn.test/720.m3u8'));
+    s.video.dispatchEvent(new Event('loadedmetadata'));
+    await open;
+    expect(FakeHls.instances).toHaveLength(0);
+    expect(s.video.currentTime).toBe(42);
+  });
+
+  it('pauses at the end position', async () => {
+    const s = setup();
+    const open = s.engine.open({ url: 'https://cdn.test/720.m3u8', startPosition: 0, endPosition: 100 });
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    s.hls().fire(FakeHls.Events.MANIFEST_PARSED);
+    await open;
+    const pause = vi.spyOn(s.video, 'pause');
+    for (const time of [99.5, 100.2]) {
+      s.state({ currentTime: time });
+      s.video.dispatchEvent(new Event('timeupdate'));
+    }
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
   it('reports the duration, and 0 for an unknown or endless one', async () => {
     const s = setup();
     await opened(s);
