@@ -30,8 +30,12 @@ export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectP
     if (!overlay || !card) return;
     if (getComputedStyle(card).position === 'static') card.style.position = 'relative';
     card.classList.add('ripple-host');
-    card.setAttribute('role', 'button');
-    card.tabIndex = 0;
+    // A card that is already a control (a button, a link) keeps its own role and focus order.
+    const ownRole = card.getAttribute('role');
+    const ownTabIndex = card.getAttribute('tabindex');
+    const native = card instanceof HTMLButtonElement || card instanceof HTMLAnchorElement;
+    if (!native && ownRole === null) card.setAttribute('role', 'button');
+    if (!native && ownTabIndex === null) card.tabIndex = 0;
 
     let wave: HTMLSpanElement | undefined;
     const fade = () => {
@@ -64,7 +68,8 @@ export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectP
       tap.current?.();
     };
     const onKey = (event: KeyboardEvent) => {
-      if (event.target !== card || (event.key !== 'Enter' && event.key !== ' ')) return;
+      // Native controls turn Enter and Space into a click themselves.
+      if (native || event.target !== card || (event.key !== 'Enter' && event.key !== ' ')) return;
       event.preventDefault();
       tap.current?.();
     };
@@ -82,8 +87,8 @@ export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectP
       card.removeEventListener('click', onClick);
       card.removeEventListener('keydown', onKey);
       card.classList.remove('ripple-host');
-      card.removeAttribute('role');
-      card.removeAttribute('tabindex');
+      if (!native && ownRole === null) card.removeAttribute('role');
+      if (!native && ownTabIndex === null) card.removeAttribute('tabindex');
     };
   }, []);
 
