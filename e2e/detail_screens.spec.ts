@@ -230,6 +230,34 @@ test.describe('TV detail screen', () => {
     await expect(page.getByTestId('server-dialog')).toBeVisible();
   });
 
+  test('a show with one season: a tab bar as wide as its tab, "1 Season", and swipes do nothing', async ({
+    page,
+  }) => {
+    let asked = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/lumora/episodes') && r.method() === 'POST') asked += 1;
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByLabel('Search movies or tv shows').fill('Forgotten Compass');
+    await page.getByRole('button', { name: 'Search', exact: true }).last().click();
+    await page.getByTestId('search-result').filter({ hasText: 'Forgotten Compass' }).first().click();
+    const screen = page.getByTestId('tv-detail');
+    await expect(screen).toHaveAttribute('data-loaded', 'true');
+    await expect(screen.getByTestId('detail-header-bar')).toContainText('1 Season');
+    await expect(screen.getByTestId('detail-header-bar')).not.toContainText('Seasons');
+    const tab = screen.getByRole('tab');
+    await expect(tab).toHaveCount(1);
+    const bar = (await screen.getByRole('tablist').boundingBox())!;
+    expect(Math.round(bar.width)).toBe(Math.round((await tab.boundingBox())!.width));
+    const list = screen.getByTestId('season-episodes');
+    await swipeAcross(page, list, 'left');
+    await swipeAcross(page, list, 'right');
+    await expect(tab).toHaveAttribute('aria-selected', 'true');
+    await expect(list.getByTestId('episodes-placeholder')).toHaveCount(0);
+    expect(asked).toBe(0);
+  });
+
   test('a failed episodes request keeps the skeleton, and the tab asks again', async ({ page }) => {
     await useBackendFaults(page, 'episodes=status:500');
     let asked = 0;
