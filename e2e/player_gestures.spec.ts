@@ -8,6 +8,7 @@ import {
   pausePlayback,
   playerVideo,
   playTitle,
+  showOverlay,
   snapshot,
   surfaceBox,
   watchClass,
@@ -93,6 +94,30 @@ test('a vertical drag on the right half shows the volume bar, on the left the br
   expect(await level(brightness)).toBeGreaterThanOrEqual(brightnessBefore);
   // Both bars hide again on their own.
   await expect(brightness).not.toHaveClass(/is-visible/);
+});
+
+test('a tap on the volume bar sets the level where it lands: full at its top, a fifth at its bottom', async ({
+  page,
+}) => {
+  await showOverlay(page);
+  await overlay(page).getByRole('button', { name: 'Volume', exact: true }).tap();
+  const bar = page.getByTestId('volume-bar');
+  await expect(bar).toHaveClass(/is-visible/);
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('The volume bar is not on screen');
+  const level = async () => Number(await bar.getAttribute('aria-valuenow'));
+
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + 1);
+  await expect.poll(level).toBeGreaterThanOrEqual(99);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 1);
+  await expect.poll(level).toBeLessThanOrEqual(21);
+  expect(await level()).toBeGreaterThanOrEqual(20);
+  expect(await playerVideo(page).evaluate((v: HTMLVideoElement) => v.volume)).toBeCloseTo(
+    (await level()) / 100,
+    2,
+  );
+  // A tap on the bar is the bar's own: the overlay stays.
+  await expect(overlay(page)).toHaveClass(/is-visible/);
 });
 
 test('a pinch shows the zoom label and zooms the picture; the next pinch starts from that zoom', async ({

@@ -112,27 +112,24 @@ for (const { button, route, current } of [
   { button: '1080p', route: 'quality-dialog', current: '1080p' },
 ]) {
   test(`choosing the current entry of the ${route} only closes it`, async ({ page }) => {
-    const before = await currentTime(page);
     const requests: string[] = [];
     page.on('request', (request) => {
       if (/\/lumora\/|\.m3u8/.test(request.url())) requests.push(request.url());
     });
-    const reopened = playerVideo(page).evaluate(
-      (v: HTMLVideoElement) =>
-        new Promise<boolean>((resolve) => {
-          v.addEventListener('emptied', () => resolve(true), { once: true });
-          setTimeout(() => resolve(false), 1500);
-        }),
+    // Any reopening of the stream empties the element first.
+    await playerVideo(page).evaluate((v: HTMLVideoElement) =>
+      v.addEventListener('emptied', () => v.setAttribute('data-reopened', '')),
     );
     const choices = await openDialog(page, button, route);
     await choices.getByRole('button', { name: current, exact: true }).tap();
     await expect(choices).toHaveCount(0);
 
-    // The same stream plays on: no reopening, no new resolution, the picture stays.
-    expect(await reopened).toBe(false);
+    // The same stream plays on for a while: no reopening, no new resolution, the picture stays.
+    const closedAt = await currentTime(page);
+    await expect.poll(() => currentTime(page), { timeout: MEDIA_TIMEOUT }).toBeGreaterThan(closedAt + 1);
+    await expect(playerVideo(page)).not.toHaveAttribute('data-reopened');
     expect(requests).toEqual([]);
     await expect(page.getByTestId('player-gesture-surface')).toBeVisible();
-    await expect.poll(() => currentTime(page)).toBeGreaterThan(before);
   });
 }
 
