@@ -7,6 +7,7 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(SystemBarsPlugin.class);
         super.onCreate(savedInstanceState);
         // Text keeps the sizes the app sets, whatever the system's font-size setting is.
         WebSettings settings = getBridge().getWebView().getSettings();
