@@ -152,6 +152,8 @@ describe('_getDownloadUrl', () => {
 
   it.each([
     ['an answer without a token', { entry: 0 }],
+    ['an answer without "sub"', { entry: 1, apiFault: 'object' }],
+    ['an HTML answer', { entry: 1, apiFault: 'html' }],
     ['no group selected', { entry: 1, noGroup: true }],
     ['an entry without an id', { entry: -1 }],
     ['a failing token request', { entry: 1, apiFault: 'drop' }],
