@@ -38,6 +38,8 @@ describe('decodeSubtitleText', () => {
     ],
     ['UTF-8 without one', new Uint8Array([0x63, 0x61, 0x66, 0xc3, 0xa9]), 'café'],
     ['Windows-1252 when the bytes are not UTF-8', new Uint8Array([0x63, 0x61, 0x66, 0xe9, 0x80]), 'café€'],
+    ['UTF-16 LE with its byte-order mark', new Uint8Array([0xff, 0xfe, 0x63, 0, 0xe9, 0]), 'cé'],
+    ['UTF-16 BE with its byte-order mark', new Uint8Array([0xfe, 0xff, 0, 0x63, 0, 0xe9]), 'cé'],
   ])('%s', (_name, bytes, text) => {
     expect(decodeSubtitleText(bytes)).toBe(text);
   });

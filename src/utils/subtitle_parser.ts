@@ -7,10 +7,13 @@ export interface SubtitleCue {
 
 /**
  * Subtitle files come from anywhere: most are UTF-8 (often with a byte-order mark), older ones
- * are in the Windows Latin code page. Bytes that are not valid UTF-8 are read as Windows-1252,
+ * are in the Windows Latin code page, a few UTF-16 with a byte-order mark. Bytes that are not valid UTF-8 are read as Windows-1252,
  * which maps every byte to a character, so decoding itself never fails.
  */
 export function decodeSubtitleText(bytes: Uint8Array): string {
+  // Some editors save UTF-16 with its byte-order mark; no UTF-8 or Windows-1252 text starts so.
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   try {
     // The default decoder drops a leading byte-order mark.
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
