@@ -52,6 +52,14 @@ test('the first back press on the main page only shows the hint, on any tab', as
   await page.getByRole('tab', { name: 'Discover' }).tap();
   await page.goBack();
   await expect(page.getByText('Tap back again to exit')).toBeVisible();
+  // It sits above the bottom navigation, which stays in reach.
+  const navTop = (await page.getByRole('tablist', { name: 'Sections' }).boundingBox())?.y ?? 0;
+  await expect
+    .poll(async () => {
+      const box = await page.getByText('Tap back again to exit').boundingBox();
+      return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+    })
+    .toBeLessThanOrEqual(navTop + 1);
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
   // The hint goes away by itself.
