@@ -70,12 +70,19 @@ test('closing the dialog while a server resolves keeps the detail screen and ope
   const held = new Promise<void>((r) => {
     release = r;
   });
+  let reached!: () => void;
+  // The stream-URL request is the resolution's second step: the dialog closes only once it is under way.
+  const streamUrlRequested = new Promise<void>((r) => {
+    reached = r;
+  });
   await page.route('**/lumora/stream-url*', async (route) => {
+    reached();
     await held;
     await route.continue();
   });
   await dialog.getByRole('button', { name: 'Stratus' }).tap();
   await expect(dialog.getByRole('button', { name: 'Stratus' }).getByRole('progressbar')).toBeVisible();
+  await streamUrlRequested;
   await page.goBack();
   await expect(dialog).toHaveCount(0);
   const answered = page.waitForResponse('**/lumora/stream-url*');

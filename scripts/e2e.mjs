@@ -71,7 +71,17 @@ const servers = [
   }),
   spawn(
     bin('vite'),
-    ['preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--host', '127.0.0.1'],
+    [
+      'preview',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--host',
+      '127.0.0.1',
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true, env: process.env },
   ),
 ];
