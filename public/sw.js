@@ -20,13 +20,23 @@ function isStaticFile(url) {
   );
 }
 
+/** The page and the built files it names, so that the second start works offline too. */
+async function precacheShell() {
+  const cache = await caches.open(CACHE);
+  const page = await fetch(new Request(scope.href, { cache: 'reload' }));
+  if (!page.ok) return;
+  await cache.put(scope.href, page.clone());
+  const html = await page.text();
+  const files = new Set();
+  for (const match of html.matchAll(/(?:src|href)="([^"]+)"/g)) {
+    const url = new URL(match[1], scope.href);
+    if (url.origin === scope.origin && isStaticFile(url)) files.add(url.href);
+  }
+  await cache.addAll([...files]);
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.add(new Request(scope.href, { cache: 'reload' })))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(precacheShell().then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
@@ -35,6 +45,23 @@ self.addEventListener('activate', (event) => {
       .keys()
       .then((names) => Promise.all(names.filter((name) => name !== CACHE).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
+  );
+});
+
+// The page reports the files it loaded before this worker controlled it (code split off the first
+// bundle, fonts, images), so that they are at hand offline as well.
+self.addEventListener('message', (event) => {
+  const data = event.data;
+  if (data?.type !== 'cache-files' || !Array.isArray(data.urls)) return;
+  const files = data.urls
+    .map((href) => new URL(String(href), scope.href))
+    .filter((url) => url.origin === scope.origin && isStaticFile(url))
+    .map((url) => url.href);
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(files))
+      .catch(() => undefined),
   );
 });
 
@@ -51,7 +78,7 @@ async function networkFirstPage(request) {
     if (response.ok) await cache.put(scope.href, response.clone());
     return response;
   } catch (error) {
-    const cached = await cache.match(scope.href);
+    const cached = await cache.match(scope.href, { ignoreVary: true });
     if (cached) return cached;
     throw error;
   }
@@ -59,7 +86,8 @@ async function networkFirstPage(request) {
 
 async function cacheFirstFile(request) {
   const cache = await caches.open(CACHE);
-  const cached = await cache.match(request);
+  // Module scripts are fetched with an Origin header and the server may vary on it; a file is a file.
+  const cached = await cache.match(request, { ignoreVary: true });
   if (cached) return cached;
   const response = await fetch(request);
   if (response.ok && response.type === 'basic') {

@@ -12,6 +12,10 @@ export function registerServiceWorker(): void {
   const register = async () => {
     try {
       await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`);
+      const ready = await navigator.serviceWorker.ready;
+      // What this first visit loaded before the worker ran; the worker keeps the app's own files.
+      const urls = performance.getEntriesByType('resource').map((entry) => entry.name);
+      ready.active?.postMessage({ type: 'cache-files', urls });
     } catch (error) {
       devLog(errorLogText(error));
     }
