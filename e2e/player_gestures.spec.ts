@@ -83,15 +83,20 @@ test('a vertical drag on the right half shows the volume bar, on the left the br
     0,
   );
 
-  // Upwards on the left: the brightness bar replaces the volume bar at once.
+  // Downwards on the left: the brightness bar replaces the volume bar at once, and the picture
+  // dims (the browser cannot dim the screen, so a veil over the picture stands in).
   const brightnessBefore = await level(brightness);
+  const veil = () =>
+    page.locator('.player-brightness-veil').evaluate((el) => Number(getComputedStyle(el).opacity));
+  const veilBefore = await veil();
   await fingers.drag(
-    { x: box.x + box.width * 0.25, y: box.y + box.height * 0.7 },
     { x: box.x + box.width * 0.25, y: box.y + box.height * 0.3 },
+    { x: box.x + box.width * 0.25, y: box.y + box.height * 0.7 },
   );
   await expect(brightness).toHaveClass(/is-visible/);
   await expect(volume).not.toHaveClass(/is-visible/);
-  expect(await level(brightness)).toBeGreaterThanOrEqual(brightnessBefore);
+  expect(await level(brightness)).toBeLessThan(brightnessBefore);
+  await expect.poll(veil).toBeGreaterThan(veilBefore);
   // Both bars hide again on their own.
   await expect(brightness).not.toHaveClass(/is-visible/);
 });
@@ -135,6 +140,7 @@ test('a pinch shows the zoom label and zooms the picture; the next pinch starts 
   await expect(label).toHaveClass(/is-visible/);
   await expect(label).toHaveText('300%');
   await expect.poll(zoomOf).toBeCloseTo(3, 1);
+  await snapshot(page, 'pinch-zoom');
   await fingers.release();
   // The label goes once the fingers lift; the picture keeps its zoom.
   await expect(label).not.toHaveClass(/is-visible/);
