@@ -48,6 +48,21 @@ test('opening a title plays the interstitial to its end, then the stream', async
   expect(tracked).toEqual(expect.arrayContaining(['impression', 'start', 'complete']));
 });
 
+test('going back during the ad leaves the player where it is; the stream plays after the ad', async ({
+  page,
+}) => {
+  await openPlayer(page);
+  await expect(adLayer(page).locator('video')).toBeAttached({ timeout: MEDIA_TIMEOUT });
+  await page.goBack();
+  await expect(adLayer(page)).toHaveCount(0, { timeout: MEDIA_TIMEOUT });
+  await expect(playerPage(page)).toBeAttached();
+  await waitForPlayingFrames(page);
+  // Afterwards back is the player's again.
+  await page.goBack();
+  await expect(playerPage(page)).toHaveCount(0);
+  await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
+});
+
 test('after the ad, a quality switch plays at once with no second ad', async ({ page }) => {
   const tags: string[] = [];
   page.on('request', (request) => {

@@ -78,6 +78,27 @@ describe('AdsService, the ad gate', () => {
     expect(player.adCompleted).toBe(false);
   });
 
+  it('keeps the system back action while the ad shows, and hands it back after', async () => {
+    let finish = () => {};
+    const { ads, player } = setUp({ show: () => new Promise<void>((resolve) => (finish = resolve)) });
+    void appNavigator.pushRoute({
+      name: '/VideoPlayerPage',
+      kind: 'page',
+      barrierDismissible: true,
+      content: null,
+    });
+    void appNavigator.pushRoute({ name: '/Beneath', kind: 'page', barrierDismissible: true, content: null });
+    await ads.loadAd();
+    await vi.waitFor(() => expect(appNavigator.top?.name).toBe('ad'));
+    appNavigator.handleSystemBack();
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath', 'ad']);
+    finish();
+    await vi.waitFor(() => expect(player.adCompleted).toBe(true));
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath']);
+    appNavigator.handleSystemBack();
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage']);
+  });
+
   it('blocks the app when no ad can be loaded', async () => {
     const { ads, player } = setUp({
       load: async () => Promise.reject(new AdNetworkError('NO_FILL', 'nothing to show')),

@@ -7,6 +7,7 @@ import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
 import { devLog } from '../helpers/dev_log';
 import { GetHelper } from '../helpers/get_helper';
+import { appNavigator } from '../helpers/route_helper';
 import { type AdNetwork, AdNetworkError, defaultAdNetwork } from '../platform/ads';
 import { type ConnectionKind, type Connectivity, defaultConnectivity } from '../platform/connectivity';
 
@@ -87,11 +88,14 @@ export class AdsService {
 
   /** Plays the interstitial; watched to its end, it starts the paused stream. */
   async showAd(): Promise<void> {
+    const releaseBack = holdSystemBack();
     try {
       await this.deps.network.show(INTERSTITIAL_PLACEMENT);
     } catch (error) {
       if (error instanceof AdNetworkError) this.reportFailure(error);
       return;
+    } finally {
+      releaseBack();
     }
     const player = this.deps.player();
     if (!player.isPlayerReady) return;
@@ -150,6 +154,19 @@ export class AdsService {
     // The notice never closes; nothing waits on it.
     void this.blockAdBlocker();
   }
+}
+
+/**
+ * The interstitial covers the whole app like a screen of its own, so the system back action is its
+ * too: an empty layer that nothing dismisses keeps back from closing the player beneath it.
+ */
+function holdSystemBack(): () => void {
+  // The layer's promise settles when it is removed below; nothing waits on it.
+  void appNavigator.pushRoute({ name: 'ad', kind: 'dialog', barrierDismissible: false, content: null });
+  const layer = appNavigator.top;
+  return () => {
+    if (layer) appNavigator.remove(layer);
+  };
 }
 
 function describe(error: unknown): { kind: string; detail: string } {
