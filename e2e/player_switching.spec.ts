@@ -17,10 +17,6 @@ import {
 
 test.use(landscapePhone);
 
-test.beforeEach(async ({ page }) => {
-  await playTitle(page);
-});
-
 const dialog = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 
 /**
@@ -63,6 +59,7 @@ async function openDialog(page: Page, button: string, route: string) {
 test('switching server resumes the new server near the position the old one had reached', async ({
   page,
 }) => {
+  await playTitle(page);
   const position = await pausedAtThirtySeconds(page);
   const servers = await openDialog(page, 'Servers', 'server-dialog');
   await expect(servers.getByRole('button')).toHaveText(['Nimbus', 'Cirrus', 'Stratus']);
@@ -91,6 +88,7 @@ test('switching server resumes the new server near the position the old one had 
 });
 
 test('switching quality resumes the other variant near the position', async ({ page }) => {
+  await playTitle(page);
   const position = await pausedAtThirtySeconds(page);
   const qualities = await openDialog(page, '1080p', 'quality-dialog');
   await expect(qualities.getByRole('button')).toHaveText(['1080p', '720p', '360p']);
@@ -112,6 +110,7 @@ for (const { button, route, current } of [
   { button: '1080p', route: 'quality-dialog', current: '1080p' },
 ]) {
   test(`choosing the current entry of the ${route} only closes it`, async ({ page }) => {
+    await playTitle(page);
     const requests: string[] = [];
     page.on('request', (request) => {
       if (/\/lumora\/|\.m3u8/.test(request.url())) requests.push(request.url());
@@ -134,6 +133,7 @@ for (const { button, route, current } of [
 }
 
 test("the font-size slider changes the subtitle box's text size", async ({ page }) => {
+  await playTitle(page);
   const text = page.getByTestId('subtitle-text');
   const fontSize = () => text.evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize));
   const settings = await openDialog(page, 'Settings', 'settings-dialog');
@@ -164,4 +164,27 @@ test("the font-size slider changes the subtitle box's text size", async ({ page 
   await page.goBack();
   await expect(settings).toHaveCount(0);
   expect(await fontSize()).toBe(12);
+});
+
+test('a server that cannot be resolved keeps the loading indicator over the paused player; back leaves', async ({
+  page,
+}) => {
+  // This title also lists Altus, whose embed page names no stream.
+  await playTitle(page, { movie: 'Marrow Bay River' });
+  const servers = await openDialog(page, 'Servers', 'server-dialog');
+  const answered = page.waitForResponse((response) => response.url().includes('/lumora/stream-url'));
+  await servers.getByRole('button', { name: 'Altus' }).tap();
+  await expect(servers).toHaveCount(0);
+  await answered;
+
+  await expect(page.locator('.player-loading')).toBeVisible();
+  await expect(page.getByTestId('player-gesture-surface')).toHaveCount(0);
+  await expect.poll(() => playerVideo(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  // Room for a wrongly continued switch to reach the player.
+  await page.waitForTimeout(500);
+  await expect(page.locator('.player-loading')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
 });
