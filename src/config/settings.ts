@@ -40,7 +40,7 @@ export const settings = {
     siblingSite: text('VITE_LINK_SIBLING_SITE', 'https://tarnwick.app'),
   },
   dnsBlockedHost: text('VITE_DNS_BLOCKED_HOST', 'dns.adguard-dns.com'),
-  dnsRecommendedHost: text('VITE_DNS_RECOMMENDED_HOST', 'one.one.one.one'),
+  dnsRecommendedHost: text('VITE_DNS_RECOMMENDED_HOST', 'dns.google'),
 } as const;
 
 export type Settings = typeof settings;
