@@ -258,6 +258,39 @@ test.describe('TV detail screen', () => {
     expect(asked).toBe(0);
   });
 
+  test('drags past the tabs in sight scroll the tab row so that the chosen tab shows, the page stays', async ({
+    page,
+  }) => {
+    await openFromHome(page, 'latest-tv-grid', 'Tide of Brightwater');
+    const screen = page.getByTestId('tv-detail');
+    await expect(screen).toHaveAttribute('data-loaded', 'true');
+    const tabs = screen.getByRole('tab');
+    const count = await tabs.count();
+    expect(count).toBeGreaterThan(4);
+    const row = screen.getByRole('tablist');
+    const list = screen.getByTestId('season-episodes');
+    const shownInRow = async (i: number) => {
+      const [tab, strip] = [(await tabs.nth(i).boundingBox())!, (await row.boundingBox())!];
+      return tab.x >= strip.x - 1 && tab.x + tab.width <= strip.x + strip.width + 1;
+    };
+    expect(await shownInRow(count - 1)).toBe(false);
+
+    await swipeAcross(page, list, 'left');
+    const scroller = page.locator('.detail-page-scroll');
+    const pageTop = await scroller.evaluate((el) => el.scrollTop);
+    for (let i = 2; i < count; i++) {
+      await swipeAcross(page, list, 'left');
+      await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect.poll(() => shownInRow(count - 1)).toBe(true);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(pageTop);
+    for (let i = count - 2; i >= 0; i--) {
+      await swipeAcross(page, list, 'right');
+      await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect.poll(() => shownInRow(0)).toBe(true);
+  });
+
   test('a failed episodes request keeps the skeleton, and the tab asks again', async ({ page }) => {
     await useBackendFaults(page, 'episodes=status:500');
     let asked = 0;

@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { Download } from 'lucide-react';
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Base } from '../base/base';
 import { AppColors } from '../config/app_colors';
 import type { HorizontalDragEnd } from '../controllers/tv_controller';
@@ -66,36 +66,65 @@ function SeasonSwipeArea({
   );
 }
 
+/**
+ * The row of season tabs. It scrolls sideways when the tabs are wider than the screen, and keeps the
+ * chosen tab in sight when a drag on the episode list moves the choice to a tab out of view.
+ */
+function SeasonTabs({
+  seasons,
+  seasonIndex,
+  onSelect,
+}: Pick<SeasonsProps, 'seasons' | 'seasonIndex' | 'onSelect'>) {
+  const row = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const strip = row.current;
+    const tab = strip?.children[seasonIndex] as HTMLElement | undefined;
+    if (!strip || !tab) return;
+    // Only the row scrolls: the page stays where the finger left it.
+    const stripBox = strip.getBoundingClientRect();
+    const tabBox = tab.getBoundingClientRect();
+    if (tabBox.left < stripBox.left) strip.scrollLeft -= stripBox.left - tabBox.left;
+    else if (tabBox.right > stripBox.right) strip.scrollLeft += tabBox.right - stripBox.right;
+  }, [seasonIndex]);
+  return (
+    <div
+      ref={row}
+      className={seasons.length > 1 ? 'season-tabs season-tabs-wide' : 'season-tabs'}
+      role="tablist"
+    >
+      {seasons.map((s, i) => {
+        const selected = i === seasonIndex;
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: a record's seasons never move, and two may share an id.
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className="season-tab"
+            style={{ background: (selected ? AppColors.fPrimary : AppColors.fAppbar).css }}
+            onClick={() => onSelect(i)}
+          >
+            <KText
+              text={shownText(s.name)}
+              bold
+              color={selected ? AppColors.dark : AppColors.fText}
+              fontSize={13}
+              maxLines={1}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
 /** The season tabs and, under them, the chosen season's episodes. */
 export function buildSeasons({ seasons, seasonIndex, onSelect, onDragEnd, onPlay }: SeasonsProps): ReactNode {
   const season = seasons[seasonIndex] as Season | undefined;
   return (
     <section className="detail-section season-section" aria-label="Seasons">
-      <div className={seasons.length > 1 ? 'season-tabs season-tabs-wide' : 'season-tabs'} role="tablist">
-        {seasons.map((s, i) => {
-          const selected = i === seasonIndex;
-          return (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: a record's seasons never move, and two may share an id.
-              key={i}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className="season-tab"
-              style={{ background: (selected ? AppColors.fPrimary : AppColors.fAppbar).css }}
-              onClick={() => onSelect(i)}
-            >
-              <KText
-                text={shownText(s.name)}
-                bold
-                color={selected ? AppColors.dark : AppColors.fText}
-                fontSize={13}
-                maxLines={1}
-              />
-            </button>
-          );
-        })}
-      </div>
+      <SeasonTabs seasons={seasons} seasonIndex={seasonIndex} onSelect={onSelect} />
       <SeasonSwipeArea enabled={seasons.length > 1} onDragEnd={onDragEnd}>
         {season
           ? buildEpisodes(season.episodes, seasonIndex, (episode) => onPlay(season, episode))
