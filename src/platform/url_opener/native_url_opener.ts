@@ -1,14 +1,8 @@
 import { Browser } from '@capacitor/browser';
-import type { UrlOpener } from './url_opener';
+import { canOpenAbsoluteUrl, type UrlOpener } from './url_opener';
 
 export const nativeUrlOpener = {
-  async canOpen(url: string): Promise<boolean> {
-    try {
-      return Boolean(new URL(url).protocol);
-    } catch {
-      return false;
-    }
-  },
+  canOpen: canOpenAbsoluteUrl,
   async open(url: string): Promise<void> {
     // Throws when the phone has no browser to take the address.
     await Browser.open({ url });

@@ -1,13 +1,7 @@
-import type { UrlOpener } from './url_opener';
+import { canOpenAbsoluteUrl, type UrlOpener } from './url_opener';
 
 export const webUrlOpener = {
-  async canOpen(url: string): Promise<boolean> {
-    try {
-      return Boolean(new URL(url).protocol);
-    } catch {
-      return false;
-    }
-  },
+  canOpen: canOpenAbsoluteUrl,
   async open(url: string): Promise<void> {
     // A new browsing context with no handle back to the app.
     window.open(url, '_blank', 'noopener,noreferrer');
