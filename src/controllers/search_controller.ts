@@ -5,12 +5,11 @@ import { DioClient } from '../config/dio_client';
 import { devLog, errorLogText } from '../helpers/dev_log';
 import { isJsonObject } from '../models/json_reader';
 import { SearchResult } from '../models/lumora/search_result';
+import { defaultKeyboard } from '../platform/keyboard';
 
 /** Takes the input focus from whatever holds it, which closes the on-screen keyboard. */
 export function dismissKeyboard(): void {
-  if (typeof document === 'undefined') return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+  defaultKeyboard().dismiss();
 }
 
 export interface SearchControllerDeps {
