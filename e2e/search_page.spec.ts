@@ -13,8 +13,10 @@ test('search finds a title and opens it; nonsense shows the no-results message',
   await expect(field).toHaveAttribute('placeholder', 'Search movies or tv shows...');
   await expect(page.locator('.search-initial')).toBeVisible();
 
-  await field.fill('Marrow Bay');
-  await field.press('Enter');
+  // The field has the focus as the screen opens: typing and the keyboard's Enter search at once.
+  await expect(field).toBeFocused();
+  await page.keyboard.type('Marrow Bay');
+  await page.keyboard.press('Enter');
   const results = page.getByTestId('search-result');
   await expect(results.first()).toBeVisible();
   await expect(results.filter({ hasText: 'Marrow Bay River' }).first()).toBeVisible();

@@ -81,10 +81,13 @@ function SeasonTabs({
     const tab = strip?.children[seasonIndex] as HTMLElement | undefined;
     if (!strip || !tab) return;
     // Only the row scrolls: the page stays where the finger left it.
+    // The row's side padding is where a tab shows cut; a tab is in sight within it.
+    const inset = Number.parseFloat(getComputedStyle(strip).paddingLeft) || 0;
     const stripBox = strip.getBoundingClientRect();
     const tabBox = tab.getBoundingClientRect();
-    if (tabBox.left < stripBox.left) strip.scrollLeft -= stripBox.left - tabBox.left;
-    else if (tabBox.right > stripBox.right) strip.scrollLeft += tabBox.right - stripBox.right;
+    const [from, to] = [stripBox.left + inset, stripBox.right - inset];
+    if (tabBox.left < from) strip.scrollLeft -= from - tabBox.left;
+    else if (tabBox.right > to) strip.scrollLeft += tabBox.right - to;
   }, [seasonIndex]);
   return (
     <div
@@ -239,13 +242,21 @@ export function episodesPlaceholderBuilder(): ReactNode {
               />
             }
           >
-            <KText text={'-'.repeat(42)} bold fontSize={14} maxLines={1} />
             <KText
-              className="episode-tile-season"
+              className="episode-skeleton-line"
+              text={'-'.repeat(42)}
+              bold
+              fontSize={14}
+              maxLines={1}
+              color={AppColors.fText}
+            />
+            <KText
+              className="episode-tile-season episode-skeleton-line"
               text={'-'.repeat(28)}
               bold={false}
               fontSize={12}
               maxLines={1}
+              color={AppColors.fText}
             />
           </TileFrame>
         </li>

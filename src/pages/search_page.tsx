@@ -1,6 +1,6 @@
 import { SearchIcon, SendHorizontal, TvMinimalPlay } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import { ThumbnailWrapperComponent } from '../components/thumbnail_wrapper_component';
@@ -93,7 +93,10 @@ const ResultsArea = observer(function ResultsArea({ controller }: { controller: 
 /** Search: one query, one request, a list of results to open. */
 export const SearchPage = defineScreen('SearchPage', function SearchPage() {
   const controller = Base.searchController;
+  const field = useRef<HTMLInputElement>(null);
   useEffect(() => () => controller.reset(), []);
+  // The screen is opened to type: the field takes the focus (and the keyboard opens) at once.
+  useEffect(() => field.current?.focus({ preventScroll: true }), []);
   return (
     <div className="page search-page" data-testid="search-page">
       <AppbarComponent />
@@ -111,6 +114,7 @@ export const SearchPage = defineScreen('SearchPage', function SearchPage() {
         >
           <SearchIcon className="search-field-leading" size={20} color="#8A8D93" aria-hidden="true" />
           <input
+            ref={field}
             className="search-field-input"
             type="text"
             name="q"
