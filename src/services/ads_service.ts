@@ -34,7 +34,7 @@ const defaultDeps = (): AdsServiceDeps => ({
   network: defaultAdNetwork(),
   connectivity: defaultConnectivity(),
   client: () => DioClient._singleton.client,
-  player: () => Base.playerController as unknown as AdGatedPlayer,
+  player: () => Base.playerController,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   gameId: settings.unityGameId,
   probeUrl: settings.connectivityProbeUrl,
