@@ -3,8 +3,8 @@
 // and this says so plainly.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, openSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { freePort } from './local_servers.mjs';
 
 const candidates = [
   process.env.FIRESTORE_EMULATOR_BIN,
@@ -18,17 +18,6 @@ if (!binary) {
       'the cloud rules and cloud write tests did not run.',
   );
   process.exit(0);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const port = await freePort();
