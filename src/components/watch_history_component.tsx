@@ -103,6 +103,7 @@ export function openWatchHistoryEntry(record: WatchHistoryModel): void {
       image: record.image,
       type: record.type,
     });
+    // As above: the promise settles only when the detail screen is popped.
     void push(<SingleTVPage tvShow={tvShow} />);
   }
 }

@@ -562,6 +562,7 @@ export class PlayerController implements Lifecycle {
     } else {
       if (this.showBrightness) this.showBrightness = false;
       this.volume = unitValue(this.volume + step);
+      // The bar shows at once; the device catches up in the background.
       void this.applyVolume();
     }
     this.lastFocalY = details.focalPoint.y;
@@ -594,6 +595,7 @@ export class PlayerController implements Lifecycle {
   manageBrightness(y: number): void {
     if (this.showVolume) this.showVolume = false;
     this.brightness = unitValue(1 - y / BAR_DIVISOR);
+    // The bar follows the finger at once; the device catches up in the background.
     void this.applyBrightness();
   }
 
@@ -601,6 +603,7 @@ export class PlayerController implements Lifecycle {
   manageVolume(y: number): void {
     if (this.showBrightness) this.showBrightness = false;
     this.volume = unitValue(1 - y / BAR_DIVISOR);
+    // The bar follows the finger at once; the device catches up in the background.
     void this.applyVolume();
   }
 

@@ -78,6 +78,7 @@ export const MainPage = defineScreen(
   {
     // The main page is never popped by the back action: every press goes to the exit rule.
     onSystemBack: () => {
+      // The back action returns at once; the exit rule shows its notice or closes the app itself.
       void Base.menuController.onWillPop(false);
     },
   },

@@ -84,6 +84,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
                   void controller.selectSeason(index);
                 },
                 onDragEnd: (drag) => {
+                  // As with a tap: the list follows the controller while the episodes load.
                   void controller.changeSeasonPage(drag, loaded.seasons.length);
                 },
                 onPlay: (season, episode) => {
