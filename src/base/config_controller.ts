@@ -52,6 +52,7 @@ export class ConfigController {
     await UiService.setPortraitMode();
     offAll(createElement(MainPage));
     await Base.appUpdateService.checkForUpdate();
+    // Reading the accessor creates the service (an accessor, not a promise); it starts its own work.
     void Base.adsService;
   }
 }
