@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { offAll } from '../helpers/route_helper';
+import { realDelay } from '../helpers/timers';
 import { MainPage } from '../pages/main_page';
 import { UiService } from '../services/ui_service';
 import { Base } from './base';
@@ -8,8 +9,6 @@ export interface ConfigControllerDeps {
   /** Waits `ms`; injectable so that tests run on fake timers. */
   delay: (ms: number) => Promise<void>;
 }
-
-const realDelay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Drives the start-up from the splash screen to the main page. */
 export class ConfigController {

@@ -13,6 +13,7 @@ import { Debouncer } from '../helpers/debouncer';
 import { devLog } from '../helpers/dev_log';
 import { GetHelper } from '../helpers/get_helper';
 import { back } from '../helpers/route_helper';
+import { globalOneShotTimers, type OneShotTimers } from '../helpers/timers';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
@@ -38,16 +39,13 @@ export interface VideoViewKey {
   view?: { isFullscreen(): boolean; exitFullscreen(): Promise<void> };
 }
 
-export interface PlayerTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
+export interface PlayerTimers extends OneShotTimers {
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
 }
 
 const globalTimers: PlayerTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  ...globalOneShotTimers,
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };

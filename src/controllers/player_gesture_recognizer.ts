@@ -1,3 +1,5 @@
+import { globalOneShotTimers, type OneShotTimers } from '../helpers/timers';
+
 /**
  * Turns raw pointer events of the player's controls layer into the gestures the player acts on:
  * taps, double taps (only where the surface asks for them) and scale gestures, which also report
@@ -30,10 +32,7 @@ export interface GestureHandlers {
   onScaleEnd(): void;
 }
 
-export interface GestureTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+export type GestureTimers = OneShotTimers;
 
 export interface GestureOptions {
   /** Whether a tap at this point may be the first of a double tap (the seek halves). */
@@ -48,11 +47,6 @@ export interface GestureOptions {
 }
 
 type State = 'idle' | 'pressed' | 'scaling';
-
-const defaultTimers: GestureTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -72,7 +66,7 @@ export class PlayerGestureRecognizer {
     private readonly handlers: GestureHandlers,
     private readonly options: GestureOptions = {},
   ) {
-    this.timers = options.timers ?? defaultTimers;
+    this.timers = options.timers ?? globalOneShotTimers;
     this.doubleTapTimeoutMs = options.doubleTapTimeoutMs ?? 300;
     this.doubleTapSlop = options.doubleTapSlop ?? 100;
     this.touchSlop = options.touchSlop ?? 18;

@@ -8,6 +8,7 @@ import { DioClient } from '../config/dio_client';
 import { devLog, errorLogText } from '../helpers/dev_log';
 import { GetHelper } from '../helpers/get_helper';
 import { type AppRoute, appNavigator, back, push } from '../helpers/route_helper';
+import { globalOneShotTimers, type OneShotTimers } from '../helpers/timers';
 import { isJsonObject } from '../models/json_reader';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import { StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
@@ -16,15 +17,7 @@ import { VideoPlayerPage } from '../pages/video_player_page';
 import { preloadMediaEngine } from '../platform/media';
 
 /** The one-shot timer the reset runs on; tests hand in a fake. */
-export interface ResetTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: ResetTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type ResetTimers = OneShotTimers;
 
 /** Index held while no server has been tapped. */
 const NO_SELECTION = 9;
@@ -58,7 +51,7 @@ export class StreamController {
   private dialog: DialogSession | undefined;
   private pendingReset: unknown;
 
-  constructor(private readonly timers: ResetTimers = globalTimers) {
+  constructor(private readonly timers: ResetTimers = globalOneShotTimers) {
     makeObservable<StreamController, 'setServers' | 'reset'>(this, {
       servers: observableRef,
       isLoading: observable,

@@ -1,7 +1,6 @@
-export interface DebounceTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
+import type { OneShotTimers } from './timers';
+
+export type DebounceTimers = OneShotTimers;
 
 /**
  * Named debounce timers: each call with a tag cancels that tag's pending timer and starts a new

@@ -8,6 +8,7 @@ import { settings } from '../config/settings';
 import { devLog } from '../helpers/dev_log';
 import { GetHelper } from '../helpers/get_helper';
 import { appNavigator } from '../helpers/route_helper';
+import { realDelay } from '../helpers/timers';
 import { type AdNetwork, AdNetworkError, defaultAdNetwork } from '../platform/ads';
 import { type ConnectionKind, type Connectivity, defaultConnectivity } from '../platform/connectivity';
 
@@ -35,7 +36,7 @@ const defaultDeps = (): AdsServiceDeps => ({
   connectivity: defaultConnectivity(),
   client: () => DioClient._singleton.client,
   player: () => Base.playerController,
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay: realDelay,
   gameId: settings.unityGameId,
   probeUrl: settings.connectivityProbeUrl,
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { Base } from '../base/base';
 import { devLog } from '../helpers/dev_log';
+import { realDelay } from '../helpers/timers';
 import { type Cloud, type CloudUser, defaultCloud } from '../platform/cloud';
 
 export interface FirebaseAuthServiceDeps {
@@ -12,7 +13,7 @@ export interface FirebaseAuthServiceDeps {
 
 const defaultDeps = (): FirebaseAuthServiceDeps => ({
   cloud: defaultCloud(),
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay: realDelay,
   updateUser: (uid) => Base.historyService.updateUser(uid),
 });
 
