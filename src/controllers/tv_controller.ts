@@ -212,13 +212,9 @@ export class TVController {
    */
   changeSeasonPage(drag: HorizontalDragEnd, seasonCount: number): Promise<void> {
     const v = drag.velocityX;
-    if (v > 0 && this.seasonIndex > 0) this.seasonIndex -= 1;
-    else if (v < 0 && this.seasonIndex < seasonCount - 1) this.seasonIndex += 1;
-    else return Promise.resolve();
-    const id = this.tvInfo?.seasons?.[this.seasonIndex]?.id;
-    if (id === undefined || id === null) return Promise.resolve();
-    this.seasonId = id;
-    return this.getEpisodes();
+    if (v > 0 && this.seasonIndex > 0) return this.selectSeason(this.seasonIndex - 1);
+    if (v < 0 && this.seasonIndex < seasonCount - 1) return this.selectSeason(this.seasonIndex + 1);
+    return Promise.resolve();
   }
 
   /** What the screen draws while the record is on its way: the card's poster. */
