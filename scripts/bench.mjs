@@ -4,10 +4,9 @@
 // printed. A measurement only: nothing here fails on a time.
 //
 //   npm run bench            (BENCH_RUNS=9 for more repetitions)
-import { spawn } from 'node:child_process';
 import { copyFile, writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
-import { chromiumPath, freePort, run, waitFor } from './local_servers.mjs';
+import { buildApp, chromiumPath, demoBackendBuildEnv, freePort, startServers } from './local_servers.mjs';
 
 const runs = Number.parseInt(process.env.BENCH_RUNS ?? '5', 10);
 const movieTitle = 'The Glass Voyage';
@@ -116,51 +115,15 @@ const appPort = await freePort();
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
 const outDir = '.e2e/bench-dist';
-const bin = (name) => `node_modules/.bin/${name}`;
-
-const buildCode = await run(
-  bin('vite'),
-  ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    VITE_BASE_URL: backendUrl,
-    VITE_SUBTITLE_SEARCH_URL: backendUrl,
-    VITE_SUBSOURCE_API_URL: backendUrl,
-    VITE_FALLBACK_THUMBNAIL_URL: `${backendUrl}/static/no_thumbnail.jpg`,
-    VITE_CONNECTIVITY_PROBE_URL: `${backendUrl}/generate_204`,
-    VITE_AD_TAG_URL: `${backendUrl}/ads/vast.xml`,
-  },
-);
+const buildCode = await buildApp(outDir, demoBackendBuildEnv(backendUrl));
 if (buildCode !== 0) process.exit(buildCode);
 await writeFile(`${outDir}/bench-bare.html`, barePage(backendUrl));
 await copyFile('node_modules/hls.js/dist/hls.min.js', `${outDir}/bench-hls.min.js`);
 
-const servers = [
-  spawn(bin('tsx'), ['server/main.ts'], {
-    stdio: 'inherit',
-    detached: true,
-    env: { ...process.env, PORT: String(backendPort) },
-  }),
-  spawn(
-    bin('vite'),
-    [
-      'preview',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--host',
-      '127.0.0.1',
-    ],
-    { stdio: ['ignore', 'ignore', 'inherit'], detached: true, env: process.env },
-  ),
-];
+const stopServers = await startServers({ backendPort, appPort, outDir });
 let code = 0;
 let browser;
 try {
-  await waitFor(`${backendUrl}/health`);
-  await waitFor(appUrl);
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
@@ -199,12 +162,6 @@ try {
   code = 1;
 } finally {
   await browser?.close();
-  for (const server of servers) {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
+  stopServers();
 }
 process.exit(code);

@@ -39,6 +39,72 @@ export async function waitFor(url, timeoutMs = 30000) {
   throw new Error(`${url} did not answer in time`);
 }
 
+/** The build settings that point the app's every backend address at the demo backend on `backendUrl`. */
+export function demoBackendBuildEnv(backendUrl) {
+  return {
+    VITE_BASE_URL: backendUrl,
+    VITE_SUBTITLE_SEARCH_URL: backendUrl,
+    VITE_SUBSOURCE_API_URL: backendUrl,
+    VITE_FALLBACK_THUMBNAIL_URL: `${backendUrl}/static/no_thumbnail.jpg`,
+    VITE_CONNECTIVITY_PROBE_URL: `${backendUrl}/generate_204`,
+    VITE_AD_TAG_URL: `${backendUrl}/ads/vast.xml`,
+  };
+}
+
+const bin = (name) => `node_modules/.bin/${name}`;
+
+/** Builds the app into `outDir` with `env` added to the environment; settles with the build's exit code. */
+export function buildApp(outDir, env) {
+  return run(bin('vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+}
+
+/**
+ * Starts the demo backend on `backendPort` and a preview server of the build in `outDir` on
+ * `appPort`, and settles once both answer. The result stops both. Each server gets its own
+ * process group, so that stopping it stops its children (tsx, node) too.
+ */
+export async function startServers({ backendPort, appPort, outDir }) {
+  const servers = [
+    spawn(bin('tsx'), ['server/main.ts'], {
+      stdio: 'inherit',
+      detached: true,
+      env: { ...process.env, PORT: String(backendPort) },
+    }),
+    spawn(
+      bin('vite'),
+      [
+        'preview',
+        '--bypass-lock',
+        '--outDir',
+        outDir,
+        '--port',
+        String(appPort),
+        '--strictPort',
+        '--host',
+        '127.0.0.1',
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'], detached: true, env: process.env },
+    ),
+  ];
+  const stop = () => {
+    for (const server of servers) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  };
+  try {
+    await waitFor(`http://127.0.0.1:${backendPort}/health`);
+    await waitFor(`http://127.0.0.1:${appPort}`);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return stop;
+}
+
 /** Debian's Chromium from PATH, or CHROMIUM_PATH; a browser is never downloaded. */
 export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
