@@ -121,6 +121,22 @@ describe('RippleEffect', () => {
     fireEvent.keyDown(card, { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(2);
   });
+
+  it('leaves the card it covered inert once it is gone', () => {
+    const onTap = vi.fn();
+    const card = (ripple: boolean) => (
+      <div data-testid="card">
+        <span>Playlists</span>
+        {ripple && <RippleEffect onTap={onTap} />}
+      </div>
+    );
+    const { rerender } = render(card(true));
+    rerender(card(false));
+    fireEvent.click(screen.getByText('Playlists'));
+    fireEvent.keyDown(screen.getByTestId('card'), { key: 'Enter' });
+    expect(onTap).not.toHaveBeenCalled();
+    expect(screen.getByTestId('card').getAttribute('role')).toBeNull();
+  });
 });
 
 describe('RenderImg', () => {

@@ -73,19 +73,17 @@ export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectP
       event.preventDefault();
       tap.current?.();
     };
-    card.addEventListener('pointerdown', onDown);
-    card.addEventListener('pointerup', fade);
-    card.addEventListener('pointercancel', fade);
-    card.addEventListener('pointerleave', fade);
-    card.addEventListener('click', onClick);
-    card.addEventListener('keydown', onKey);
+    // One abort removes every listener below.
+    const listening = new AbortController();
+    const { signal } = listening;
+    card.addEventListener('pointerdown', onDown, { signal });
+    card.addEventListener('pointerup', fade, { signal });
+    card.addEventListener('pointercancel', fade, { signal });
+    card.addEventListener('pointerleave', fade, { signal });
+    card.addEventListener('click', onClick, { signal });
+    card.addEventListener('keydown', onKey, { signal });
     return () => {
-      card.removeEventListener('pointerdown', onDown);
-      card.removeEventListener('pointerup', fade);
-      card.removeEventListener('pointercancel', fade);
-      card.removeEventListener('pointerleave', fade);
-      card.removeEventListener('click', onClick);
-      card.removeEventListener('keydown', onKey);
+      listening.abort();
       card.classList.remove('ripple-host');
       if (!native && ownRole === null) card.removeAttribute('role');
       if (!native && ownTabIndex === null) card.removeAttribute('tabindex');
