@@ -76,7 +76,7 @@ const BAR_HIDE_MS = 2000;
 /** Brightness or volume change per update of a vertical drag. */
 const DRAG_STEP = 0.02;
 /** A bar is 160 high; its values run from 1.0 at the top to 0.2 at the bottom. */
-const BAR_DIVISOR = 200;
+export const BAR_DIVISOR = 200;
 const MIN_SCALE = 1;
 const MAX_SCALE = 5;
 export const MIN_SUBTITLE_FONT_SIZE = 12;

@@ -1,7 +1,7 @@
 import { FastForward, Lock, Rewind, Sun, Volume2 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
-import type { PlayerController } from '../../controllers/player_controller';
+import { BAR_DIVISOR, type PlayerController } from '../../controllers/player_controller';
 import { PlayerGestureRecognizer, type Point } from '../../controllers/player_gesture_recognizer';
 import { SeekingDirection } from '../../enums/seeking_direction';
 import { CustomIconButton } from '../../helpers/custom_icon_button';
@@ -149,8 +149,8 @@ function SideBar({
       tabIndex={visible ? 0 : -1}
       onKeyDown={(event) => {
         const step = event.key === 'ArrowUp' ? 0.1 : event.key === 'ArrowDown' ? -0.1 : 0;
-        // The bar's own scale: y from its top is (1 - value) * 200.
-        if (step !== 0) onTouch((1 - Math.min(1, Math.max(0, value + step))) * 200);
+        // Speaks the touch scale the controller reads: y from the bar's top is (1 - value) * BAR_DIVISOR.
+        if (step !== 0) onTouch((1 - Math.min(1, Math.max(0, value + step))) * BAR_DIVISOR);
       }}
       onPointerDown={(event) => {
         dragging.current = true;
