@@ -160,6 +160,9 @@ export class Fingers {
   }
 
   async release(): Promise<void> {
+    // Fingers come to rest before they lift. Lifted mid-move, Chromium can read a fling and take
+    // the next tap as the fling's stop: that tap's click never reaches the page.
+    await new Promise((resolve) => setTimeout(resolve, 100));
     await this.send('touchEnd', []);
   }
 }
