@@ -1,6 +1,7 @@
 // Starting and waiting for the local servers and browser that the test and benchmark scripts use.
 import { execFileSync, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { constants } from 'node:os';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 /** A port on 127.0.0.1 that nothing listens on at the moment of asking. */
@@ -59,6 +60,28 @@ export function buildApp(outDir, env) {
 }
 
 /**
+ * Runs `stop` also when this script is stopped from outside (Ctrl-C, a CI time-out): servers in
+ * process groups of their own outlive a script that dies before its own clean-up runs. Returns
+ * the clean-up to call on the normal way out; it runs once.
+ */
+export function stopOnSignals(stop) {
+  let stopped = false;
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'];
+  const once = () => {
+    if (stopped) return;
+    stopped = true;
+    for (const signal of signals) process.off(signal, onSignal);
+    stop();
+  };
+  const onSignal = (signal) => {
+    once();
+    process.exit(128 + constants.signals[signal]);
+  };
+  for (const signal of signals) process.on(signal, onSignal);
+  return once;
+}
+
+/**
  * Starts the demo backend on `backendPort` and a preview server of the build in `outDir` on
  * `appPort`, and settles once both answer. The result stops both. Each server gets its own
  * process group, so that stopping it stops its children (tsx, node) too.
@@ -86,7 +109,7 @@ export async function startServers({ backendPort, appPort, outDir }) {
       { stdio: ['ignore', 'ignore', 'inherit'], detached: true, env: process.env },
     ),
   ];
-  const stop = () => {
+  const stop = stopOnSignals(() => {
     for (const server of servers) {
       try {
         process.kill(-server.pid, 'SIGTERM');
@@ -94,7 +117,7 @@ export async function startServers({ backendPort, appPort, outDir }) {
         // already gone
       }
     }
-  };
+  });
   try {
     await waitFor(`http://127.0.0.1:${backendPort}/health`);
     await waitFor(`http://127.0.0.1:${appPort}`);

@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, openSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { freePort } from './local_servers.mjs';
+import { freePort, stopOnSignals } from './local_servers.mjs';
 
 const candidates = [
   process.env.FIRESTORE_EMULATOR_BIN,
@@ -33,13 +33,13 @@ const emulator = spawn(
     detached: true,
   },
 );
-const stop = () => {
+const stop = stopOnSignals(() => {
   try {
     process.kill(-emulator.pid, 'SIGTERM');
   } catch {
     // already gone
   }
-};
+});
 
 let code = 1;
 try {
