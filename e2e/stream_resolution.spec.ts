@@ -47,9 +47,13 @@ test('a good server shows its turning indicator, then the player opens', async (
   const dialog = await openServerDialog(page, plain);
   await expect(dialog.getByRole('button')).toHaveCount(3);
   let resolved = false;
-  // Hold the playlist answer a moment, so the resolving state can be seen.
+  let release!: () => void;
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  // The playlist answer waits until the resolving state has been seen.
   await page.route('**/lumora/parse-stream-url*', async (route) => {
-    await new Promise((r) => setTimeout(r, 800));
+    await held;
     resolved = true;
     await route.continue();
   });
@@ -57,6 +61,7 @@ test('a good server shows its turning indicator, then the player opens', async (
   const nimbus = dialog.getByRole('button', { name: 'Nimbus' });
   await expect(nimbus.getByRole('progressbar')).toBeVisible();
   for (const button of await dialog.getByRole('button').all()) await expect(button).toBeDisabled();
+  release();
   await expect(page.locator('[data-route="/VideoPlayerPage"]')).toBeAttached({ timeout: 15000 });
   expect(resolved).toBe(true);
   await expect(dialog).toHaveCount(0);
