@@ -50,10 +50,11 @@ test('the five tabs switch and keep their pages (and scroll positions) while hid
 test('the first back press on the main page only shows the hint, on any tab', async ({ page }) => {
   await openMainPage(page);
   await page.getByRole('tab', { name: 'Discover' }).tap();
+  // Measured first: the hint shows for one second only, too short for extra steps on a busy machine.
+  const navTop = (await page.getByRole('tablist', { name: 'Sections' }).boundingBox())?.y ?? 0;
   await page.goBack();
   await expect(page.getByText('Tap back again to exit')).toBeVisible();
   // It sits above the bottom navigation, which stays in reach.
-  const navTop = (await page.getByRole('tablist', { name: 'Sections' }).boundingBox())?.y ?? 0;
   await expect
     .poll(async () => {
       const box = await page.getByText('Tap back again to exit').boundingBox();
