@@ -15,14 +15,9 @@ const backend = await vi.hoisted(async () => {
 });
 
 /** Answers every detail and episodes request with `handler`; forgets what was asked so far. */
-function answerAll(handler: (request: RecordedRequest) => Script | Promise<Script>): void {
-  backend.reset();
-  backend.on('/lumora/fetch-media', handler);
-  backend.on('/lumora/episodes', handler);
-}
-
-/** The bodies sent to `path`, oldest first. */
-const sentTo = (path: string) => backend.requests.filter((r) => r.path === path).map((r) => r.body);
+const answerAll = (handler: (request: RecordedRequest) => Script | Promise<Script>) =>
+  backend.answerAll(['/lumora/fetch-media', '/lumora/episodes'], handler);
+const sentTo = (path: string) => backend.sentTo(path);
 const logged: string[] = [];
 let restoreLog = () => {};
 
