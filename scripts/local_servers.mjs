@@ -91,7 +91,8 @@ export async function startServers({ backendPort, appPort, outDir }) {
     spawn(bin('tsx'), ['server/main.ts'], {
       stdio: 'inherit',
       detached: true,
-      env: { ...process.env, PORT: String(backendPort) },
+      // The tests and benchmarks drive the backend's fault switch, which is off by default.
+      env: { ...process.env, PORT: String(backendPort), DEMO_FAULTS: '1' },
     }),
     spawn(
       bin('vite'),

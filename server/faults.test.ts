@@ -1,13 +1,24 @@
 // @vitest-environment node
+import { EventEmitter } from 'node:events';
+import { request as httpRequest } from 'node:http';
 import axios from 'axios';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 
 type Answer = LightMyRequestResponse;
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeModel } from '../src/models/lumora/home_model';
 import { buildServer } from './app';
-import { activeFault, parseFaults, withFaults, withWrongType } from './faults';
+import {
+  activeFault,
+  installFaultSwitch,
+  maxDelayMs,
+  maxHoldMs,
+  parseFaults,
+  waitWhileConnected,
+  withFaults,
+  withWrongType,
+} from './faults';
 
 const listAnswer = [
   { id: 'movie/a-1', title: 'A', season: 2 },
@@ -17,6 +28,7 @@ const listAnswer = [
 /** A small app with one array endpoint and one object endpoint behind the switch. */
 async function testApp(): Promise<FastifyInstance> {
   const app = Fastify();
+  installFaultSwitch(app, true);
   app.post(
     '/list',
     withFaults('list', () => listAnswer),
@@ -121,6 +133,99 @@ describe('fault kinds', () => {
   });
 });
 
+/** Settles once `check` holds, looking between turns of the event loop (fake timers leave those be). */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('waits that hold a request', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A response whose client can hang up. */
+  function fakeResponse() {
+    const events = new EventEmitter();
+    return Object.assign(events, { destroyed: false });
+  }
+
+  it.each([
+    ['a delay', 5_000, maxDelayMs, 5_000],
+    ['a delay past the cap', 2_000_000_000, maxDelayMs, 60_000],
+    ['a hold past the cap', 2_000_000_000, maxHoldMs, 310_000],
+  ])('%s (%i ms, cap %i ms) ends after %i ms', async (_, ms, cap, endsAfter) => {
+    vi.useFakeTimers();
+    let result: boolean | undefined;
+    void waitWhileConnected(fakeResponse(), ms, cap).then((r) => {
+      result = r;
+    });
+    await vi.advanceTimersByTimeAsync(endsAfter - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends when the client hangs up, leaving no timer', async () => {
+    vi.useFakeTimers();
+    const response = fakeResponse();
+    const waiting = waitWhileConnected(response, 60_000, maxDelayMs);
+    expect(vi.getTimerCount()).toBe(1);
+    response.emit('close');
+    expect(await waiting).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(response.listenerCount('close')).toBe(0);
+    // A client already gone is not waited for at all.
+    expect(await waitWhileConnected(Object.assign(fakeResponse(), { destroyed: true }), 1000, 1000)).toBe(
+      false,
+    );
+  });
+
+  it('a capped delay still answers normally', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const answer = app.inject({ method: 'POST', url: '/list?fault=delay:2000000000' });
+    await until(() => vi.getTimerCount() === 1);
+    vi.advanceTimersByTime(maxDelayMs);
+    const response = await answer;
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual(listAnswer);
+  });
+
+  it('a delayed request whose client hangs up is dropped: no timer left, the route never runs', async () => {
+    let answered = 0;
+    const server = Fastify();
+    installFaultSwitch(server, true);
+    server.post(
+      '/slow',
+      withFaults('slow', () => {
+        answered += 1;
+        return {};
+      }),
+    );
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.server.address() as { port: number };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const request = httpRequest({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/slow?fault=delay:60000',
+      });
+      request.on('error', () => {});
+      request.end();
+      await until(() => vi.getTimerCount() === 1);
+      request.destroy();
+      await until(() => vi.getTimerCount() === 0);
+      vi.advanceTimersByTime(maxDelayMs);
+      expect(answered).toBe(0);
+    } finally {
+      vi.useRealTimers();
+      await server.close();
+    }
+  });
+});
+
 describe('choosing the fault', () => {
   it('a query fault naming endpoints fails only those', async () => {
     expect((await call('/list?fault=object=html,list=status:502')).status).toBe(502);
@@ -145,8 +250,24 @@ describe('choosing the fault', () => {
     expect((await call('/list')).status).toBe(200);
   });
 
+  it('obeys nothing in an app whose switch is off, or was never installed', async () => {
+    for (const install of [(a: FastifyInstance) => installFaultSwitch(a, false), () => {}]) {
+      const closed = Fastify();
+      install(closed);
+      closed.post(
+        '/list',
+        withFaults('list', () => listAnswer),
+      );
+      process.env['FAULTS'] = 'list=html';
+      const response = await closed.inject({ method: 'POST', url: '/list?fault=status:503' });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual(listAnswer);
+      await closed.close();
+    }
+  });
+
   it('hands kinds it does not know to the route', async () => {
-    const request = { query: { fault: 'zip=broken-zip:crc' } } as never;
+    const request = { query: { fault: 'zip=broken-zip:crc' }, server: app } as never;
     expect(activeFault(request, 'zip')).toEqual({ kind: 'broken-zip', argument: 'crc' });
     expect(activeFault(request, 'other')).toBeUndefined();
     expect((await call('/list?fault=broken-zip')).status).toBe(200);
@@ -169,7 +290,7 @@ describe('choosing the fault', () => {
 describe('the catalogue routes', () => {
   let server: FastifyInstance;
   beforeAll(async () => {
-    server = await buildServer();
+    server = await buildServer({ faults: true });
   });
   afterAll(async () => {
     await server.close();

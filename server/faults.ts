@@ -8,7 +8,8 @@
  * every endpoint. Kinds:
  *
  *   timeout        never answers: holds the request until the client gives up (its connection
- *                  closes), or drops the connection after `timeout:<ms>` milliseconds
+ *                  closes), or drops the connection after `timeout:<ms>` milliseconds (at most
+ *                  310 s, past the app's own 300 s limit)
  *   status[:code]  answers that status (default 500); an error status carries a JSON error body,
  *                  a 2xx status other than 200 carries the normal answer (204: no body)
  *   html           answers 200 with an HTML page (content type text/html)
@@ -16,7 +17,16 @@
  *                  choose "{}" instead (the catalogue's "home" and "fetch-media" do)
  *   wrong-type     answers 200 with the normal JSON, its first text value replaced by the
  *                  number 42, so the record holding it fails to read
- *   delay:<ms>     answers normally, <ms> milliseconds late
+ *   delay:<ms>     answers normally, <ms> milliseconds late (at most 60 s; a client that hangs
+ *                  up meanwhile ends the wait)
+ *
+ * The streams of the demo servers have endpoints and kinds of their own ("nimbus-segment",
+ * "cirrus-playlist", ...), carried from the stream URL to every playlist and segment of that
+ * server; server/stream_faults.ts lists them.
+ *
+ * The switch is off unless the backend is started with DEMO_FAULTS=1 (the test, browser-test and
+ * benchmark scripts do so): a backend that anyone can reach must not let any client make it hang
+ * or fail. Off, every fault is ignored and the routes answer as usual.
  *
  * Where a fault comes from, first match wins:
  *
@@ -27,7 +37,8 @@
  *      (browser tests: `useBackendFaults(page, 'movies=empty')` of e2e/support/fault_switch.ts)
  *   2. the environment variable FAULTS, read on every request; here every entry names its
  *      endpoints (or "*"), an entry without one is ignored:
- *      FAULTS='home=timeout,search=html' npm run server      (FAULTS='*=status:503' fails all)
+ *      DEMO_FAULTS=1 FAULTS='home=timeout,search=html' npm run server
+ *      (FAULTS='*=status:503' fails all)
  *
  * A route opts in by wrapping its handler:
  *
@@ -37,7 +48,27 @@
  * `activeFault(request, 'subtitle-download')` and act on `fault.kind` themselves; kinds
  * `withFaults` does not know are left to the handler.
  */
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Whether this backend obeys the fault switch; set once by `installFaultSwitch`. */
+    faultSwitch?: boolean;
+  }
+}
+
+/**
+ * Turns the switch on or off for `app` and everything registered in it afterwards. An app that
+ * never calls this has the switch off.
+ */
+export function installFaultSwitch(app: FastifyInstance, on: boolean): void {
+  app.decorate('faultSwitch', on);
+}
+
+/** Whether faults are obeyed in `app` (a route's instance, `request.server`). */
+export function faultSwitchOn(app: FastifyInstance): boolean {
+  return app.faultSwitch === true;
+}
 
 export type FaultKind = 'timeout' | 'status' | 'html' | 'empty' | 'wrong-type' | 'delay';
 
@@ -49,7 +80,10 @@ export interface Fault {
 }
 
 /** Longest a `timeout` holds a request whose client never hangs up: past the app's 300 s limit. */
-const maxHoldMs = 310_000;
+export const maxHoldMs = 310_000;
+
+/** Longest a `delay` waits before answering. */
+export const maxDelayMs = 60_000;
 
 /** Parses "a=timeout,b=status:503,html" into (endpoint or undefined, fault) pairs. */
 export function parseFaults(text: string | undefined): { endpoint?: string; fault: Fault }[] {
@@ -75,13 +109,28 @@ function queryFault(request: FastifyRequest): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The fault in force for this request to `endpoint`, if any. */
-export function activeFault(request: FastifyRequest, endpoint: string): Fault | undefined {
+function findFault(request: FastifyRequest, endpoint: string, ownRequest: boolean): Fault | undefined {
+  if (!faultSwitchOn(request.server)) return undefined;
+  const named = (f: { endpoint?: string }) => f.endpoint === endpoint || f.endpoint === '*';
   const fromQuery = parseFaults(queryFault(request)).find(
-    (f) => f.endpoint === undefined || f.endpoint === endpoint || f.endpoint === '*',
+    (f) => (ownRequest && f.endpoint === undefined) || named(f),
   );
   if (fromQuery) return fromQuery.fault;
-  return parseFaults(process.env['FAULTS']).find((f) => f.endpoint === endpoint || f.endpoint === '*')?.fault;
+  return parseFaults(process.env['FAULTS']).find(named)?.fault;
+}
+
+/** The fault in force for this request to `endpoint`, if any. */
+export function activeFault(request: FastifyRequest, endpoint: string): Fault | undefined {
+  return findFault(request, endpoint, true);
+}
+
+/**
+ * The fault in force for `endpoint` when this request is not to that endpoint but carries its
+ * fault on (the stream URL, to the stream's segments): only a fault that names the endpoint, or
+ * "*", counts; a fault without an endpoint is this request's own.
+ */
+export function namedFault(request: FastifyRequest, endpoint: string): Fault | undefined {
+  return findFault(request, endpoint, false);
 }
 
 /** The first text value found (depth first) replaced by the number 42; a copy, the input stays. */
@@ -109,21 +158,68 @@ const errorPage = `<!doctype html>
 <body><h1>Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>
 `;
 
-function argumentMs(fault: Fault): number | undefined {
+/** A fault's argument read as milliseconds, or undefined when it is not a time. */
+export function argumentMs(fault: Fault): number | undefined {
   const ms = Number(fault.argument);
   return fault.argument !== undefined && Number.isFinite(ms) && ms >= 0 ? ms : undefined;
 }
 
-async function hold(reply: FastifyReply, ms: number): Promise<void> {
-  reply.hijack();
-  await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    reply.raw.once('close', () => {
+/** What a response can tell about its client: it emits "close" when the connection goes away. */
+interface ClosingResponse {
+  readonly destroyed: boolean;
+  once(event: 'close', listener: () => void): unknown;
+  off(event: 'close', listener: () => void): unknown;
+}
+
+/**
+ * Waits `ms` (at most `capMs`) unless the client goes away first, so a hung-up client leaves no
+ * timer and no request behind. Settles with whether the client is still there.
+ */
+export function waitWhileConnected(response: ClosingResponse, ms: number, capMs: number): Promise<boolean> {
+  if (response.destroyed) return Promise.resolve(false);
+  return new Promise<boolean>((resolve) => {
+    const gone = () => {
       clearTimeout(timer);
-      resolve();
-    });
+      resolve(false);
+    };
+    const timer = setTimeout(
+      () => {
+        response.off('close', gone);
+        resolve(true);
+      },
+      Math.min(ms, capMs),
+    );
+    response.once('close', gone);
   });
+}
+
+/** Holds the request without an answer for `ms` (at most `maxHoldMs`), then drops the connection. */
+export async function hold(reply: FastifyReply, ms: number): Promise<void> {
+  reply.hijack();
+  await waitWhileConnected(reply.raw, ms, maxHoldMs);
   reply.raw.destroy();
+}
+
+/**
+ * Answers `ms` late (at most `maxDelayMs`); settles with false, the request given up, when the
+ * client went away meanwhile: nothing is left to answer.
+ */
+export async function delay(reply: FastifyReply, ms: number): Promise<boolean> {
+  if (await waitWhileConnected(reply.raw, ms, maxDelayMs)) return true;
+  reply.hijack();
+  reply.raw.destroy();
+  return false;
+}
+
+/** The error status a `status` fault's argument names, 500 when it names none. */
+export function faultStatus(fault: Fault, lowest = 200): number {
+  const code = Number(fault.argument ?? 500);
+  return Number.isInteger(code) && code >= lowest && code <= 599 ? code : 500;
+}
+
+/** The page a misconfigured proxy answers in place of the real content. */
+export function sendErrorPage(reply: FastifyReply): FastifyReply {
+  return reply.code(200).type('text/html; charset=utf-8').send(errorPage);
 }
 
 export interface FaultOptions {
@@ -145,15 +241,14 @@ export function withFaults<T>(endpoint: string, handler: Handler<T>, options: Fa
         await hold(reply, argumentMs(fault) ?? maxHoldMs);
         return reply;
       case 'status': {
-        const code = Number(fault.argument ?? 500);
-        const status = Number.isInteger(code) && code >= 200 && code <= 599 ? code : 500;
+        const status = faultStatus(fault);
         if (status >= 300) return reply.code(status).send({ error: `fault: status ${status}` });
         if (status === 204) return reply.code(204).send();
         const answer = await handler(request, reply);
         return reply.sent ? reply : reply.code(status).send(answer);
       }
       case 'html':
-        return reply.code(200).type('text/html; charset=utf-8').send(errorPage);
+        return sendErrorPage(reply);
       case 'empty':
         return reply.code(200).send(options.empty ?? []);
       case 'wrong-type': {
@@ -163,7 +258,7 @@ export function withFaults<T>(endpoint: string, handler: Handler<T>, options: Fa
         return reply.code(200).send(withWrongType(JSON.parse(JSON.stringify(answer ?? null))));
       }
       case 'delay':
-        await new Promise((resolve) => setTimeout(resolve, argumentMs(fault) ?? 0));
+        if (!(await delay(reply, argumentMs(fault) ?? 0))) return reply;
         return handler(request, reply);
       default:
         return handler(request, reply);

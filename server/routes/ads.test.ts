@@ -3,7 +3,7 @@ import { buildServer } from '../app';
 
 describe('the demo ad source', () => {
   it('answers a tag whose media file it serves, and no fill or an error on request', async () => {
-    const app = await buildServer();
+    const app = await buildServer({ faults: true });
     const tag = await app.inject({ url: '/ads/vast.xml', headers: { host: 'ads.test' } });
     expect(tag.statusCode).toBe(200);
     expect(tag.body).toContain('http://ads.test/ads/ad_clip.mp4');

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { faultSwitchOn } from '../faults';
 
 const dataDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'ads');
 
@@ -41,13 +42,14 @@ export function vastTag(base: string): string {
 }
 
 /**
- * The demo ad source. `?fill=none` answers a VAST with no ad (no fill); `?fault=error` answers 500.
- * Browser tests switch these by rewriting the tag request.
+ * The demo ad source. `?fill=none` answers a VAST with no ad (no fill); `?fault=error` answers 500
+ * while the fault switch is on. Browser tests switch these by rewriting the tag request.
  */
 const ads: FastifyPluginAsync = async (app) => {
   app.get('/ads/vast.xml', async (request, reply) => {
     const query = request.query as { fill?: string; fault?: string };
-    if (query.fault === 'error') return reply.code(500).type('text/plain').send('ad server error');
+    if (query.fault === 'error' && faultSwitchOn(request.server))
+      return reply.code(500).type('text/plain').send('ad server error');
     reply.type('application/xml');
     if (query.fill === 'none') return '<?xml version="1.0" encoding="UTF-8"?><VAST version="4.0"></VAST>';
     return vastTag(origin(request));

@@ -11,6 +11,7 @@ import { Episode, TVInfoModel } from '../../src/models/lumora/tv_info_model';
 import { TvShow } from '../../src/models/lumora/tv_show';
 import { buildServer } from '../app';
 import { catalogue, findEpisode, findPlayable } from '../data/catalogue/index';
+import { SEARCH_MAX_CHARS, SEARCH_MAX_WORDS } from './catalogue';
 
 let app: FastifyInstance;
 
@@ -115,6 +116,23 @@ describe('search', () => {
   it('answers [] for nonsense and 400 for an empty query', async () => {
     expect((await post('/lumora/search', { q: 'zzqxv' })).json).toEqual([]);
     expect((await post('/lumora/search', { q: ' ' })).status).toBe(400);
+  });
+
+  // Past the caps the rest of a query is not searched, so nonsense there finds the title still.
+  const title = catalogue.movies[0]!.title;
+  const nonsense = 'zzqxv';
+  it.each([
+    ['words past the eighth', `${title} ${'a '.repeat(SEARCH_MAX_WORDS)}${nonsense}`, true],
+    ['text past the first 100 characters', `${title}${' '.repeat(SEARCH_MAX_CHARS)}${nonsense}`, true],
+    ['a nonsense word within the caps', `${title} ${nonsense}`, false],
+    // One huge query (about 900 kB of one-letter words) is cut, not searched word by word.
+    ['a query of 460 800 words', `${title} ${'a '.repeat(460_800)}`, true],
+  ])('searches only the start of a long query: %s', async (_, q, found) => {
+    expect(SEARCH_MAX_WORDS).toBe(8);
+    expect(SEARCH_MAX_CHARS).toBe(100);
+    const { status, json } = await post('/lumora/search', { q });
+    expect(status).toBe(200);
+    expect((json as { title: string }[]).some((hit) => hit.title === title)).toBe(found);
   });
 });
 

@@ -92,8 +92,12 @@ function categoryListing(kind: 'genre' | 'country', key: string): Listed[] {
   return listed;
 }
 
+/** What of a search is searched: longer queries are cut, as search engines do, so one huge query cannot hold up every route. */
+export const SEARCH_MAX_CHARS = 100;
+export const SEARCH_MAX_WORDS = 8;
+
 function searchWords(q: string): string[] {
-  return q.toLowerCase().split(/\s+/).filter(Boolean);
+  return q.slice(0, SEARCH_MAX_CHARS).toLowerCase().split(/\s+/).filter(Boolean).slice(0, SEARCH_MAX_WORDS);
 }
 
 /**

@@ -5,7 +5,7 @@ import { buildServer } from '../app';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer();
+  app = await buildServer({ faults: true });
 });
 afterAll(async () => {
   await app.close();

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { Parser } from 'm3u8-parser';
 import { type DemoServer, masterPlaylistOf, mediaDir, serverById, serversFor } from '../data/media/servers';
 import { withFaults } from '../faults';
+import { FAULTY_MEDIA_PREFIX, streamFaultsFor, streamFaultsPathSegment } from '../stream_faults';
 
 const MEDIA_PREFIX = '/media/';
 
@@ -135,7 +136,11 @@ const streams: FastifyPluginAsync = async (app) => {
         const server = serverOfEmbedUrl(embedUrl);
         if (!server) return reply.code(404).send({ error: 'unknown embed URL' });
         if (server.behaviour === 'no-stream') return { streamUrl: null };
-        return { streamUrl: new URL(`${MEDIA_PREFIX}${masterPlaylistOf(server)}`, embedUrl).href };
+        // A server with stream faults in force gets its stream under a prefix that carries them
+        // to every playlist and segment the player then asks for.
+        const faults = streamFaultsFor(request, server.slot);
+        const folder = faults ? `${FAULTY_MEDIA_PREFIX}${streamFaultsPathSegment(faults)}/` : MEDIA_PREFIX;
+        return { streamUrl: new URL(`${folder}${masterPlaylistOf(server)}`, embedUrl).href };
       },
       { empty: {} },
     ),

@@ -8,7 +8,7 @@ import { ARCHIVE_DIR } from '../data/subtitles/index';
 
 let app: FastifyInstance;
 beforeAll(async () => {
-  app = await buildServer();
+  app = await buildServer({ faults: true });
 });
 afterAll(async () => {
   await app.close();

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ARCHIVE_DIR, entryById, type SubtitleQuery, subtitleGroupsFor } from '../data/subtitles/index';
-import { withFaults } from '../faults';
+import { faultSwitchOn, withFaults } from '../faults';
 
 type Json = Record<string, unknown>;
 
@@ -47,7 +47,8 @@ function slowly(data: Buffer): Readable {
 /**
  * Switches for tests, besides the shared fault switch (endpoints "subtitle-search",
  * "subtitle-token", "subtitle-download"): every endpoint also answers under "/faults/<fault>", so
- * pointing a base URL setting there makes that whole service fail on purpose.
+ * pointing a base URL setting there makes that whole service fail on purpose. Like the shared
+ * switch, these exist only while the fault switch is on.
  */
 const FAULTS = [
   'status-404',
@@ -178,7 +179,7 @@ const subtitles: FastifyPluginAsync = async (app) => {
     );
   };
   routes('');
-  routes('/faults/:fault');
+  if (faultSwitchOn(app)) routes('/faults/:fault');
 };
 
 export default subtitles;
