@@ -139,6 +139,50 @@ describe('TVController detail slot and first season', () => {
   });
 });
 
+describe('TVController first season on arrival', () => {
+  const first = (extra: Record<string, unknown>) => ({
+    id: 'fresh-1',
+    seasons: [
+      { name: 'Season 1', season: 1, ...extra },
+      { id: 12, name: 'Season 2', season: 2 },
+    ],
+  });
+
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['came with its episodes', { id: 11, episodes: episodesOf(11, 2) }, []],
+    ['came without episodes', { id: 11 }, [{ id: '11' }]],
+    ['came with an empty list', { id: 11, episodes: [] }, [{ id: '11' }]],
+    ['came with null episodes', { id: 11, episodes: null }, [{ id: '11' }]],
+    ['has no id', {}, []],
+  ])('a first season that %s asks for its episodes as a tap would', async (_case, season, asked) => {
+    catalogue({ shows: { 'fresh-1': first(season) } });
+    const controller = new TVController();
+    await openedShow(controller, 'fresh-1');
+    await settle();
+    expect(episodeRequests()).toEqual(asked);
+    if (asked.length > 0) expect(controller.tvInfo?.seasons[0].episodes).toHaveLength(3);
+  });
+
+  it('a screen covered when its record arrives asks once it is back on show, a twin screen not again', async () => {
+    const lower = gate();
+    catalogue({ shows: { 'lower-1': first({ id: 21 }) }, gates: { 'lower-1': lower.promise } });
+    const controller = new TVController();
+    const a = controller.getTVInfo('lower-1');
+    const b = controller.getTVInfo('upper-2');
+    lower.open();
+    await vi.waitFor(() => expect(controller.tvInfoOf(a)).toBeDefined());
+    await vi.waitFor(() => expect(controller.tvInfo?.id).toBe('upper-2'));
+    await settle();
+    expect(episodeRequests()).toEqual([]);
+    controller.reset(b);
+    await vi.waitFor(() => expect(episodeRequests()).toEqual([{ id: '21' }]));
+    await vi.waitFor(() => expect(controller.tvInfo?.seasons[0].episodes).toHaveLength(3));
+    controller.getTVInfo('lower-1');
+    await settle();
+    expect(episodeRequests()).toHaveLength(1);
+  });
+});
+
 describe('TVController stacked screens', () => {
   it('keeps each screen on its own show and selection, also after the one on top closes', async () => {
     const lower = gate();
@@ -264,10 +308,12 @@ describe('TVController seasons and episodes', () => {
     catalogue({ shows: { 'odd-1': { id: 'odd-1', seasons: [{ id: 5, name: 'One' }, { name: 'Two' }] } } });
     const controller = new TVController();
     await openedShow(controller, 'odd-1');
+    // The first season came without episodes: asked for once on arrival.
+    await vi.waitFor(() => expect(controller.tvInfo?.seasons[0].episodes).toHaveLength(3));
     await controller.selectSeason(1);
     await controller.changeSeasonPage({ velocityX: -100 }, 2);
     expect([controller.seasonIndex, controller.seasonId]).toEqual([1, 5]);
-    expect(episodeRequests()).toEqual([]);
+    expect(episodeRequests()).toEqual([{ id: '5' }]);
   });
 
   it('with the slot empty, getEpisodes asks nothing', async () => {

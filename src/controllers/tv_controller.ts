@@ -155,6 +155,8 @@ export class TVController {
       this.seasonIndex = uncovered.saved?.seasonIndex ?? 0;
       this.seasonId = uncovered.saved?.seasonId ?? this.seasonId;
       this.tvScreens.save(uncovered.key, undefined);
+      // Back on show, its chosen season asks for episodes it still lacks, as on arrival.
+      void this.getEpisodes();
       return;
     }
     if (this.tvScreens.top) return;
@@ -258,12 +260,18 @@ export class TVController {
     });
   }
 
-  /** A record has arrived for (or was found held for) the screen `entry`: its first season is preselected. */
+  /**
+   * A record has arrived for (or was found held for) the screen `entry`: its first season is
+   * preselected, and on the screen on show it asks for its episodes as a tapped season would (no
+   * request when they came with the record). A covered screen asks once it is back on show.
+   */
   private _onTVInfo(entry: DetailScreenEntry<TVInfoModel, SeasonSelection>): void {
     const firstId = entry.info?.seasons?.[0]?.id;
     if (firstId === undefined || firstId === null) return;
     if (this.tvScreens.top?.key === entry.key) {
       this.seasonId = firstId;
+      // Not awaited: the episode list shows its skeleton until the episodes are in.
+      void this.getEpisodes();
     } else {
       const saved = this.tvScreens.entry(entry.key)?.saved;
       this.tvScreens.save(entry.key, { seasonIndex: saved?.seasonIndex ?? 0, seasonId: firstId });
