@@ -183,6 +183,63 @@ describe('TVController first season on arrival', () => {
   });
 });
 
+describe('TVController load states', () => {
+  it('a failed detail request is failed until a retry brings the record', async () => {
+    let down = true;
+    answerAll((request) => {
+      if (down) return { status: 503, json: {} };
+      const id = (request.body as { id: string }).id;
+      return request.path === '/lumora/episodes' ? { json: episodesOf(Number(id), 1) } : { json: show(id) };
+    });
+    const controller = new TVController();
+    const key = controller.getTVInfo('show-9');
+    await vi.waitFor(() => expect(controller.tvInfoLoadOf(key)?.state).toBe('failed'));
+    down = false;
+    await controller.tvInfoLoadOf(key)?.retry();
+    expect([controller.tvInfoLoadOf(key)?.state, controller.tvInfoOf(key)?.id]).toEqual(['loaded', 'show-9']);
+    expect(sentTo('/lumora/fetch-media')).toEqual([
+      { id: 'show-9', type: 'tv' },
+      { id: 'show-9', type: 'tv' },
+    ]);
+  });
+
+  it.each<[string, Script, string]>([
+    ['a list of episodes', { json: episodesOf(12, 2) }, 'loaded'],
+    ['an empty array', { json: [] }, 'empty'],
+    ['an error status', { status: 500, json: [] }, 'failed'],
+    ['an HTML page', { text: '<html></html>' }, 'failed'],
+    ['an episode with a wrong JSON type', { json: [{ id: '1201' }] }, 'failed'],
+    ['no answer at all', 'drop', 'failed'],
+  ])('a season whose episodes answer is %s is %s', async (_case, answer, state) => {
+    catalogue({ episodes: () => answer });
+    const controller = new TVController();
+    await openedShow(controller);
+    const season = controller.tvInfo!.seasons[1];
+    expect(controller.episodesStateOf(season)).toBe('idle');
+    const asked = controller.selectSeason(1);
+    expect(controller.episodesStateOf(season)).toBe('loading');
+    await asked;
+    expect(controller.episodesStateOf(season)).toBe(state);
+  });
+
+  it('a retry asks for the failed season again, whichever season is chosen by then', async () => {
+    let down = true;
+    catalogue({
+      episodes: (request) =>
+        down ? 'drop' : { json: episodesOf(Number((request.body as { id: string }).id), 2) },
+    });
+    const controller = new TVController();
+    await openedShow(controller);
+    const season = controller.tvInfo!.seasons[1];
+    await controller.selectSeason(1);
+    await controller.selectSeason(0);
+    down = false;
+    await controller.retryEpisodes(season);
+    expect([controller.episodesStateOf(season), season.episodes.length]).toEqual(['loaded', 2]);
+    expect(episodeRequests()).toEqual([{ id: '12' }, { id: '12' }]);
+  });
+});
+
 describe('TVController stacked screens', () => {
   it('keeps each screen on its own show and selection, also after the one on top closes', async () => {
     const lower = gate();
@@ -314,6 +371,7 @@ describe('TVController seasons and episodes', () => {
     await controller.changeSeasonPage({ velocityX: -100 }, 2);
     expect([controller.seasonIndex, controller.seasonId]).toEqual([1, 5]);
     expect(episodeRequests()).toEqual([{ id: '5' }]);
+    expect(controller.episodesStateOf(controller.tvInfo!.seasons[1])).toBe('empty');
   });
 
   it('with the slot empty, getEpisodes asks nothing', async () => {
