@@ -168,3 +168,33 @@ test('an empty category or list says "Nothing here yet"', async ({ page }) => {
   await expect(category.getByTestId('grid-content-loader')).toHaveCount(0);
   await expect(category.getByRole('button', { name: 'Retry' })).toHaveCount(0);
 });
+
+test('offline, a bar says so; what failed meanwhile loads by itself once the connection is back', async ({
+  page,
+  context,
+}) => {
+  await openMainPage(page);
+  const bar = page.getByRole('status').filter({ hasText: "You're offline" });
+  await expect(bar).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Movies' }).tap();
+  await expect(
+    page.getByTestId('movies-page').getByTestId('poster-grid').getByRole('button').first(),
+  ).toBeVisible();
+
+  await context.setOffline(true);
+  await expect(bar).toBeVisible();
+  await openFirstPoster(page, 'Movies');
+  const detail = page.getByTestId('movie-detail');
+  await expect(detail.getByRole('button', { name: 'Retry' })).toBeVisible();
+  // The bar sits right under the app bar.
+  const [appbar, shown] = [
+    (await page.locator('[data-route="/SingleMoviePage"] .appbar-component').boundingBox())!,
+    (await page.locator('[data-route="/SingleMoviePage"] .offline-bar').boundingBox())!,
+  ];
+  expect(Math.round(shown.y)).toBe(Math.round(appbar.y + appbar.height));
+
+  await context.setOffline(false);
+  await expect(page.locator('[data-route="/SingleMoviePage"]').getByText("You're offline")).toHaveCount(0);
+  await expect(detail).toHaveAttribute('data-loaded', 'true');
+  await expect(detail.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+});
