@@ -1,17 +1,44 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openMainPage } from './support/catalogue_pages';
 import { useBackendFaults } from './support/fault_switch';
 
 const endpoints = 'home,movies,shows,genre,country,search';
-const faults = ['status:503', 'html', 'empty', 'wrong-type', 'timeout'];
 
-/** No failure reaches the screen as words. */
+/** What a screen shows in place of its content: the skeleton while asking, then a failure or the empty text. */
+type StandIn = 'skeleton' | 'retry' | 'nothing';
+const faults: ReadonlyArray<[string, StandIn]> = [
+  ['status:503', 'retry'],
+  ['html', 'retry'],
+  ['wrong-type', 'retry'],
+  ['empty', 'nothing'],
+  ['timeout', 'skeleton'],
+];
+
+/** No failure reaches the screen as raw error words. */
 async function expectNoErrorText(page: Page) {
   await expect(page.getByText(/error|failed|went wrong|503/i)).toHaveCount(0);
 }
 
-for (const fault of faults) {
-  test(`with "${fault}" answers every catalogue screen keeps its placeholder`, async ({ page }) => {
+async function expectStandIn(area: Locator, standIn: StandIn) {
+  const parts = {
+    skeleton: area.getByTestId('grid-content-loader'),
+    retry: area.getByRole('button', { name: 'Retry' }),
+    nothing: area.getByText('Nothing here yet'),
+  };
+  await expect(parts[standIn]).toBeVisible();
+  for (const [other, part] of Object.entries(parts)) if (other !== standIn) await expect(part).toHaveCount(0);
+}
+
+const label: Record<StandIn, string> = {
+  skeleton: 'its skeleton',
+  retry: '"Retry"',
+  nothing: '"Nothing here yet"',
+};
+
+for (const [fault, standIn] of faults) {
+  test(`with "${fault}" answers every catalogue screen shows ${label[standIn]} in place of its content`, async ({
+    page,
+  }) => {
     await useBackendFaults(
       page,
       endpoints
@@ -22,9 +49,10 @@ for (const fault of faults) {
     await openMainPage(page);
 
     const home = page.getByTestId('home-page');
-    await expect(home.locator('.sliders')).toBeVisible();
     await expect(home.getByTestId('slide')).toHaveCount(0);
-    await expect(home.getByTestId('grid-content-loader')).toBeVisible();
+    // The carousel's empty box stands in only while the feed is on its way.
+    await expect(home.locator('.sliders')).toHaveCount(standIn === 'skeleton' ? 1 : 0);
+    await expectStandIn(home, standIn);
     await expect(home.getByRole('heading', { name: 'Latest Movies' })).toHaveCount(0);
     await expect(home.getByRole('heading', { name: 'Latest TV Shows' })).toHaveCount(0);
     await expectNoErrorText(page);
@@ -34,23 +62,27 @@ for (const fault of faults) {
       ['TV Shows', 'tv-shows-page'],
     ] as const) {
       await page.getByRole('tab', { name: tab }).tap();
-      await expect(page.getByTestId(testId).getByTestId('grid-content-loader')).toBeVisible();
+      await expectStandIn(page.getByTestId(testId), standIn);
       await expect(page.getByTestId(testId).getByTestId('loading-more')).toHaveCount(0);
     }
-    // The skeleton is 4 rows of 3 portrait cells.
-    const cells = page
-      .getByTestId('tv-shows-page')
-      .getByTestId('grid-content-loader')
-      .locator('.poster-cell');
-    const boxes = await cells.evaluateAll((all) => all.map((cell) => cell.getBoundingClientRect().toJSON()));
-    expect(boxes).toHaveLength(12);
-    expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(4);
-    expect(new Set(boxes.map((box) => Math.round(box.left))).size).toBe(3);
-    expect(boxes[0].width / boxes[0].height).toBeCloseTo(0.65, 2);
+    if (standIn === 'skeleton') {
+      // The skeleton is 4 rows of 3 portrait cells.
+      const cells = page
+        .getByTestId('tv-shows-page')
+        .getByTestId('grid-content-loader')
+        .locator('.poster-cell');
+      const boxes = await cells.evaluateAll((all) =>
+        all.map((cell) => cell.getBoundingClientRect().toJSON()),
+      );
+      expect(boxes).toHaveLength(12);
+      expect(new Set(boxes.map((box) => Math.round(box.top))).size).toBe(4);
+      expect(new Set(boxes.map((box) => Math.round(box.left))).size).toBe(3);
+      expect(boxes[0].width / boxes[0].height).toBeCloseTo(0.65, 2);
+    }
 
     await page.getByRole('tab', { name: 'Discover' }).tap();
     await page.getByRole('button', { name: 'Horror', exact: true }).tap();
-    await expect(page.getByTestId('category-page').getByTestId('grid-content-loader')).toBeVisible();
+    await expectStandIn(page.getByTestId('category-page'), standIn);
     await expectNoErrorText(page);
     await page.goBack();
 
@@ -58,15 +90,17 @@ for (const fault of faults) {
     const field = page.getByRole('textbox', { name: 'Search movies or tv shows' });
     await field.fill('the');
     await field.press('Enter');
-    if (fault === 'empty') {
+    const results = page.locator('.search-results-area');
+    if (standIn === 'nothing') {
       await expect(page.getByText("No results found for 'the'")).toBeVisible();
-    } else if (fault === 'timeout') {
+    } else if (standIn === 'skeleton') {
       await expect(page.getByRole('status', { name: 'Searching' })).toBeVisible();
       await expect(page.locator('.search-initial')).toBeVisible();
     } else {
-      // The failed search gives the send button back and leaves the initial view.
+      // The failed search gives the send button back and says so in the results area.
       await expect(page.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
-      await expect(page.locator('.search-initial')).toBeVisible();
+      await expect(results.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(page.locator('.search-initial')).toHaveCount(0);
     }
     await expectNoErrorText(page);
   });

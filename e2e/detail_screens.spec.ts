@@ -159,13 +159,16 @@ test.describe('movie detail screen', () => {
     expect(answers).toHaveLength(2);
   });
 
-  test('with the detail request failing, keeps the placeholder and shows no error', async ({ page }) => {
+  test('with the detail request failing, keeps the placeholder header and offers "Retry" for the rest', async ({
+    page,
+  }) => {
     await useBackendFaults(page, 'fetch-media=status:503');
     const failed = page.waitForResponse((r) => r.url().includes('/lumora/fetch-media') && r.status() === 503);
     await openFromHome(page, 'latest-movies-grid', 'A Glass Island');
     await failed;
     const screen = page.getByTestId('movie-detail');
-    await expect(screen.getByRole('status', { name: 'Loading' })).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(screen.getByRole('status', { name: 'Loading' })).toHaveCount(0);
     await expect(screen).toHaveAttribute('data-loaded', 'false');
     // The placeholder header: rating 0 and what the card knows.
     const bar = screen.getByTestId('detail-header-bar');
@@ -291,7 +294,9 @@ test.describe('TV detail screen', () => {
     await expect.poll(() => shownInRow(0)).toBe(true);
   });
 
-  test('a failed episodes request keeps the skeleton, and the tab asks again', async ({ page }) => {
+  test('a failed episodes request offers "Retry" in place of the list, and the tab asks again', async ({
+    page,
+  }) => {
     await useBackendFaults(page, 'episodes=status:500');
     let asked = 0;
     page.on('requestfinished', (r) => {
@@ -301,24 +306,27 @@ test.describe('TV detail screen', () => {
     const screen = page.getByTestId('tv-detail');
     await expect(screen).toHaveAttribute('data-loaded', 'true');
     const tabs = screen.getByRole('tab');
+    const list = screen.getByTestId('season-episodes');
     await tabs.nth(1).click();
     await expect.poll(() => asked).toBe(1);
-    await expect(screen.getByTestId('episodes-placeholder')).toBeVisible();
+    await expect(list.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(screen.getByTestId('episodes-placeholder')).toHaveCount(0);
     await tabs.nth(1).click();
     await expect.poll(() => asked).toBe(2);
-    await expect(screen.getByTestId('episodes-placeholder')).toBeVisible();
+    await expect(list.getByRole('button', { name: 'Retry' })).toBeVisible();
     await noErrorText(page);
   });
 
   test.describe('with the detail request failing', () => {
     for (const fault of ['fetch-media=html', 'fetch-media=wrong-type']) {
-      test(`(${fault}) keeps the placeholder and shows no error`, async ({ page }) => {
+      test(`(${fault}) keeps the placeholder header and offers "Retry" for the rest`, async ({ page }) => {
         await useBackendFaults(page, fault);
         const answered = page.waitForResponse((r) => r.url().includes('/lumora/fetch-media'));
         await openFromHome(page, 'latest-tv-grid', 'Paper Canyon');
         await answered;
         const screen = page.getByTestId('tv-detail');
-        await expect(screen.getByRole('status', { name: 'Loading' })).toBeVisible();
+        await expect(screen.getByRole('button', { name: 'Retry' })).toBeVisible();
+        await expect(screen.getByRole('status', { name: 'Loading' })).toHaveCount(0);
         await expect(screen).toHaveAttribute('data-loaded', 'false');
         await expect(screen.getByRole('tab')).toHaveCount(0);
         // The placeholder header: the poster and an empty bar.

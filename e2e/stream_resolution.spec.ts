@@ -20,28 +20,29 @@ async function openServerDialog(page: Page, title: string) {
 const withBrokenServers = 'Marrow Bay River';
 const plain = 'A Silver Lighthouse';
 
-test('a server without an embed URL closes the dialog and leaves the detail screen', async ({ page }) => {
-  const dialog = await openServerDialog(page, withBrokenServers);
-  await dialog.getByRole('button', { name: 'Cumulus' }).tap();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
-  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toHaveCount(0);
-});
+for (const [server, fault] of [
+  ['Cumulus', 'no embed URL'],
+  ['Altus', 'no stream URL'],
+] as const) {
+  test(`a server with ${fault} says it isn't working and keeps the dialog open, and another server plays`, async ({
+    page,
+  }) => {
+    const dialog = await openServerDialog(page, withBrokenServers);
+    const broken = dialog.getByRole('button', { name: server });
+    await broken.tap();
+    await expect(dialog.getByRole('alert')).toHaveText("This server isn't working — try another one");
+    // Back to choosing: every button usable again, the failed one showing its name.
+    await expect(broken).toHaveText(server);
+    await expect(dialog.getByRole('button')).toHaveCount(5);
+    for (const button of await dialog.getByRole('button').all()) await expect(button).toBeEnabled();
+    await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeAttached();
+    await expect(page.locator('[data-route="/VideoPlayerPage"]')).toHaveCount(0);
 
-test('a server without a stream URL hands the dialog back, and another server plays', async ({ page }) => {
-  const dialog = await openServerDialog(page, withBrokenServers);
-  const altus = dialog.getByRole('button', { name: 'Altus' });
-  await altus.tap();
-  // Back to choosing: every button usable again, the failed one showing its name.
-  await expect(altus).toBeEnabled();
-  await expect(altus).toHaveText('Altus');
-  await expect(dialog.getByRole('button')).toHaveCount(5);
-  for (const button of await dialog.getByRole('button').all()) await expect(button).toBeEnabled();
-
-  await dialog.getByRole('button', { name: 'Cirrus' }).tap();
-  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toBeAttached({ timeout: 15000 });
-  await expect(dialog).toHaveCount(0);
-});
+    await dialog.getByRole('button', { name: 'Cirrus' }).tap();
+    await expect(page.locator('[data-route="/VideoPlayerPage"]')).toBeAttached({ timeout: 15000 });
+    await expect(dialog).toHaveCount(0);
+  });
+}
 
 test('a good server shows its turning indicator, then the player opens', async ({ page }) => {
   const dialog = await openServerDialog(page, plain);

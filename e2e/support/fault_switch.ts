@@ -1,27 +1,46 @@
 import type { Page } from '@playwright/test';
 
+/** The faults a page's requests carry; `set` changes them for the requests from then on. */
+export interface BackendFaults {
+  set(faults: string): void;
+  /** From now on the page's requests reach the backend as they are. */
+  clear(): void;
+}
+
 /**
  * Makes the demo backend fail on purpose for this page only: appends `fault=<faults>` to every
  * request the page sends to the backend (server/faults.ts lists the kinds), so tests running in
  * parallel against one backend do not disturb each other.
  *
- *   await useBackendFaults(page, 'movies=empty,fetch-media=timeout');
+ *   const faults = await useBackendFaults(page, 'movies=empty,fetch-media=timeout');
+ *   faults.clear(); // the backend works again for this page
  *   await useBackendFaults(page, [segmentsFailAfter('Nimbus', 3), playlistNotAPlaylist('Cirrus')]);
  *
  * Call it before the page loads the app. CORS preflights pass untouched. The backend obeys it only
  * when started with DEMO_FAULTS=1, as `npm run test:e2e` does.
  */
-export async function useBackendFaults(page: Page, faults: string | readonly string[]): Promise<void> {
+export async function useBackendFaults(
+  page: Page,
+  faults: string | readonly string[],
+): Promise<BackendFaults> {
   const backend = process.env.E2E_BACKEND_URL;
   if (!backend) throw new Error('E2E_BACKEND_URL is not set: run through npm run test:e2e');
-  const text = typeof faults === 'string' ? faults : faults.join(',');
+  let current = typeof faults === 'string' ? faults : faults.join(',');
   await page.route(`${backend}/**`, async (route) => {
     const request = route.request();
-    if (request.method() === 'OPTIONS') return route.continue();
+    if (request.method() === 'OPTIONS' || current === '') return route.continue();
     const url = new URL(request.url());
-    url.searchParams.append('fault', text);
+    url.searchParams.append('fault', current);
     return route.continue({ url: url.href });
   });
+  return {
+    set: (next) => {
+      current = next;
+    },
+    clear: () => {
+      current = '';
+    },
+  };
 }
 
 /**

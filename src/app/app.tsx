@@ -3,11 +3,13 @@ import { useEffect, useRef } from 'react';
 import { BaseBindings } from '../base/base_bindings';
 import { AppTheme } from '../config/app_theme';
 import { ScrollBehaviorModified } from '../config/scroll_behavior_modified';
+import { connectionWatch } from '../controllers/connection_watch';
 import { type AppRoute, appNavigator, offAll, RouteNameContext } from '../helpers/route_helper';
 import { snackBarHost } from '../helpers/snack_bar';
 import { SplashPage } from '../pages/splash_page';
 import type { Analytics } from '../platform/analytics';
 import { defaultBackButton } from '../platform/back_button';
+import { defaultConnectivity } from '../platform/connectivity';
 import { type AnalyticsRouteObserver, AppStatics } from './app_statics';
 
 let started = false;
@@ -75,6 +77,7 @@ const AppView = observer(function App() {
   startOnce();
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => defaultBackButton().listen(() => appNavigator.handleSystemBack()), []);
+  useEffect(() => connectionWatch.watch(defaultConnectivity()), []);
   useEffect(() => (root.current ? new ScrollBehaviorModified().attach(root.current) : undefined), []);
   const routes = appNavigator.routes;
   const topPage = appNavigator.topScreen;

@@ -2,13 +2,15 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { PagedList } from '../controllers/paged_list';
 import { LoadingWhite } from '../helpers/loading_white';
+import { EmptyViewComponent, FailureViewComponent } from './failure_view_component';
 import { GridContentLoader } from './grid_content_loader';
 import { PosterGridComponent, type PosterGridItem } from './poster_grid_component';
 import './paged_grid_component.css';
 
 /**
- * The body of an endless poster list: the skeleton until the first records arrive, then the grid,
- * with the loading animation under it while a later page loads.
+ * The body of an endless poster list: the skeleton while the first page is on its way, then the
+ * grid, with the loading animation under it while a later page loads. A failed page leaves the
+ * failure view in the place of what it would have filled; an empty first page says so.
  */
 export const PagedGridComponent = observer(function PagedGridComponent<T extends PosterGridItem>({
   list,
@@ -17,11 +19,21 @@ export const PagedGridComponent = observer(function PagedGridComponent<T extends
   list: PagedList<T>;
   onTap: (item: T) => void;
 }) {
-  if (list.shown.length === 0) return <GridContentLoader />;
+  const state = list.load.state;
+  const retry = () => {
+    // Started, not awaited: the grid follows the list.
+    void list.retry();
+  };
+  if (list.shown.length === 0) {
+    if (state === 'failed') return <FailureViewComponent onRetry={retry} />;
+    if (state === 'empty') return <EmptyViewComponent />;
+    return <GridContentLoader />;
+  }
   const loadingMore = list.isLoading && list.page !== 1 && !list.hasEnded;
   return (
     <>
       <PosterGridComponent testId="poster-grid" items={list.shown} onTap={onTap} />
+      {state === 'failed' ? <FailureViewComponent onRetry={retry} /> : null}
       {loadingMore ? (
         <div className="paged-grid-loading" data-testid="loading-more">
           <LoadingWhite size={40} />

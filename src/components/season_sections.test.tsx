@@ -1,6 +1,8 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LoadState } from '../controllers/load_state';
 import { Episode, Season } from '../models/lumora/tv_info_model';
+import { EMPTY_TEXT, FAILURE_TEXT } from './failure_view_component';
 import { buildSeasons, releaseVelocity } from './season_sections';
 
 afterEach(cleanup);
@@ -63,6 +65,8 @@ describe('buildSeasons', () => {
       buildSeasons({
         seasons,
         seasonIndex,
+        episodesState: () => 'loading',
+        onRetryEpisodes: () => {},
         onSelect: () => {},
         onDragEnd: () => {},
         onPlay: () => {},
@@ -89,5 +93,22 @@ describe('buildSeasons', () => {
     expect(within(skeleton).queryAllByRole('button')).toHaveLength(0);
     fireEvent.click(screen.getByRole('tab', { name: 'Season 1' }));
     expect(onSelect).toHaveBeenCalledWith(0);
+  });
+
+  it.each<[LoadState, string | undefined, string | undefined]>([
+    ['idle', undefined, undefined],
+    ['loading', undefined, undefined],
+    ['failed', FAILURE_TEXT, 'Retry'],
+    ['empty', EMPTY_TEXT, undefined],
+  ])('a season without episodes whose request is %s shows %j', (state, text, button) => {
+    const onRetryEpisodes = vi.fn();
+    draw(1, { episodesState: () => state, onRetryEpisodes });
+    const list = screen.getByTestId('season-episodes');
+    expect(within(list).queryByTestId('episodes-placeholder') !== null).toBe(text === undefined);
+    if (text) expect(within(list).getByText(text)).toBeTruthy();
+    const retry = within(list).queryByRole('button', { name: 'Retry' });
+    expect(retry?.textContent).toBe(button);
+    if (retry) fireEvent.click(retry);
+    expect(onRetryEpisodes.mock.calls).toEqual(button ? [[seasons[1]]] : []);
   });
 });

@@ -3,18 +3,24 @@ import { Download } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Base } from '../base/base';
 import { AppColors } from '../config/app_colors';
+import type { LoadState } from '../controllers/load_state';
 import type { HorizontalDragEnd } from '../controllers/tv_controller';
 import { KText } from '../helpers/k_text';
 import { RenderImg } from '../helpers/render_img';
 import { RippleEffect } from '../helpers/ripple_effect';
 import type { Episode, Season } from '../models/lumora/tv_info_model';
 import { shownText } from './detail_sections';
+import { EmptyViewComponent, FailureViewComponent } from './failure_view_component';
 import './season_sections.css';
 
 export interface SeasonsProps {
   seasons: readonly Season[];
   /** The tab whose episodes are shown. */
   seasonIndex: number;
+  /** How the episodes request of a season stands (read while it has no episodes). */
+  episodesState: (season: Season) => LoadState;
+  /** Makes a season's failed episodes request again. */
+  onRetryEpisodes: (season: Season) => void;
   onSelect: (index: number) => void;
   /** The end of a horizontal drag on the episode list (only wired with two or more seasons). */
   onDragEnd: (drag: HorizontalDragEnd) => void;
@@ -123,14 +129,28 @@ function SeasonTabs({
 }
 
 /** The season tabs and, under them, the chosen season's episodes. */
-export function buildSeasons({ seasons, seasonIndex, onSelect, onDragEnd, onPlay }: SeasonsProps): ReactNode {
+export function buildSeasons({
+  seasons,
+  seasonIndex,
+  episodesState,
+  onRetryEpisodes,
+  onSelect,
+  onDragEnd,
+  onPlay,
+}: SeasonsProps): ReactNode {
   const season = seasons[seasonIndex] as Season | undefined;
   return (
     <section className="detail-section season-section" aria-label="Seasons">
       <SeasonTabs seasons={seasons} seasonIndex={seasonIndex} onSelect={onSelect} />
       <SeasonSwipeArea enabled={seasons.length > 1} onDragEnd={onDragEnd}>
         {season
-          ? buildEpisodes(season.episodes, seasonIndex, (episode) => onPlay(season, episode))
+          ? buildEpisodes(
+              season.episodes,
+              seasonIndex,
+              (episode) => onPlay(season, episode),
+              season.episodes.length === 0 ? episodesState(season) : 'loaded',
+              () => onRetryEpisodes(season),
+            )
           : episodesPlaceholderBuilder()}
       </SeasonSwipeArea>
     </section>
@@ -138,15 +158,22 @@ export function buildSeasons({ seasons, seasonIndex, onSelect, onDragEnd, onPlay
 }
 
 /**
- * The episode list of the season at tab position `seasonIndex` (its tiles count from 1), or the
- * skeleton while it has no episodes.
+ * The episode list of the season at tab position `seasonIndex` (its tiles count from 1). While it
+ * has no episodes: the skeleton as long as they are on their way, then the failure view or
+ * "Nothing here yet", as `state` says.
  */
 export function buildEpisodes(
   episodes: readonly Episode[],
   seasonIndex: number,
   onPlay: (episode: Episode) => void,
+  state: LoadState,
+  onRetry: () => void,
 ): ReactNode {
-  if (episodes.length === 0) return episodesPlaceholderBuilder();
+  if (episodes.length === 0) {
+    if (state === 'failed') return <FailureViewComponent onRetry={onRetry} />;
+    if (state === 'empty') return <EmptyViewComponent />;
+    return episodesPlaceholderBuilder();
+  }
   return (
     <ul className="episode-list" aria-label={`Season ${seasonIndex + 1} episodes`}>
       {episodes.map((episode, i) => (

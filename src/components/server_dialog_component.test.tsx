@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { StreamController } from '../controllers/stream_controller';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { StreamServerModel } from '../models/lumora/stream_server_model';
-import { SERVER_HINT, ServerDialogComponent } from './server_dialog_component';
+import { SERVER_FAILED_TEXT, SERVER_HINT, ServerDialogComponent } from './server_dialog_component';
 
 afterEach(cleanup);
 
@@ -19,8 +19,9 @@ const names = ['Nimbus', 'Cirrus', 'Stratus'];
 function showDialog() {
   const controller = new StreamController();
   render(<ServerDialogComponent controller={controller} info={info} />);
-  const set = (fields: Partial<Pick<StreamController, 'servers' | 'isLoading' | 'selectedServerIndex'>>) =>
-    act(() => runInAction(() => Object.assign(controller, fields)));
+  const set = (
+    fields: Partial<Pick<StreamController, 'servers' | 'isLoading' | 'selectedServerIndex' | 'serverFailed'>>,
+  ) => act(() => runInAction(() => Object.assign(controller, fields)));
   return { controller, set };
 }
 
@@ -56,5 +57,24 @@ describe('ServerDialogComponent', () => {
 
     set({ isLoading: false });
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(names);
+  });
+
+  it('after a failed server: says it is not working in place of the hint, every server usable', () => {
+    const { set } = showDialog();
+    set({ servers: servers(), selectedServerIndex: 2, serverFailed: true });
+    expect(screen.getByRole('alert').textContent).toBe(SERVER_FAILED_TEXT);
+    expect(screen.queryByText(SERVER_HINT)).toBeNull();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(names);
+    expect(buttons.every((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
+    expect(buttons.map((b) => b.classList.contains('server-dialog-button-failed'))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+
+    set({ serverFailed: false });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText(SERVER_HINT)).toBeTruthy();
   });
 });

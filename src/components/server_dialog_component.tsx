@@ -14,6 +14,7 @@ export function ServerIcon({ size = 18, color = AppColors.fPrimary.css }: { size
 }
 
 export const SERVER_HINT = "If current server doesn't work please try other servers below.";
+export const SERVER_FAILED_TEXT = "This server isn't working — try another one";
 
 /** The body of the server dialog: a loading indicator until the servers arrive, then one button each. */
 export const ServerDialogComponent = observer(function ServerDialogComponent({
@@ -23,7 +24,7 @@ export const ServerDialogComponent = observer(function ServerDialogComponent({
   controller: StreamController;
   info: MediaInfoModel;
 }) {
-  const { servers, isLoading, selectedServerIndex } = controller;
+  const { servers, isLoading, selectedServerIndex, serverFailed } = controller;
   const colours = {
     '--server-button-fill': AppColors.fAppbar.css,
     '--server-accent': AppColors.fPrimary.css,
@@ -38,24 +39,28 @@ export const ServerDialogComponent = observer(function ServerDialogComponent({
   }
   return (
     <div className="server-dialog" data-testid="server-dialog" aria-busy={isLoading} style={colours}>
-      <KText
-        className="server-dialog-hint"
-        text={SERVER_HINT}
-        textAlign="center"
-        maxLines={2}
-        bold={false}
-        fontSize={13}
-      />
+      {/* The failure takes the hint's place, so the list keeps its room. */}
+      <div className="server-dialog-hint" role={serverFailed ? 'alert' : undefined}>
+        <KText
+          text={serverFailed ? SERVER_FAILED_TEXT : SERVER_HINT}
+          textAlign="center"
+          maxLines={2}
+          bold={serverFailed}
+          fontSize={13}
+          color={serverFailed ? AppColors.peach : undefined}
+        />
+      </div>
       <ul className="server-dialog-list">
         {servers.map((server, index) => {
           const resolving = isLoading && index === selectedServerIndex;
+          const failed = serverFailed && index === selectedServerIndex;
           return (
             // Servers have no guaranteed unique id; the list never reorders while shown.
             // biome-ignore lint/suspicious/noArrayIndexKey: see above
             <li key={index}>
               <button
                 type="button"
-                className={`server-dialog-button${resolving ? ' server-dialog-button-resolving' : ''}`}
+                className={`server-dialog-button${resolving ? ' server-dialog-button-resolving' : ''}${failed ? ' server-dialog-button-failed' : ''}`}
                 disabled={isLoading}
                 aria-label={server.server ?? `Server ${index + 1}`}
                 aria-busy={resolving}

@@ -109,9 +109,15 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
   );
 }
 
-/** The home screen's featured carousel; an empty box on the placeholder gradient until the feed arrives. */
+/**
+ * The home screen's featured carousel; an empty box on the placeholder gradient while the feed is
+ * on its way, and nothing when it failed or brought no slides.
+ */
 export const SlidersComponent = observer(function SlidersComponent() {
-  const sliders = Base.contentController.homeModel?.sliders;
+  const controller = Base.contentController;
+  const sliders = controller.homeModel?.sliders;
+  const waiting = ['idle', 'loading'].includes(controller.homeLoad.state);
+  if (!waiting && !sliders?.length) return null;
   return (
     <section
       className="sliders"

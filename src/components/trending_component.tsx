@@ -4,6 +4,7 @@ import type { ContentController } from '../controllers/content_controller';
 import { TrendingButton } from '../enums/trending_button';
 import { KText } from '../helpers/k_text';
 import { openMovie, openTvShow } from '../helpers/open_title';
+import { EmptyViewComponent, FailureViewComponent } from './failure_view_component';
 import { GridContentLoader } from './grid_content_loader';
 import { PosterGridComponent } from './poster_grid_component';
 import { SectionHeadingComponent } from './section_heading_component';
@@ -28,7 +29,27 @@ function SwitchButton({
   );
 }
 
-/** The trending grid with its movies / TV shows switch; the skeleton until the feed has both lists. */
+/** What the trending section shows while the feed has no trending lists: how the feed's request stands. */
+const TrendingStandIn = observer(function TrendingStandIn({ controller }: { controller: ContentController }) {
+  const load = controller.homeLoad;
+  if (load.state === 'failed') {
+    return (
+      <FailureViewComponent
+        onRetry={() => {
+          // Started, not awaited: the home sections follow the controller.
+          void load.retry();
+        }}
+      />
+    );
+  }
+  if (load.state === 'loaded' || load.state === 'empty') return <EmptyViewComponent />;
+  return <GridContentLoader />;
+});
+
+/**
+ * The trending grid with its movies / TV shows switch; until the feed has both lists, the skeleton
+ * while it is on its way, the failure view or "Nothing here yet" after.
+ */
 export const TrendingComponent = observer(function TrendingComponent({
   controller,
 }: {
@@ -38,7 +59,7 @@ export const TrendingComponent = observer(function TrendingComponent({
   if (!home?.trendingMovies || !home.trendingTvShows) {
     return (
       <section className="trending" aria-label="Trending">
-        <GridContentLoader />
+        <TrendingStandIn controller={controller} />
       </section>
     );
   }

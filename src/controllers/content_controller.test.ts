@@ -3,6 +3,7 @@ import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrendingButton } from '../enums/trending_button';
 import { setDevLogSink } from '../helpers/dev_log';
 import { ContentController } from './content_controller';
+import type { Script } from './fixtures/scripted_backend';
 
 const backend = await vi.hoisted(async () => {
   const { startScriptedBackend } = await import('./fixtures/scripted_backend');
@@ -53,6 +54,34 @@ describe('ContentController.getHome', () => {
     backend.on('/lumora/home', script);
     await controller.getHome();
     expect(controller.homeModel).toBe(before);
+  });
+
+  it.each<[string, Script, string]>([
+    ['a feed', { json: { latestMovies: [movie] } }, 'loaded'],
+    ['a feed with nothing in it', { json: { sliders: [], trendingMovies: [] } }, 'empty'],
+    ['an empty object', { json: {} }, 'empty'],
+    ['a 503 answer', { status: 503, json: {} }, 'failed'],
+    ['a 204 answer', { status: 204, json: null }, 'failed'],
+    ['a dropped connection', 'drop', 'failed'],
+  ])('after %s the feed request is %s', async (_name, script, state) => {
+    backend.on('/lumora/home', script);
+    const controller = new ContentController();
+    expect(controller.homeLoad.state).toBe('idle');
+    const asked = controller.getHome();
+    expect(controller.homeLoad.state).toBe('loading');
+    await asked;
+    expect(controller.homeLoad.state).toBe(state);
+  });
+
+  it('a retry of a failed feed asks again, once, and fills the feed', async () => {
+    backend.on('/lumora/home', { status: 503, json: {} });
+    const controller = new ContentController();
+    await controller.getHome();
+    backend.on('/lumora/home', { json: { latestMovies: [movie] } });
+    await Promise.all([controller.homeLoad.retry(), controller.getHome()]);
+    expect(controller.homeLoad.state).toBe('loaded');
+    expect(controller.homeModel?.latestMovies?.[0]?.title).toBe('Dune');
+    expect(backend.requests).toHaveLength(2);
   });
 
   it('logs a failed request for developers only', async () => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
+import { type FailedLoads, failedLoads, RequestLoad } from './load_state';
 
 /** One open detail screen and the record fetched for its title. */
 export interface DetailScreenEntry<T, S> {
@@ -28,13 +29,17 @@ export class DetailScreenStack<T, S = undefined> {
   /** Open screens, oldest first; the last one is the screen on show. */
   entries: readonly DetailScreenEntry<T, S>[] = [];
   private nextKey = 1;
-  /** Titles with a request on the way, so that stacked screens of one title ask once. */
-  private readonly pending = new Set<string>();
+  /**
+   * The detail request of each title with an open screen (or with a request still on its way):
+   * stacked screens of one title share it, so they ask once and fail or fill together.
+   */
+  private readonly loads = new Map<string, RequestLoad>();
 
   constructor(
     private readonly fetchInfo: DetailFetcher<T>,
     /** Runs after a record has been stored with the screen `key`. */
     private readonly onArrival: (entry: DetailScreenEntry<T, S>) => void = () => {},
+    private readonly failures: FailedLoads = failedLoads,
   ) {
     makeObservable<DetailScreenStack<T, S>, 'replace'>(this, {
       entries: observableRef,
@@ -51,6 +56,12 @@ export class DetailScreenStack<T, S = undefined> {
     return this.entries.find((e) => e.key === key);
   }
 
+  /** How the detail request of the screen `key` stands. */
+  loadOf(key: number): RequestLoad | undefined {
+    const entry = this.entry(key);
+    return entry ? this.loads.get(entry.id) : undefined;
+  }
+
   /**
    * A screen of `id` opened on top. It starts with a record another open screen of the same
    * title already holds (no request); otherwise its record is fetched.
@@ -58,8 +69,10 @@ export class DetailScreenStack<T, S = undefined> {
   open(id: string): DetailScreenEntry<T, S> {
     const held = this.heldInfo(id);
     const entry: DetailScreenEntry<T, S> = { key: this.nextKey++, id, info: held, saved: undefined };
+    if (!this.loads.has(id)) this.loads.set(id, new RequestLoad(this.failures));
     this.replace([...this.entries, entry]);
-    if (held === undefined) this.load(id);
+    // Not awaited: the screen shows its placeholder and redraws when the entry changes.
+    if (held === undefined) void this.load(id);
     return entry;
   }
 
@@ -75,8 +88,10 @@ export class DetailScreenStack<T, S = undefined> {
     if (!closed) return { closed: undefined, uncovered: undefined };
     const wasTop = closed === this.top;
     this.replace(this.entries.filter((e) => e !== closed));
+    this.forgetIfClosed(closed.id);
     const uncovered = wasTop ? this.top : undefined;
-    if (uncovered && uncovered.info === undefined) this.load(uncovered.id);
+    // Not awaited, as when a screen opens.
+    if (uncovered && uncovered.info === undefined) void this.load(uncovered.id);
     return { closed, uncovered };
   }
 
@@ -93,20 +108,36 @@ export class DetailScreenStack<T, S = undefined> {
     return undefined;
   }
 
-  private load(id: string): void {
-    if (this.pending.has(id)) return;
-    this.pending.add(id);
-    // Not awaited: the screen shows its placeholder and redraws when the entry changes.
-    void this.fetchInfo(id).then(
-      (info) => {
-        this.pending.delete(id);
-        if (info !== undefined) this.store(id, info);
-      },
-      () => {
-        // The fetcher handles its own failures; a rejection still frees the title for a new try.
-        this.pending.delete(id);
-      },
-    );
+  private isOpen(id: string): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+
+  /** A title none of whose screens is open any more leaves nothing to retry; a request on its way is dropped. */
+  private forgetIfClosed(id: string): void {
+    if (this.isOpen(id)) return;
+    this.loads.get(id)?.reset();
+    this.loads.delete(id);
+  }
+
+  /** Asks for the record of `id` unless that request is on its way; settles once it is handled. */
+  private async load(id: string): Promise<void> {
+    const load = this.loads.get(id);
+    if (!load || load.state === 'loading') return;
+    const ticket = load.begin();
+    let info: T | undefined;
+    try {
+      info = await this.fetchInfo(id);
+    } catch {
+      // The fetcher handles its own failures; a rejection counts as no record.
+      info = undefined;
+    }
+    if (!load.isCurrent(ticket)) return;
+    if (info === undefined) {
+      load.fail(ticket, () => this.load(id));
+      return;
+    }
+    load.succeed(ticket, 'loaded');
+    this.store(id, info);
   }
 
   private store(id: string, info: T): void {

@@ -73,17 +73,26 @@ describe('MoviesController detail slot', () => {
     ['an array', { json: [record('m-1')] }, 0],
     ['a record with a wrong JSON type', { json: record('m-1', { rating: '8' }) }, 1],
     ['no answer at all', 'drop', 1],
-  ])('keeps the slot empty after %s (developer lines: %i)', async (_case, answer, lines) => {
-    answerAll(() => answer);
-    const controller = new MoviesController();
-    controller.getMovieInfo('m-1');
-    await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
-    await settle();
-    expect(controller.movieInfo).toBeUndefined();
-    // A refused shape is dropped quietly; anything that threw leaves one developer line.
-    expect(logged).toHaveLength(lines);
-    for (const line of logged) expect(line).toMatch(/^Error: .*\nStack trace: /s);
-  });
+  ])(
+    'keeps the slot empty after %s (developer lines: %i) until a retry brings the record',
+    async (_case, answer, lines) => {
+      answerAll(() => answer);
+      const controller = new MoviesController();
+      const key = controller.getMovieInfo('m-1');
+      expect(controller.movieInfoLoadOf(key)?.state).toBe('loading');
+      await vi.waitFor(() => expect(controller.movieInfoLoadOf(key)?.state).toBe('failed'));
+      expect(controller.movieInfo).toBeUndefined();
+      // A refused shape is dropped quietly; anything that threw leaves one developer line.
+      expect(logged).toHaveLength(lines);
+      for (const line of logged) expect(line).toMatch(/^Error: .*\nStack trace: /s);
+
+      recordsBehindGates();
+      await controller.movieInfoLoadOf(key)?.retry();
+      expect(controller.movieInfoOf(key)?.id).toBe('m-1');
+      expect(controller.movieInfoLoadOf(key)?.state).toBe('loaded');
+      expect(sentTo('/lumora/fetch-media')).toEqual([{ id: 'm-1' }]);
+    },
+  );
 
   it('shows each stacked screen only its own movie, whichever answer comes first', async () => {
     const lower = gate();

@@ -9,6 +9,7 @@ import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Movie } from '../models/lumora/movie';
 import { MovieInfoModel } from '../models/lumora/movie_info_model';
 import { DetailScreenStack } from './detail_screen_stack';
+import type { RequestLoad } from './load_state';
 import { PagedList, requestPage } from './paged_list';
 
 /** The movie list (popular movies, paged) and the movie detail slot. */
@@ -72,6 +73,11 @@ export class MoviesController {
   /** The record of the movie screen `key`: only ever its own movie's. */
   movieInfoOf(key: number): MovieInfoModel | undefined {
     return this.movieScreens.entry(key)?.info;
+  }
+
+  /** How the detail request of the movie screen `key` stands; a failed one can be made again. */
+  movieInfoLoadOf(key: number): RequestLoad | undefined {
+    return this.movieScreens.loadOf(key);
   }
 
   /** The movie screen `key` (the one on show when absent) closed: its record leaves the slot. */

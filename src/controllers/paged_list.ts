@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import { devLog, errorLogText } from '../helpers/dev_log';
 import { isJsonObject, type JsonObject } from '../models/json_reader';
+import { type FailedLoads, failedLoads, RequestLoad } from './load_state';
 
 /** At most this many received records join the shown list per page. */
 export const recordsShownPerPage = 30;
@@ -10,10 +11,13 @@ export const recordsShownPerPage = 30;
 export type PageOutcome<T> =
   /** A page with records. */
   | { readonly kind: 'records'; readonly records: readonly T[] }
-  /** An answer arrived but holds no records (empty, the wrong shape, a record that fails to read): the list is complete. */
+  /** An answer that holds no records (an empty page, a 2xx other than 200): the list is complete. */
   | { readonly kind: 'ended' }
-  /** No usable answer arrived (no connection, a time-out, an error status): worth asking again later. */
-  | { readonly kind: 'no-answer' };
+  /**
+   * No usable answer (no connection, a time-out, an error status, a body that is not a list of
+   * readable records): the same page is worth asking for again.
+   */
+  | { readonly kind: 'failed' };
 
 /**
  * Posts one page request and sorts its answer. Only a status of exactly 200 with a non-empty JSON
@@ -33,10 +37,12 @@ export async function requestPage<T>(
     status = response.status;
   } catch (error) {
     devLog(errorLogText(error));
-    return { kind: 'no-answer' };
+    return { kind: 'failed' };
   }
-  if (status !== 200 || !Array.isArray(data) || data.length === 0) return { kind: 'ended' };
+  if (status !== 200 || isNoBody(data) || (Array.isArray(data) && data.length === 0))
+    return { kind: 'ended' };
   try {
+    if (!Array.isArray(data)) throw new TypeError('The page is not a JSON array');
     const records = data.map((element: unknown, index) => {
       if (!isJsonObject(element)) throw new TypeError(`List element ${index} is not a JSON object`);
       return read(element);
@@ -44,14 +50,19 @@ export async function requestPage<T>(
     return { kind: 'records', records };
   } catch (error) {
     devLog(errorLogText(error));
-    return { kind: 'ended' };
+    return { kind: 'failed' };
   }
+}
+
+function isNoBody(data: unknown): boolean {
+  return data === undefined || data === null || data === '';
 }
 
 /**
  * An endless list fed one page at a time. Every received record is kept in `all`; `shown` takes at
  * most 30 more of them per page, so pages larger than 30 leave some held back until the list ends,
- * when the rest is shown. At most one page request runs at a time.
+ * when the rest is shown. At most one page request runs at a time; `load` tells how the latest one
+ * went, and a failed one can be made again.
  */
 export class PagedList<T> {
   /** The number of the next page to ask for. */
@@ -64,11 +75,14 @@ export class PagedList<T> {
   shown: T[] = [];
   /** Every record received, in order of arrival. */
   all: T[] = [];
+  /**
+   * The latest page request: `empty` when the first page had no records, `failed` (with the same
+   * page to ask for again) when a page brought no usable answer.
+   */
+  readonly load: RequestLoad;
 
-  /** Raised by `reset`, so that an answer to a request made before it is dropped. */
-  private generation = 0;
-
-  constructor() {
+  constructor(failures: FailedLoads = failedLoads) {
+    this.load = new RequestLoad(failures);
     makeObservable<PagedList<T>, 'apply'>(this, {
       page: observable,
       isLoading: observable,
@@ -95,17 +109,42 @@ export class PagedList<T> {
     return this.page;
   }
 
-  /** Asks for the next page through `fetchPage`, unless one is running; settles when it is handled. */
-  async loadNext(
+  /**
+   * Asks for the next page through `fetchPage`, unless one is running or the last one failed;
+   * settles when it is handled. A failed page is asked for again only through `retry` (its
+   * "Retry" button, or the connection coming back): a scroll to the bottom does not repeat it.
+   */
+  loadNext(
     fetchPage: (page: number) => Promise<PageOutcome<T>>,
     options: { clearOnFirstPage?: boolean } = {},
   ): Promise<void> {
+    if (this.load.state === 'failed') return Promise.resolve();
+    return this.request(fetchPage, options);
+  }
+
+  private async request(
+    fetchPage: (page: number) => Promise<PageOutcome<T>>,
+    options: { clearOnFirstPage?: boolean },
+  ): Promise<void> {
     const page = this.begin(options.clearOnFirstPage);
     if (page === undefined) return;
-    const generation = this.generation;
+    const ticket = this.load.begin();
     const outcome = await fetchPage(page);
-    if (generation !== this.generation) return;
-    this.apply(outcome);
+    // A reset since (the screen was left) makes the answer no one's.
+    if (!this.load.isCurrent(ticket)) return;
+    runInAction(() => {
+      this.apply(outcome);
+      if (outcome.kind === 'failed') {
+        this.load.fail(ticket, () => this.request(fetchPage, options));
+      } else {
+        this.load.succeed(ticket, this.shown.length === 0 ? 'empty' : 'loaded');
+      }
+    });
+  }
+
+  /** Asks again for the page whose request failed; does nothing otherwise. */
+  retry(): Promise<void> {
+    return this.load.retry();
   }
 
   private apply(outcome: PageOutcome<T>): void {
@@ -121,7 +160,7 @@ export class PagedList<T> {
         this.hasEnded = true;
         this.shown.push(...this.all.slice(this.shown.length));
         break;
-      case 'no-answer':
+      case 'failed':
         this.isLoading = false;
         break;
     }
@@ -129,7 +168,7 @@ export class PagedList<T> {
 
   /** Back to page 1 with both lists empty; a request still running is ignored when it answers. */
   reset(): void {
-    this.generation += 1;
+    this.load.reset();
     this.page = 1;
     this.isLoading = false;
     this.hasEnded = false;

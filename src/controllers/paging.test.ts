@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiEndPoints } from '../config/api_end_points';
 import { setDevLogSink } from '../helpers/dev_log';
+import { Movie } from '../models/lumora/movie';
 import { CategoryContentController } from './category_content_controller';
 import type { Script } from './fixtures/scripted_backend';
+import { FailedLoads } from './load_state';
 import { MoviesController } from './movies_controller';
+import { PagedList, requestPage } from './paged_list';
 import { TVController } from './tv_controller';
 
 const backend = await vi.hoisted(async () => {
@@ -83,11 +87,8 @@ describe('MoviesController list', () => {
 
   it.each<[string, Script]>([
     ['an empty page', { json: [] }],
-    ['a JSON object', { json: { items: [] } }],
     ['a 204', { status: 204, json: null }],
-    ['an HTML page', { text: '<html>[]</html>' }],
-    ['a record with a number id', { json: [{ id: 42 }] }],
-    ['a null element', { json: [null] }],
+    ['a 203 with records', { status: 203, json: records(2, 3) }],
   ])('ends the list at %s, showing the held-back records', async (_name, ending) => {
     pages('/lumora/movies', [{ json: records(1, 32) }, ending]);
     const controller = new MoviesController();
@@ -95,6 +96,7 @@ describe('MoviesController list', () => {
     await controller.getMovies();
     expect(controller.movies).toHaveLength(32);
     expect(controller.isLoading).toBe(true);
+    expect(controller.movieList.load.state).toBe('loaded');
     await controller.getMovies();
     expect(backend.requests).toHaveLength(2);
   });
@@ -103,15 +105,92 @@ describe('MoviesController list', () => {
     ['a dropped connection', 'drop'],
     ['a 500', { status: 500, json: { error: 'busy' } }],
     ['a 404', { status: 404, text: 'Not found' }],
-  ])('asks for the same page again after %s', async (_name, failure) => {
+    ['a JSON object', { json: { items: [] } }],
+    ['an HTML page', { text: '<html>[]</html>' }],
+    ['a record with a number id', { json: [{ id: 42 }] }],
+    ['a null element', { json: [null] }],
+  ])('asks for the same page again after %s, on retry only', async (_name, failure) => {
     let calls = 0;
     backend.on('/lumora/movies', () => (++calls === 1 ? failure : { json: records(1, 3) }));
     const controller = new MoviesController();
     await controller.getMovies();
     expect([controller.isLoading, controller.page, controller.movies.length]).toEqual([false, 1, 0]);
+    expect(controller.movieList.load.state).toBe('failed');
+    // A scroll to the bottom does not repeat a failed page: the "Retry" under the grid does.
     await controller.getMovies();
+    expect(backend.requests).toHaveLength(1);
+    await controller.movieList.retry();
     expect(controller.movies).toHaveLength(3);
     expect(backend.requests.map((r) => r.body)).toEqual([{ page: 1 }, { page: 1 }]);
+  });
+});
+
+describe('the load state of a list', () => {
+  const failure: Script = { status: 503, json: { error: 'down' } };
+
+  it.each<[string, Script[], string, number]>([
+    ['a first page with records', [{ json: records(1, 3) }], 'loaded', 3],
+    ['an empty first page', [{ json: [] }], 'empty', 0],
+    ['a failed first page', [failure], 'failed', 0],
+    ['a failed second page', [{ json: records(1, 3) }, failure], 'failed', 3],
+    ['an empty second page', [{ json: records(1, 3) }, { json: [] }], 'loaded', 3],
+  ])('after %s it is %s with %i records shown', async (_name, answers, state, shown) => {
+    pages('/lumora/movies', answers);
+    const controller = new MoviesController();
+    expect(controller.movieList.load.state).toBe('idle');
+    const first = controller.getMovies();
+    expect(controller.movieList.load.state).toBe('loading');
+    await first;
+    for (let n = 1; n < answers.length; n++) await controller.getMovies();
+    expect([controller.movieList.load.state, controller.movies.length]).toEqual([state, shown]);
+  });
+
+  it('retries the failed page with the same request, for the list and for a category', async () => {
+    let fail = true;
+    const answer = (request: { body: unknown }): Script =>
+      fail ? failure : { json: records((request.body as { page: number }).page, 3) };
+    backend.on('/lumora/shows', answer);
+    backend.on('/lumora/country', answer);
+    const tv = new TVController();
+    const category = new CategoryContentController();
+    await tv.getTvShows();
+    await category.getMovies('COUNTRY', 'AR');
+    expect([tv.tvList.load.state, category.categoryList.load.state]).toEqual(['failed', 'failed']);
+    fail = false;
+    await Promise.all([tv.tvList.retry(), category.categoryList.retry()]);
+    expect([tv.tvList.load.state, category.categoryList.load.state]).toEqual(['loaded', 'loaded']);
+    expect(backend.requests.map((r) => [r.path, r.body])).toEqual([
+      ['/lumora/shows', { page: 1 }],
+      ['/lumora/country', { page: 1, genre: 'AR', country: 'AR' }],
+      ['/lumora/shows', { page: 1 }],
+      ['/lumora/country', { page: 1, genre: 'AR', country: 'AR' }],
+    ]);
+    // Nothing left to retry once it has worked.
+    await tv.tvList.retry();
+    expect(backend.requests).toHaveLength(4);
+  });
+
+  it('a failed list waits among the failed loads until retried, and a reset takes a category out', async () => {
+    backend.on('/lumora/movies', failure);
+    backend.on('/lumora/genre', failure);
+    const failures = new FailedLoads();
+    const movies = new PagedList<Movie>(failures);
+    const category = new CategoryContentController();
+    const fetchMovies = (page: number) =>
+      requestPage(MoviesController.client, ApiEndPoints.ALL_MOVIES, { page }, Movie.fromJson);
+    await movies.loadNext(fetchMovies);
+    expect(failures.size).toBe(1);
+    backend.on('/lumora/movies', { json: records(1, 2) });
+    await movies.loadNext(fetchMovies);
+    expect(failures.size).toBe(1);
+    await failures.retryAll();
+    expect([failures.size, movies.shown.length]).toEqual([0, 2]);
+
+    await category.getMovies('GENRE', 'war');
+    category.reset();
+    expect(category.categoryList.load.state).toBe('idle');
+    await category.categoryList.retry();
+    expect(backend.sentTo('/lumora/genre')).toHaveLength(1);
   });
 });
 

@@ -91,6 +91,7 @@ describe('SearchController.search', () => {
       false,
       0,
     ]);
+    expect(controller.searchLoad.state).toBe('empty');
     expect(dismissKeyboard).toHaveBeenCalledTimes(2);
   });
 
@@ -100,20 +101,31 @@ describe('SearchController.search', () => {
     ['an object body', { json: { results: [] } }],
     ['an HTML page', { text: '<html></html>' }],
     ['a result that fails to read', { json: [{ ...dune, season: '3' }] }],
-  ])('keeps the shown results after %s and brings the send button back', async (_name, failure) => {
-    const { controller, dismissKeyboard } = makeController();
-    backend.on('/lumora/search', { json: [dune] });
-    controller.setQ('dune');
-    await controller.search();
-    backend.on('/lumora/search', failure);
-    await controller.search();
-    expect([controller.isLoading, controller.isInitial, controller.results[0]?.id]).toEqual([
-      false,
-      false,
-      'dune-42',
-    ]);
-    expect(dismissKeyboard).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'keeps the results after %s, brings the send button back and retries that query',
+    async (_name, failure) => {
+      const { controller, dismissKeyboard } = makeController();
+      backend.on('/lumora/search', { json: [dune] });
+      controller.setQ('dune');
+      await controller.search();
+      backend.on('/lumora/search', failure);
+      controller.setQ('dune 2');
+      await controller.search();
+      expect([controller.isLoading, controller.isInitial, controller.results[0]?.id]).toEqual([
+        false,
+        false,
+        'dune-42',
+      ]);
+      expect(controller.searchLoad.state).toBe('failed');
+      expect(dismissKeyboard).toHaveBeenCalledTimes(1);
+
+      backend.on('/lumora/search', { json: [{ ...dune, id: 'dune-2' }] });
+      controller.setQ('typed since');
+      await controller.retry();
+      expect([controller.searchLoad.state, controller.results[0]?.id]).toEqual(['loaded', 'dune-2']);
+      expect(backend.requests.map((r) => r.body)).toEqual([{ q: 'dune' }, { q: 'dune 2' }, { q: 'dune 2' }]);
+    },
+  );
 
   it('leaves the initial state after a failed first search', async () => {
     backend.on('/lumora/search', 'drop');

@@ -6,6 +6,7 @@ import { devLog, errorLogText } from '../helpers/dev_log';
 import { isJsonObject } from '../models/json_reader';
 import { SearchResult } from '../models/lumora/search_result';
 import { defaultKeyboard } from '../platform/keyboard';
+import { type FailedLoads, failedLoads, RequestLoad } from './load_state';
 
 /** Takes the input focus from whatever holds it, which closes the on-screen keyboard. */
 export function dismissKeyboard(): void {
@@ -28,7 +29,10 @@ const resetDelayMs = 200;
 
 type SearchAnswer = { kind: 'results'; results: SearchResult[] } | { kind: 'none' } | { kind: 'failed' };
 
-/** The search screen's query, results and flags. One request per search; no paging. */
+/**
+ * The search screen's query, results and flags. One request per search; no paging. `searchLoad`
+ * tells how the latest search went; a failed one can be sent again as it was.
+ */
 export class SearchController {
   private static _client: AxiosInstance | undefined;
   static get client(): AxiosInstance {
@@ -40,26 +44,32 @@ export class SearchController {
   q = '';
   /** The results of the last search that brought an answer. */
   results: SearchResult[] = [];
-  /** A search request is running. */
-  isLoading = false;
   /** No search has completed since the screen opened. */
   isInitial = true;
+  /**
+   * The latest search: only its answer is used (each search and each reset starts a new ticket);
+   * `failed` until it is sent again.
+   */
+  readonly searchLoad: RequestLoad;
 
-  /** Raised by every search and every reset: only the answer of the latest search is used. */
-  private ticket = 0;
   private resetTimer: unknown;
   private readonly deps: SearchControllerDeps;
 
-  constructor(deps: Partial<SearchControllerDeps> = {}) {
+  constructor(deps: Partial<SearchControllerDeps> = {}, failures: FailedLoads = failedLoads) {
     this.deps = { ...defaultDeps, ...deps };
+    this.searchLoad = new RequestLoad(failures);
     makeObservable<SearchController, 'applyAnswer' | 'restore' | 'start'>(this, {
       results: observableShallow,
-      isLoading: observable,
       isInitial: observable,
       applyAnswer: action,
       restore: action,
       start: action,
     });
+  }
+
+  /** A search request is running. */
+  get isLoading(): boolean {
+    return this.searchLoad.state === 'loading';
   }
 
   /** Stores the text field's new text. */
@@ -68,12 +78,21 @@ export class SearchController {
   };
 
   /** Sends the query, unless it is empty; settles once the answer is handled. Never fails. */
-  async search(): Promise<void> {
-    if (this.q === '') return;
+  search(): Promise<void> {
+    if (this.q === '') return Promise.resolve();
+    return this.searchFor(this.q);
+  }
+
+  /** Sends the search that failed again, with the query it had. */
+  retry(): Promise<void> {
+    return this.searchLoad.retry();
+  }
+
+  private async searchFor(q: string): Promise<void> {
     const ticket = this.start();
-    const answer = await this.send(this.q);
-    if (ticket !== this.ticket) return;
-    this.applyAnswer(answer);
+    const answer = await this.send(q);
+    if (!this.searchLoad.isCurrent(ticket)) return;
+    this.applyAnswer(ticket, answer, q);
   }
 
   private start(): number {
@@ -83,9 +102,7 @@ export class SearchController {
       this.resetTimer = undefined;
       this.restore({ keepQuery: true });
     }
-    this.isLoading = true;
-    this.ticket += 1;
-    return this.ticket;
+    return this.searchLoad.begin();
   }
 
   private async send(q: string): Promise<SearchAnswer> {
@@ -107,17 +124,21 @@ export class SearchController {
     }
   }
 
-  private applyAnswer(answer: SearchAnswer): void {
-    this.isLoading = false;
-    if (answer.kind === 'failed') return;
+  private applyAnswer(ticket: number, answer: SearchAnswer, q: string): void {
+    if (answer.kind === 'failed') {
+      // The shown results stay, behind the failure view, until a search brings an answer.
+      this.searchLoad.fail(ticket, () => this.searchFor(q));
+      return;
+    }
     this.results.splice(0, this.results.length, ...(answer.kind === 'results' ? answer.results : []));
     this.isInitial = false;
+    this.searchLoad.succeed(ticket, answer.kind === 'results' ? 'loaded' : 'empty');
     this.deps.dismissKeyboard();
   }
 
   /** Returns to the initial values 200 ms from now; answers still on their way are dropped. */
   reset(): void {
-    this.ticket += 1;
+    this.searchLoad.reset();
     if (this.resetTimer !== undefined) this.deps.clearTimer(this.resetTimer);
     this.resetTimer = this.deps.setTimer(() => {
       this.resetTimer = undefined;
@@ -128,7 +149,7 @@ export class SearchController {
   private restore({ keepQuery = false } = {}): void {
     this.results.splice(0);
     if (!keepQuery) this.q = '';
-    this.isLoading = false;
+    this.searchLoad.reset();
     this.isInitial = true;
   }
 

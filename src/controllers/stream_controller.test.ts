@@ -300,16 +300,20 @@ describe('resolving the tapped server', () => {
     ['no "embedUrl"', { body: {} }],
     ['a null "embedUrl"', { body: { embedUrl: null } }],
     ['an error status', { status: 500, body: { embedUrl: 'http://embed/x' } }],
-  ])('closes the dialog and opens nothing on %s', async (_, answer) => {
-    script.embed = () => answer;
-    const model = movie();
-    const { done } = await openWithServers(model);
-    controller.selectServer(0, model);
-    await done;
-    expect(routeNames()).toEqual(['/SingleMoviePage']);
-    expect(bodiesOf('stream')).toEqual([]);
-    expect(model.servers).toEqual([]);
-  });
+  ])(
+    'says the server is not working on %s, asks no stream URL and keeps the dialog open',
+    async (_, answer) => {
+      script.embed = () => answer;
+      const model = movie();
+      await openWithServers(model);
+      controller.selectServer(0, model);
+      await vi.waitFor(() => expect(controller.serverFailed).toBe(true));
+      expect([controller.isLoading, controller.selectedServerIndex]).toEqual([false, 0]);
+      expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
+      expect(bodiesOf('stream')).toEqual([]);
+      expect(model.servers).toEqual([]);
+    },
+  );
 
   it.each<[string, () => void]>([
     ['no "streamUrl"', () => (script.stream = () => ({ body: {} }))],
@@ -320,22 +324,30 @@ describe('resolving the tapped server', () => {
       'a server without an id',
       () => (script.servers = () => ({ body: [{ server: 'Nameless' }, ...threeServers.slice(1)] })),
     ],
-  ])('hands the dialog back for another choice on %s', async (_, breakIt) => {
-    breakIt();
-    const model = movie();
-    const done = controller.getSreamingServer(model);
-    await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
-    controller.selectServer(0, model);
-    await vi.waitFor(() => expect(controller.isLoading).toBe(false));
-    expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
-    expect(model.servers).toEqual([]);
+  ])(
+    'hands the dialog back for another choice on %s, saying the server is not working',
+    async (_, breakIt) => {
+      breakIt();
+      const model = movie();
+      const done = controller.getSreamingServer(model);
+      await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
+      controller.selectServer(0, model);
+      await vi.waitFor(() => expect(controller.isLoading).toBe(false));
+      expect(controller.serverFailed).toBe(true);
+      expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
+      expect(model.servers).toEqual([]);
 
-    script = defaultScript();
-    controller.selectServer(2, model);
-    await done;
-    expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
-    expect(model.servers.map((s) => s.streamData !== undefined)).toEqual([false, false, true]);
-  });
+      script = defaultScript();
+      const release = hold('embed');
+      controller.selectServer(2, model);
+      // The next tap starts clean: the message goes while the other server resolves.
+      expect(controller.serverFailed).toBe(false);
+      release();
+      await done;
+      expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+      expect(model.servers.map((s) => s.streamData !== undefined)).toEqual([false, false, true]);
+    },
+  );
 
   it.each<[string, Answer, string]>([
     ['a list', { body: [variants] }, 'Invalid data format received: '],

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { actionBound, makeObservable, observable, observableRef } from 'mobx';
+import { actionBound, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { Base } from '../base/base';
 import { ServerDialogComponent } from '../components/server_dialog_component';
@@ -46,6 +46,8 @@ export class StreamController {
   isLoading = false;
   /** Index in `servers` of the tapped server; 9 outside a resolution. */
   selectedServerIndex = NO_SELECTION;
+  /** The last tapped server could not be resolved: the dialog says so and offers the others. */
+  serverFailed = false;
 
   /** The dialog on screen, if any. */
   private dialog: DialogSession | undefined;
@@ -56,6 +58,7 @@ export class StreamController {
       servers: observableRef,
       isLoading: observable,
       selectedServerIndex: observable,
+      serverFailed: observable,
       setServers: actionBound,
       reset: actionBound,
       selectServer: actionBound,
@@ -192,6 +195,8 @@ export class StreamController {
 
   setLoading(value: boolean): void {
     this.isLoading = value;
+    // A new resolution starts without the last one's failure.
+    if (value) this.serverFailed = false;
   }
 
   private setServers(servers: StreamServerModel[]): void {
@@ -202,6 +207,7 @@ export class StreamController {
     this.servers = [];
     this.isLoading = false;
     this.selectedServerIndex = NO_SELECTION;
+    this.serverFailed = false;
   }
 
   private async resolveInDialog(model: MediaInfoModel): Promise<void> {
@@ -217,10 +223,7 @@ export class StreamController {
 
       const embedUrl = await this.getEmbedUrl(id);
       if (!stillOpen()) return;
-      if (embedUrl === undefined) {
-        this.closeDialog(session);
-        return;
-      }
+      if (embedUrl === undefined) return this.backToChoosing(stillOpen);
 
       const streamUrl = await this.fetchStreamUrl(embedUrl);
       if (!stillOpen()) return;
@@ -245,9 +248,13 @@ export class StreamController {
     }
   }
 
-  /** A failed resolution hands the dialog back to the user, who can try another server. */
+  /** A failed resolution hands the dialog back to the user, told that this server is not working. */
   private backToChoosing(stillOpen: () => boolean): void {
-    if (stillOpen()) this.setLoading(false);
+    if (!stillOpen()) return;
+    runInAction(() => {
+      this.setLoading(false);
+      this.serverFailed = true;
+    });
   }
 
   private closeDialog(session: DialogSession | undefined): void {

@@ -139,6 +139,107 @@ describe('TVController detail slot and first season', () => {
   });
 });
 
+describe('TVController first season on arrival', () => {
+  const first = (extra: Record<string, unknown>) => ({
+    id: 'fresh-1',
+    seasons: [
+      { name: 'Season 1', season: 1, ...extra },
+      { id: 12, name: 'Season 2', season: 2 },
+    ],
+  });
+
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['came with its episodes', { id: 11, episodes: episodesOf(11, 2) }, []],
+    ['came without episodes', { id: 11 }, [{ id: '11' }]],
+    ['came with an empty list', { id: 11, episodes: [] }, [{ id: '11' }]],
+    ['came with null episodes', { id: 11, episodes: null }, [{ id: '11' }]],
+    ['has no id', {}, []],
+  ])('a first season that %s asks for its episodes as a tap would', async (_case, season, asked) => {
+    catalogue({ shows: { 'fresh-1': first(season) } });
+    const controller = new TVController();
+    await openedShow(controller, 'fresh-1');
+    await settle();
+    expect(episodeRequests()).toEqual(asked);
+    if (asked.length > 0) expect(controller.tvInfo?.seasons[0].episodes).toHaveLength(3);
+  });
+
+  it('a screen covered when its record arrives asks once it is back on show, a twin screen not again', async () => {
+    const lower = gate();
+    catalogue({ shows: { 'lower-1': first({ id: 21 }) }, gates: { 'lower-1': lower.promise } });
+    const controller = new TVController();
+    const a = controller.getTVInfo('lower-1');
+    const b = controller.getTVInfo('upper-2');
+    lower.open();
+    await vi.waitFor(() => expect(controller.tvInfoOf(a)).toBeDefined());
+    await vi.waitFor(() => expect(controller.tvInfo?.id).toBe('upper-2'));
+    await settle();
+    expect(episodeRequests()).toEqual([]);
+    controller.reset(b);
+    await vi.waitFor(() => expect(episodeRequests()).toEqual([{ id: '21' }]));
+    await vi.waitFor(() => expect(controller.tvInfo?.seasons[0].episodes).toHaveLength(3));
+    controller.getTVInfo('lower-1');
+    await settle();
+    expect(episodeRequests()).toHaveLength(1);
+  });
+});
+
+describe('TVController load states', () => {
+  it('a failed detail request is failed until a retry brings the record', async () => {
+    let down = true;
+    answerAll((request) => {
+      if (down) return { status: 503, json: {} };
+      const id = (request.body as { id: string }).id;
+      return request.path === '/lumora/episodes' ? { json: episodesOf(Number(id), 1) } : { json: show(id) };
+    });
+    const controller = new TVController();
+    const key = controller.getTVInfo('show-9');
+    await vi.waitFor(() => expect(controller.tvInfoLoadOf(key)?.state).toBe('failed'));
+    down = false;
+    await controller.tvInfoLoadOf(key)?.retry();
+    expect([controller.tvInfoLoadOf(key)?.state, controller.tvInfoOf(key)?.id]).toEqual(['loaded', 'show-9']);
+    expect(sentTo('/lumora/fetch-media')).toEqual([
+      { id: 'show-9', type: 'tv' },
+      { id: 'show-9', type: 'tv' },
+    ]);
+  });
+
+  it.each<[string, Script, string]>([
+    ['a list of episodes', { json: episodesOf(12, 2) }, 'loaded'],
+    ['an empty array', { json: [] }, 'empty'],
+    ['an error status', { status: 500, json: [] }, 'failed'],
+    ['an HTML page', { text: '<html></html>' }, 'failed'],
+    ['an episode with a wrong JSON type', { json: [{ id: '1201' }] }, 'failed'],
+    ['no answer at all', 'drop', 'failed'],
+  ])('a season whose episodes answer is %s is %s', async (_case, answer, state) => {
+    catalogue({ episodes: () => answer });
+    const controller = new TVController();
+    await openedShow(controller);
+    const season = controller.tvInfo!.seasons[1];
+    expect(controller.episodesStateOf(season)).toBe('idle');
+    const asked = controller.selectSeason(1);
+    expect(controller.episodesStateOf(season)).toBe('loading');
+    await asked;
+    expect(controller.episodesStateOf(season)).toBe(state);
+  });
+
+  it('a retry asks for the failed season again, whichever season is chosen by then', async () => {
+    let down = true;
+    catalogue({
+      episodes: (request) =>
+        down ? 'drop' : { json: episodesOf(Number((request.body as { id: string }).id), 2) },
+    });
+    const controller = new TVController();
+    await openedShow(controller);
+    const season = controller.tvInfo!.seasons[1];
+    await controller.selectSeason(1);
+    await controller.selectSeason(0);
+    down = false;
+    await controller.retryEpisodes(season);
+    expect([controller.episodesStateOf(season), season.episodes.length]).toEqual(['loaded', 2]);
+    expect(episodeRequests()).toEqual([{ id: '12' }, { id: '12' }]);
+  });
+});
+
 describe('TVController stacked screens', () => {
   it('keeps each screen on its own show and selection, also after the one on top closes', async () => {
     const lower = gate();
@@ -264,10 +365,13 @@ describe('TVController seasons and episodes', () => {
     catalogue({ shows: { 'odd-1': { id: 'odd-1', seasons: [{ id: 5, name: 'One' }, { name: 'Two' }] } } });
     const controller = new TVController();
     await openedShow(controller, 'odd-1');
+    // The first season came without episodes: asked for once on arrival.
+    await vi.waitFor(() => expect(controller.tvInfo?.seasons[0].episodes).toHaveLength(3));
     await controller.selectSeason(1);
     await controller.changeSeasonPage({ velocityX: -100 }, 2);
     expect([controller.seasonIndex, controller.seasonId]).toEqual([1, 5]);
-    expect(episodeRequests()).toEqual([]);
+    expect(episodeRequests()).toEqual([{ id: '5' }]);
+    expect(controller.episodesStateOf(controller.tvInfo!.seasons[1])).toBe('empty');
   });
 
   it('with the slot empty, getEpisodes asks nothing', async () => {

@@ -9,6 +9,7 @@ import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Episode, type Season, TVInfoModel } from '../models/lumora/tv_info_model';
 import { TvShow } from '../models/lumora/tv_show';
 import { type DetailScreenEntry, DetailScreenStack } from './detail_screen_stack';
+import { type LoadState, RequestLoad } from './load_state';
 import { parseYear, playbackType } from './movies_controller';
 import { PagedList, requestPage } from './paged_list';
 
@@ -96,6 +97,8 @@ export class TVController {
 
   private readonly schedule: ScheduleOnce;
   private cancelSeasonReset: (() => void) | undefined;
+  /** The episodes request of each season asked for, kept with the season's record. */
+  private readonly episodeLoads = new WeakMap<Season, RequestLoad>();
 
   /** Open TV screens, each with its own show's record; the one on show fills the slot. */
   readonly tvScreens = new DetailScreenStack<TVInfoModel, SeasonSelection>(
@@ -137,6 +140,11 @@ export class TVController {
     return this.tvScreens.entry(key)?.info;
   }
 
+  /** How the detail request of the TV screen `key` stands; a failed one can be made again. */
+  tvInfoLoadOf(key: number): RequestLoad | undefined {
+    return this.tvScreens.loadOf(key);
+  }
+
   /** The chosen season's position on the TV screen `key`. */
   seasonIndexOf(key: number): number {
     if (this.tvScreens.top?.key === key) return this.seasonIndex;
@@ -151,10 +159,13 @@ export class TVController {
   reset(key?: number): void {
     const { closed, uncovered } = this.tvScreens.close(key);
     if (!closed) return;
+    this.forgetEpisodeLoads(closed.info);
     if (uncovered) {
       this.seasonIndex = uncovered.saved?.seasonIndex ?? 0;
       this.seasonId = uncovered.saved?.seasonId ?? this.seasonId;
       this.tvScreens.save(uncovered.key, undefined);
+      // Back on show, its chosen season asks for episodes it still lacks, as on arrival.
+      void this.getEpisodes();
       return;
     }
     if (this.tvScreens.top) return;
@@ -178,23 +189,60 @@ export class TVController {
       this.notifyEpisodes();
       return;
     }
+    await this.fetchEpisodes(season, this.seasonId);
+  }
+
+  /** How the episodes request of `season` stands: a season without an id has none to make. */
+  episodesStateOf(season: Season): LoadState {
+    if (season.id === undefined || season.id === null) return 'empty';
+    return this.episodesLoadOf(season).state;
+  }
+
+  /** Makes the failed episodes request of `season` again. */
+  retryEpisodes(season: Season): Promise<void> {
+    return this.episodesLoadOf(season).retry();
+  }
+
+  private episodesLoadOf(season: Season): RequestLoad {
+    let load = this.episodeLoads.get(season);
+    if (!load) {
+      load = new RequestLoad();
+      this.episodeLoads.set(season, load);
+    }
+    return load;
+  }
+
+  /** Asks for the episodes of season `seasonId` and stores them with `season`, whichever is chosen by then. */
+  private async fetchEpisodes(season: Season, seasonId: number): Promise<void> {
+    const load = this.episodesLoadOf(season);
+    const ticket = load.begin();
+    const again = () => this.fetchEpisodes(season, seasonId);
     try {
-      const response = await TVController.client.post(ApiEndPoints.ALL_EPISODES, {
-        id: String(this.seasonId),
-      });
-      if (response.status !== 200 || !Array.isArray(response.data)) return;
+      const response = await TVController.client.post(ApiEndPoints.ALL_EPISODES, { id: String(seasonId) });
+      if (response.status !== 200 || !Array.isArray(response.data)) {
+        load.fail(ticket, again);
+        return;
+      }
       const episodes = response.data.map((item: unknown) => {
         if (!isJsonObject(item)) throw new TypeError('An episode is not a JSON object');
         return Episode.fromJson(item);
       });
-      // Stored with the season that was asked for, whichever is chosen by now.
       runInAction(() => {
         season.episodes = episodes;
         this.notifyEpisodes();
+        // An empty list is kept too, so choosing the season again asks again.
+        load.succeed(ticket, episodes.length > 0 ? 'loaded' : 'empty');
       });
     } catch (e) {
       devLog(errorLogText(e));
+      load.fail(ticket, again);
     }
+  }
+
+  /** The seasons of a record no open screen shows any more have nothing left to retry. */
+  private forgetEpisodeLoads(info: TVInfoModel | undefined): void {
+    if (!info || this.tvScreens.entries.some((e) => e.info === info)) return;
+    for (const season of info.seasons) this.episodeLoads.get(season)?.reset();
   }
 
   /** A tap on the season tab at `index`: shows that season and fetches its episodes if it has an id. */
@@ -258,12 +306,18 @@ export class TVController {
     });
   }
 
-  /** A record has arrived for (or was found held for) the screen `entry`: its first season is preselected. */
+  /**
+   * A record has arrived for (or was found held for) the screen `entry`: its first season is
+   * preselected, and on the screen on show it asks for its episodes as a tapped season would (no
+   * request when they came with the record). A covered screen asks once it is back on show.
+   */
   private _onTVInfo(entry: DetailScreenEntry<TVInfoModel, SeasonSelection>): void {
     const firstId = entry.info?.seasons?.[0]?.id;
     if (firstId === undefined || firstId === null) return;
     if (this.tvScreens.top?.key === entry.key) {
       this.seasonId = firstId;
+      // Not awaited: the episode list shows its skeleton until the episodes are in.
+      void this.getEpisodes();
     } else {
       const saved = this.tvScreens.entry(entry.key)?.saved;
       this.tvScreens.save(entry.key, { seasonIndex: saved?.seasonIndex ?? 0, seasonId: firstId });

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
+import { FailureViewComponent } from '../components/failure_view_component';
 import { ThumbnailWrapperComponent } from '../components/thumbnail_wrapper_component';
 import { AppColors } from '../config/app_colors';
 import type { SearchController } from '../controllers/search_controller';
@@ -71,6 +72,16 @@ export function buildNotFound(q: string) {
 }
 
 const ResultsArea = observer(function ResultsArea({ controller }: { controller: SearchController }) {
+  if (controller.searchLoad.state === 'failed') {
+    return (
+      <FailureViewComponent
+        onRetry={() => {
+          // Started, not awaited: the results area follows the controller.
+          void controller.retry();
+        }}
+      />
+    );
+  }
   if (controller.isInitial) {
     return (
       <div className="search-initial" aria-hidden="true">

@@ -13,6 +13,7 @@ import {
   ratingIcon,
   shownText,
 } from '../components/detail_sections';
+import { FailureViewComponent } from '../components/failure_view_component';
 import { ReadMoreText } from '../components/read_more_text';
 import { ContentLoader } from '../helpers/content_loader';
 import { KText } from '../helpers/k_text';
@@ -50,6 +51,7 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
   }, [controller, movie]);
 
   const loaded = screenKey === undefined ? undefined : controller.movieInfoOf(screenKey);
+  const load = screenKey === undefined ? undefined : controller.movieInfoLoadOf(screenKey);
   const info = loaded ?? controller.moviePlaceholder(movie);
   const onPlay = () => {
     // The server dialog runs on its own from here; nothing on this screen waits for it.
@@ -76,6 +78,13 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
             {hasItems(loaded.country) && buildList('Country', loaded.country)}
             {hasItems(loaded.production) && buildList('Production', loaded.production)}
           </>
+        ) : load?.state === 'failed' ? (
+          <FailureViewComponent
+            onRetry={() => {
+              // Started, not awaited: the screen fills in when the record arrives.
+              void load.retry();
+            }}
+          />
         ) : (
           <ContentLoader />
         )}

@@ -12,6 +12,7 @@ import {
   ratingIcon,
   shownText,
 } from '../components/detail_sections';
+import { FailureViewComponent } from '../components/failure_view_component';
 import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
 import { ContentLoader } from '../helpers/content_loader';
@@ -55,6 +56,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
   }, [controller, tvShow]);
 
   const loaded = screenKey === undefined ? undefined : controller.tvInfoOf(screenKey);
+  const load = screenKey === undefined ? undefined : controller.tvInfoLoadOf(screenKey);
   const info = loaded ?? controller.tvPlaceholder(tvShow);
   const seasonIndex = screenKey === undefined ? 0 : controller.seasonIndexOf(screenKey);
   // Episodes are stored into the record in place; reading the counter redraws the list when they are.
@@ -79,6 +81,11 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
               buildSeasons({
                 seasons: loaded.seasons,
                 seasonIndex,
+                episodesState: (season) => controller.episodesStateOf(season),
+                onRetryEpisodes: (season) => {
+                  // Started, not awaited: the list follows the controller.
+                  void controller.retryEpisodes(season);
+                },
                 onSelect: (index) => {
                   // The list shows the skeleton until the episodes arrive; nothing else waits.
                   void controller.selectSeason(index);
@@ -96,6 +103,13 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
             {hasItems(loaded.country) && buildList('Country', loaded.country)}
             {hasItems(loaded.production) && buildList('Production', loaded.production)}
           </>
+        ) : load?.state === 'failed' ? (
+          <FailureViewComponent
+            onRetry={() => {
+              // Started, not awaited: the screen fills in when the record arrives.
+              void load.retry();
+            }}
+          />
         ) : (
           <ContentLoader />
         )}

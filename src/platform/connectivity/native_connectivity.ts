@@ -1,5 +1,5 @@
-import { Network } from '@capacitor/network';
-import type { ConnectionKind, Connectivity } from './connectivity';
+import { type ConnectionStatus, Network } from '@capacitor/network';
+import type { ConnectionKind, ConnectivityWithStatus } from './connectivity';
 
 const byType: Record<string, ConnectionKind> = {
   wifi: 'wifi',
@@ -8,16 +8,19 @@ const byType: Record<string, ConnectionKind> = {
   unknown: 'other',
 };
 
+function kindsOf(status: ConnectionStatus): ReadonlySet<ConnectionKind> {
+  return new Set<ConnectionKind>([status.connected ? (byType[status.connectionType] ?? 'other') : 'none']);
+}
+
 export const nativeConnectivity = {
   onChange(listener: (kinds: ReadonlySet<ConnectionKind>) => void): () => void {
-    const registration = Network.addListener('networkStatusChange', (status) => {
-      listener(
-        new Set<ConnectionKind>([status.connected ? (byType[status.connectionType] ?? 'other') : 'none']),
-      );
-    });
+    const registration = Network.addListener('networkStatusChange', (status) => listener(kindsOf(status)));
     return () => {
       // Removal completes in the native layer; nothing waits on it.
       void registration.then((r) => r.remove());
     };
   },
-} satisfies Connectivity;
+  async current(): Promise<ReadonlySet<ConnectionKind>> {
+    return kindsOf(await Network.getStatus());
+  },
+} satisfies ConnectivityWithStatus;

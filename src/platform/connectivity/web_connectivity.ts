@@ -1,4 +1,4 @@
-import type { ConnectionKind, Connectivity } from './connectivity';
+import type { ConnectionKind, ConnectivityWithStatus } from './connectivity';
 
 interface NetworkInformation extends EventTarget {
   readonly type?: string;
@@ -21,9 +21,13 @@ export function currentKinds(online: boolean, type: string | undefined): Readonl
   return new Set<ConnectionKind>([type ? (byType[type] ?? 'other') : 'wifi']);
 }
 
+function networkInformation(): NetworkInformation | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection;
+}
+
 export const webConnectivity = {
   onChange(listener: (kinds: ReadonlySet<ConnectionKind>) => void): () => void {
-    const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+    const connection = networkInformation();
     const notify = () => listener(currentKinds(navigator.onLine, connection?.type));
     window.addEventListener('online', notify);
     window.addEventListener('offline', notify);
@@ -34,4 +38,7 @@ export const webConnectivity = {
       connection?.removeEventListener('change', notify);
     };
   },
-} satisfies Connectivity;
+  async current(): Promise<ReadonlySet<ConnectionKind>> {
+    return currentKinds(navigator.onLine, networkInformation()?.type);
+  },
+} satisfies ConnectivityWithStatus;
