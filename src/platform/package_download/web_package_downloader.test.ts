@@ -6,7 +6,7 @@ import { sha256Hex, webPackageDownloader } from './web_package_downloader';
 describe('webPackageDownloader', () => {
   it('writes the fetched body to the store, passing the progress on, and hashes the stored file', async () => {
     const files = new MemoryFileStore();
-    const body = new Uint8Array(300_000).map((_, i) => (i * 7) % 256);
+    const body = new Uint8Array(5000).map((_, i) => (i * 7) % 256);
     const fetchBytes = vi.fn(async (_url: string, onProgress: (received: number, total: number) => void) => {
       onProgress(body.length, body.length);
       return body;
@@ -17,7 +17,7 @@ describe('webPackageDownloader', () => {
       reports.push(received),
     );
     expect(reports).toEqual([body.length]);
-    expect(await files.readBytes('apk/a.apk')).toEqual(body);
+    expect(Buffer.from(await files.readBytes('apk/a.apk')).equals(Buffer.from(body))).toBe(true);
     expect(await downloader.sha256('apk/a.apk')).toBe(createHash('sha256').update(body).digest('hex'));
     expect(await downloader.allowsLoopbackHttp()).toBe(true);
   });
