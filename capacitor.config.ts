@@ -17,6 +17,12 @@ const config: CapacitorConfig = {
       'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/129.0.0.0 Safari/537.36',
   },
   plugins: {
+    // Off: the page's own fetch and XHR stay the web view's (the catalogue, hls.js and its
+    // streams). Only the requests a page cannot make to a host without CORS headers (posters, the
+    // connectivity probe, the update package) call the native stack, through src/platform.
+    CapacitorHttp: {
+      enabled: false,
+    },
     StatusBar: {
       overlaysWebView: false,
       style: 'DARK',

@@ -4,6 +4,7 @@ import { setDevLogSink } from '../helpers/dev_log';
 import { appNavigator } from '../helpers/route_helper';
 import { AdNetworkError } from '../platform/ads';
 import type { ConnectionKind } from '../platform/connectivity';
+import type { NativeHttp } from '../platform/native_http';
 import { type AdGatedPlayer, AdsService } from './ads_service';
 
 const logs: string[] = [];
@@ -23,6 +24,7 @@ function setUp(
     show?: () => Promise<void>;
     probeStatus?: number;
     ready?: boolean;
+    nativeHttp?: NativeHttp;
   } = {},
 ) {
   const network = {
@@ -48,6 +50,7 @@ function setUp(
     network,
     connectivity,
     client: () => ({ get }) as unknown as AxiosInstance,
+    nativeHttp: options.nativeHttp,
     player: () => player,
     delay,
     gameId: '1234567',
@@ -145,4 +148,19 @@ describe('AdsService, the connectivity guard', () => {
     get.mockRejectedValueOnce(new Error('timeout'));
     expect(await ads.isConnectionStable()).toBe(false);
   });
+
+  it.each<[string, () => Promise<number>, boolean]>([
+    ['204', async () => 204, true],
+    ['200', async () => 200, false],
+    ['a failed exchange', async () => Promise.reject(new Error('timeout')), false],
+  ])(
+    'probes through the native HTTP stack where there is one (%s: stable = %s)',
+    async (_case, status, stable) => {
+      const getStatus = vi.fn(status);
+      const { ads, get } = setUp({ nativeHttp: { getStatus, getBytes: vi.fn() } });
+      expect(await ads.isConnectionStable()).toBe(stable);
+      expect(getStatus).toHaveBeenCalledWith('http://probe.test/generate_204');
+      expect(get).not.toHaveBeenCalled();
+    },
+  );
 });

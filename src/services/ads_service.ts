@@ -11,6 +11,7 @@ import { appNavigator } from '../helpers/route_helper';
 import { realDelay } from '../helpers/timers';
 import { type AdNetwork, AdNetworkError, defaultAdNetwork } from '../platform/ads';
 import { type ConnectionKind, type Connectivity, defaultConnectivity } from '../platform/connectivity';
+import { defaultNativeHttp, type NativeHttp } from '../platform/native_http';
 
 export const INTERSTITIAL_PLACEMENT = 'Interstitial_Android';
 
@@ -25,6 +26,8 @@ export interface AdsServiceDeps {
   network: AdNetwork;
   connectivity: Connectivity;
   client: () => AxiosInstance;
+  /** The phone's own HTTP stack for the probe (a probe host sends no CORS headers); none in a browser. */
+  nativeHttp: NativeHttp | undefined;
   player: () => AdGatedPlayer;
   delay: (ms: number) => Promise<void>;
   gameId: string;
@@ -35,6 +38,7 @@ const defaultDeps = (): AdsServiceDeps => ({
   network: defaultAdNetwork(),
   connectivity: defaultConnectivity(),
   client: () => DioClient._singleton.client,
+  nativeHttp: defaultNativeHttp(),
   player: () => Base.playerController,
   delay: realDelay,
   gameId: settings.unityGameId,
@@ -116,6 +120,8 @@ export class AdsService {
 
   async isConnectionStable(): Promise<boolean> {
     try {
+      const { nativeHttp } = this.deps;
+      if (nativeHttp) return (await nativeHttp.getStatus(this.deps.probeUrl)) === 204;
       const response = await this.deps.client().get(this.deps.probeUrl, {
         validateStatus: () => true,
         responseType: 'text',

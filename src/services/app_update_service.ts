@@ -10,6 +10,11 @@ import { appNavigator } from '../helpers/route_helper';
 import { type Cloud, defaultCloud } from '../platform/cloud';
 import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
 import { defaultFileStore, type FileStore } from '../platform/files';
+import {
+  type BytesWithProgress,
+  defaultPackageDownloader,
+  type PackageDownloader,
+} from '../platform/package_download';
 import { defaultPackageInstaller, type PackageInstaller } from '../platform/package_installer';
 
 export const PACKAGE_FILE_NAME = 'lumora_app_latest.apk';
@@ -23,6 +28,8 @@ export interface AppUpdateServiceDeps {
   client: () => AxiosInstance;
   /** The package folder, or undefined while it does not exist. */
   apkDir: () => Promise<string | undefined>;
+  /** Defaults to the native download on the phone, and to `client` into `files` in a browser. */
+  downloader?: PackageDownloader;
 }
 
 const defaultDeps = (): AppUpdateServiceDeps => ({
@@ -38,15 +45,38 @@ const defaultDeps = (): AppUpdateServiceDeps => ({
   },
 });
 
-/** A package may come only over https (or from this machine, for the demo backend and tests). */
-export function isAllowedPackageUrl(url: string): boolean {
+/** The shared client's GET of the whole package, the way a browser downloads it. */
+function sharedClientPackage(client: () => AxiosInstance): BytesWithProgress {
+  return async (url, onProgress) => {
+    const response = await client().get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? 0),
+    });
+    return new Uint8Array(response.data);
+  };
+}
+
+/**
+ * A package may come only over https, or over plain http from this machine where
+ * `loopbackHttpAllowed` (a debug build, or the browser with the demo backend).
+ */
+export function isAllowedPackageUrl(url: string, loopbackHttpAllowed: boolean): boolean {
   try {
     const parsed = new URL(url);
     if (parsed.protocol === 'https:') return true;
-    return parsed.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(parsed.hostname);
+    return (
+      loopbackHttpAllowed &&
+      parsed.protocol === 'http:' &&
+      ['127.0.0.1', 'localhost', '[::1]'].includes(parsed.hostname)
+    );
   } catch {
     return false;
   }
+}
+
+/** The published digest: 64 hex digits of SHA-256, in either case. */
+function isSha256Text(value: unknown): value is string {
+  return typeof value === 'string' && /^[0-9a-fA-F]{64}$/.test(value);
 }
 
 /** Offers the newest published build: reads its record, downloads the package, opens the installer. */
@@ -58,6 +88,7 @@ export class AppUpdateService {
   /** Bytes received so far. */
   receivedBytes = 0;
   private readonly deps: AppUpdateServiceDeps;
+  private readonly downloader: PackageDownloader;
 
   /** "11.25 MB": mebibytes with exactly two decimals. */
   bytesToMB(bytes: number): string {
@@ -66,6 +97,9 @@ export class AppUpdateService {
 
   constructor(deps: Partial<AppUpdateServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+    this.downloader =
+      this.deps.downloader ??
+      defaultPackageDownloader(sharedClientPackage(this.deps.client), this.deps.files);
     makeObservable<AppUpdateService, 'setProgress' | 'resetProgress'>(this, {
       updatePercent: observable,
       totalBytes: observable,
@@ -86,13 +120,18 @@ export class AppUpdateService {
       ]);
       if (!document.exists) return;
       const installed = parseBuildNumber(pkg.buildNumber);
-      const { buildCode, url } = document.data;
+      const { buildCode, url, sha256 } = document.data;
       if (buildCode != null && !Number.isInteger(buildCode)) {
         throw new TypeError(`"buildCode" must be an integer, not ${JSON.stringify(buildCode)}`);
       }
       if (url != null && typeof url !== 'string') throw new TypeError('"url" must be a text');
+      if (sha256 != null && !isSha256Text(sha256)) {
+        throw new TypeError(`"sha256" must be 64 hex digits, not ${JSON.stringify(sha256)}`);
+      }
       if (buildCode == null || url == null) return;
-      if (!isAllowedPackageUrl(url)) throw new Error(`The package URL must be https: ${url}`);
+      if (!isAllowedPackageUrl(url, await this.downloader.allowsLoopbackHttp())) {
+        throw new Error(`The package URL must be https: ${url}`);
+      }
       const apkDir = await this.deps.apkDir();
       if (apkDir === undefined) return;
       if (installed >= (buildCode as number)) return;
@@ -102,41 +141,46 @@ export class AppUpdateService {
         );
         return;
       }
-      await this.updateApp(url as string, apkDir);
+      await this.updateApp(url as string, apkDir, sha256 ?? undefined);
     } catch (error) {
       devLog(`Error checking for update: ${String(error)}`);
     }
   }
 
   /**
-   * Downloads the package into the package folder and hands it to the installer. A failure after
-   * the dialog opened closes it again and deletes the partial package; the next start checks again.
+   * Downloads the package into the package folder, checks it against the published SHA-256 when
+   * there is one (hex, either case), and hands it to the installer. Any failure deletes the package
+   * (partial, altered or refused, it is of no use) and closes the dialog if it opened; the next
+   * start checks again.
    */
-  async updateApp(url: string, apkDir = 'apk'): Promise<void> {
+  async updateApp(url: string, apkDir = 'apk', expectedSha256?: string): Promise<void> {
     const target = `${apkDir}/${PACKAGE_FILE_NAME}`;
     let dialogOpen = false;
     try {
-      const response = await this.deps.client().get<ArrayBuffer>(url, {
-        responseType: 'arraybuffer',
-        onDownloadProgress: (event) => {
-          const total = event.total ?? 0;
-          if (this.totalBytes === 0 && total > 0) {
-            dialogOpen = true;
-            // The dialog stays until the app ends; nothing waits for it to close.
-            void this.showUpdateDialog();
-          }
-          this.setProgress(event.loaded, total);
-        },
+      await this.downloader.download(url, target, (received, total) => {
+        if (this.totalBytes === 0 && total > 0) {
+          dialogOpen = true;
+          // The dialog stays until the app ends; nothing waits for it to close.
+          void this.showUpdateDialog();
+        }
+        this.setProgress(received, total);
       });
-      await this.deps.files.writeBytes(target, new Uint8Array(response.data));
+      if (expectedSha256 !== undefined) await this.checkDigest(target, expectedSha256);
       await this.deps.installer.install(target);
     } catch (error) {
       devLog(`Error updating the app: ${String(error)}`);
       if (dialogOpen) {
         this.closeUpdateDialog();
         this.resetProgress();
-        await this.deps.files.remove(target).catch(() => undefined);
       }
+      await this.deps.files.remove(target).catch(() => undefined);
+    }
+  }
+
+  private async checkDigest(path: string, expected: string): Promise<void> {
+    const actual = await this.downloader.sha256(path);
+    if (actual.toLowerCase() !== expected.toLowerCase()) {
+      throw new Error(`The package's SHA-256 is ${actual}, not the published ${expected}`);
     }
   }
 

@@ -2,6 +2,7 @@ import { Base } from '../base/base';
 import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
 import type { FileStore } from '../platform/files';
+import { defaultNativeHttp } from '../platform/native_http';
 import { type DirectoryService, joinPath } from './directory_service';
 
 /** A cached image: where it lies in the file store and the address an image element loads it from. */
@@ -34,9 +35,12 @@ const sharedClientBytes: BytesDownloader = async (url) => {
   return { status: response.status, body };
 };
 
+const nativeHttp = defaultNativeHttp();
+
 const defaults: ImageServiceDeps = {
   directories: () => Base.directoryService,
-  download: sharedClientBytes,
+  // On the phone through the native HTTP stack: a poster host need not send CORS headers.
+  download: nativeHttp ? (url) => nativeHttp.getBytes(url) : sharedClientBytes,
   fallbackThumbnailUrl: settings.fallbackThumbnailUrl,
 };
 
