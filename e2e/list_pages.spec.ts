@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { allPages, backendUrl, gridTitles, openMainPage } from './support/catalogue_pages';
+import { wheelToBottom } from './support/wheel';
 
 function recordListRequests(page: Page, path: string): Array<{ page: number }> {
   const bodies: Array<{ page: number }> = [];
@@ -10,9 +11,7 @@ function recordListRequests(page: Page, path: string): Array<{ page: number }> {
   return bodies;
 }
 
-async function scrollToBottom(page: Page, testId: string) {
-  await page.getByTestId(testId).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
+const scrollToBottom = (page: Page, testId: string) => wheelToBottom(page, page.getByTestId(testId));
 
 test('the Movies tab pages at the bottom and keeps its place across tab switches', async ({ page }) => {
   const requests = recordListRequests(page, '/lumora/movies');

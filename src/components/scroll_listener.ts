@@ -5,9 +5,19 @@ export function isAtBottom(element: HTMLElement): boolean {
   return element.scrollHeight - element.clientHeight - element.scrollTop <= 1;
 }
 
+/** What a person does to scroll: each starts a scroll over the content as it is at that moment. */
+const userInputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+
 /**
- * The scroll listener of a list screen: calls `onBottom` on every scroll that ends at the very
- * bottom. Attached when the screen is set up, detached when it is removed.
+ * The scroll listener of a list screen: calls `onBottom` on every scroll of the user's that ends
+ * at the very bottom. Attached when the screen is set up, detached when it is removed.
+ *
+ * Only the user's scrolls count. A scroll that comes with a change of the content's height was
+ * made by the layout: scroll anchoring keeping the view where it was as a page grows, or the
+ * position clamped to a content that got shorter. Such a scroll can land at the bottom with nobody
+ * scrolling, and asking for a page then would let every page that arrives ask for the next one.
+ * The height a scroll is compared with is the one of the previous scroll or of the user's latest
+ * input, whichever came later, so the user's first scroll over a list that grew meanwhile counts.
  */
 export function useBottomScrollListener<T extends HTMLElement>(onBottom: () => void) {
   const ref = useRef<T>(null);
@@ -17,11 +27,26 @@ export function useBottomScrollListener<T extends HTMLElement>(onBottom: () => v
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
+    let contentHeight = element.scrollHeight;
+    const onUserInput = () => {
+      contentHeight = element.scrollHeight;
+    };
     const scrollListener = () => {
-      if (isAtBottom(element)) callback.current();
+      const height = element.scrollHeight;
+      const madeByLayout = height !== contentHeight;
+      contentHeight = height;
+      if (!madeByLayout && isAtBottom(element)) callback.current();
     };
     element.addEventListener('scroll', scrollListener, { passive: true });
-    return () => element.removeEventListener('scroll', scrollListener);
+    // Keys scroll the list without the focus being in it, so they are heard on the whole page.
+    const targetOf = (type: (typeof userInputs)[number]) =>
+      type === 'keydown' ? element.ownerDocument : element;
+    for (const type of userInputs)
+      targetOf(type).addEventListener(type, onUserInput, { passive: true, capture: true });
+    return () => {
+      element.removeEventListener('scroll', scrollListener);
+      for (const type of userInputs) targetOf(type).removeEventListener(type, onUserInput, { capture: true });
+    };
   }, []);
 
   return ref;

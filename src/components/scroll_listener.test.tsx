@@ -1,0 +1,85 @@
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useBottomScrollListener } from './scroll_listener';
+
+afterEach(cleanup);
+
+function List({ onBottom }: { onBottom: () => void }) {
+  const ref = useBottomScrollListener<HTMLDivElement>(onBottom);
+  return <div ref={ref} data-testid="list" />;
+}
+
+/** A list 600 high whose content height and position the test sets, as layout and scrolling would. */
+function setUp() {
+  const onBottom = vi.fn();
+  const content = { height: 1800 };
+  const view = render(<List onBottom={onBottom} />);
+  const list = view.getByTestId('list');
+  Object.defineProperties(list, {
+    clientHeight: { value: 600, configurable: true },
+    scrollHeight: { get: () => content.height, configurable: true },
+  });
+  /** The position moves to `top` (clamped, as the browser does) and the scroll event follows. */
+  const scrollTo = (top: number) => {
+    list.scrollTop = Math.max(0, Math.min(top, content.height - 600));
+    fireEvent.scroll(list);
+  };
+  const bottom = () => content.height - 600;
+  return { onBottom, list, content, scrollTo, bottom, unmount: view.unmount };
+}
+
+describe('useBottomScrollListener', () => {
+  it.each([
+    ['the wheel', (list: HTMLElement) => fireEvent.wheel(list, { deltaY: 400 })],
+    ['a finger', (list: HTMLElement) => fireEvent.touchStart(list, { touches: [{ clientY: 500 }] })],
+    ['a key', () => fireEvent.keyDown(document, { key: 'End' })],
+  ])('asks once the user scrolls to the very bottom with %s, also right after the list grew', (_, input) => {
+    const { onBottom, list, content, scrollTo, bottom } = setUp();
+    input(list);
+    scrollTo(600);
+    scrollTo(bottom() - 2);
+    expect(onBottom).not.toHaveBeenCalled();
+    scrollTo(bottom());
+    expect(onBottom).toHaveBeenCalledTimes(1);
+
+    // The next page arrives while nobody scrolls; one scroll of the user's goes straight to its end.
+    content.height = 3600;
+    input(list);
+    scrollTo(bottom());
+    expect(onBottom).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for nothing when the layout moves the view to the bottom: anchoring as the list grows, clamping as it shrinks', () => {
+    const { onBottom, list, content, scrollTo, bottom } = setUp();
+    fireEvent.wheel(list, { deltaY: 400 });
+    scrollTo(bottom());
+    expect(onBottom).toHaveBeenCalledTimes(1);
+
+    // Each page that arrives grows the list, and anchoring keeps the view at its bottom.
+    for (const height of [3600, 5400, 7200]) {
+      content.height = height;
+      scrollTo(bottom());
+    }
+    expect(onBottom).toHaveBeenCalledTimes(1);
+
+    // Back up the list, the content gets shorter than where the view is: the position is clamped.
+    scrollTo(1000);
+    content.height = 1200;
+    scrollTo(1000);
+    expect(list.scrollTop).toBe(bottom());
+    expect(onBottom).toHaveBeenCalledTimes(1);
+
+    // The user's own scroll at the new bottom asks again.
+    scrollTo(bottom() - 100);
+    scrollTo(bottom());
+    expect(onBottom).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops listening when the list is removed', () => {
+    const { onBottom, list, scrollTo, bottom, unmount } = setUp();
+    unmount();
+    fireEvent.wheel(list, { deltaY: 400 });
+    scrollTo(bottom());
+    expect(onBottom).not.toHaveBeenCalled();
+  });
+});
