@@ -16,6 +16,7 @@ import {
 import { ReadMoreText } from '../components/read_more_text';
 import { ContentLoader } from '../helpers/content_loader';
 import { KText } from '../helpers/k_text';
+import { ratingText } from '../helpers/rating_text';
 import { defineScreen } from '../helpers/route_helper';
 import type { Movie } from '../models/lumora/movie';
 import type { MovieInfoModel } from '../models/lumora/movie_info_model';
@@ -30,7 +31,7 @@ function movieBar(info: MovieInfoModel, onPlay: () => void) {
   return (
     <div className="detail-header-bar-movie">
       <span className="detail-header-facts">
-        {fact(info.rating, ratingIcon)}
+        {fact(ratingText(info.rating), ratingIcon)}
         {fact(info.duration)}
       </span>
       <HeaderPlayButton onPlay={onPlay} />

@@ -16,6 +16,7 @@ import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
 import { ContentLoader } from '../helpers/content_loader';
 import { KText } from '../helpers/k_text';
+import { ratingText } from '../helpers/rating_text';
 import { defineScreen } from '../helpers/route_helper';
 import type { TVInfoModel } from '../models/lumora/tv_info_model';
 import type { TvShow } from '../models/lumora/tv_show';
@@ -36,7 +37,7 @@ function tvBar(info: TVInfoModel) {
   if (info.seasons.length === 0) return null;
   return (
     <div className="detail-header-facts detail-header-bar-centred">
-      {fact(info.rating, ratingIcon)}
+      {fact(ratingText(info.rating), ratingIcon)}
       {fact(info.duration)}
       {fact(seasonCountText(info.seasons.length))}
       {fact(info.releaseDate, dateIcon, true)}
