@@ -15,6 +15,7 @@ import {
 } from '../components/detail_sections';
 import { ReadMoreText } from '../components/read_more_text';
 import { ContentLoader } from '../helpers/content_loader';
+import { useDocumentTitle } from '../helpers/document_title';
 import { KText } from '../helpers/k_text';
 import { ratingText } from '../helpers/rating_text';
 import { defineScreen } from '../helpers/route_helper';
@@ -90,6 +91,7 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
 export const SingleMoviePage = defineScreen(
   'SingleMoviePage',
   function SingleMoviePage(props: SingleMoviePageProps) {
+    useDocumentTitle(shownText(props.movie.title));
     return (
       <div className="page detail-page">
         <AppbarComponent />

@@ -15,6 +15,7 @@ import {
 import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
 import { ContentLoader } from '../helpers/content_loader';
+import { useDocumentTitle } from '../helpers/document_title';
 import { KText } from '../helpers/k_text';
 import { ratingText } from '../helpers/rating_text';
 import { defineScreen } from '../helpers/route_helper';
@@ -108,6 +109,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
 
 /** The screen of one TV show: its header, synopsis, cast, seasons with their episodes and lists. */
 export const SingleTVPage = defineScreen('SingleTVPage', function SingleTVPage(props: SingleTVPageProps) {
+  useDocumentTitle(shownText(props.tvShow.title));
   return (
     <div className="page detail-page">
       <AppbarComponent />

@@ -12,7 +12,9 @@ import {
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
 import type { PlayerController } from '../controllers/player_controller';
+import { useDocumentTitle } from '../helpers/document_title';
 import { LoadingBar } from '../helpers/loading_bar';
+import { playerTitleLine } from '../helpers/player_text';
 import { defineScreen } from '../helpers/route_helper';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import './video_player_page.css';
@@ -76,6 +78,7 @@ export const VideoPlayerPage = defineScreen(
   'VideoPlayerPage',
   function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
     const controller = Base.playerController;
+    useDocumentTitle(playerTitleLine(info));
 
     useEffect(() => {
       // Both run on their own: the screen follows the controller's fields.
