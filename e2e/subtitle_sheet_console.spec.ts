@@ -7,7 +7,9 @@ test.use(landscapePhone);
 // to see it fail on a view that changes state while it draws.
 const renderPhaseUpdate = /Cannot update a component .* while rendering a different component/;
 
-test('the subtitle sheet opens, lists another group and downloads with no React warning', async ({ page }) => {
+test('the subtitle sheet opens, lists another group and downloads with no React warning', async ({
+  page,
+}) => {
   await openPlayer(page, { movie: 'Marrow Bay River' });
   // The default subtitle on screen: the sheet opens on its group with its entry attached.
   await expect(page.getByTestId('subtitle-text')).toHaveText(/^Second \d+/, { timeout: 30_000 });
