@@ -93,7 +93,9 @@ test('after the ad, a quality switch plays at once with no second ad', async ({ 
 });
 
 /** The demo ad source failing on purpose (server/routes/ads.ts lists its kinds). */
-const backendFaults = (faults: string) => (page: Page) => useBackendFaults(page, faults);
+const backendFaults = (faults: string) => async (page: Page) => {
+  await useBackendFaults(page, faults);
+};
 
 /** What an ad-blocking DNS does to an ad host: its name resolves nowhere. */
 const unreachable = (host: (url: URL) => boolean) => async (page: Page) => {
