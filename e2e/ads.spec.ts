@@ -1,5 +1,6 @@
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { openMainPage } from './support/catalogue_pages';
+import { useBackendFaults } from './support/fault_switch';
 import {
   adLayer,
   demoShow,
@@ -20,6 +21,7 @@ test.use(landscapePhone);
 
 const isAdTagUrl = (url: URL) => url.pathname === '/ads/vast.xml';
 const isAdTag = (request: Request) => isAdTagUrl(new URL(request.url()));
+const isAdClipUrl = (url: URL) => url.pathname === '/ads/ad_clip.mp4';
 const videoPaused = (page: Page) => playerVideo(page).evaluate((v: HTMLVideoElement) => v.paused);
 
 test('opening a title plays the interstitial to its end, then the stream', async ({ page }) => {
@@ -90,21 +92,82 @@ test('after the ad, a quality switch plays at once with no second ad', async ({ 
   expect(tags).toHaveLength(1);
 });
 
-for (const { name, param } of [
-  { name: 'cannot fill the placement', param: ['fill', 'none'] },
-  { name: 'answers with an error', param: ['fault', 'error'] },
-]) {
-  test(`when the ad source ${name}, the notice blocks the paused player and cannot be closed`, async ({
-    page,
-  }) => {
-    await page.route(isAdTagUrl, (route) => {
-      const url = new URL(route.request().url());
-      url.searchParams.set(param[0], param[1]);
-      return route.continue({ url: url.href });
-    });
-    await openPlayer(page);
+/** The demo ad source failing on purpose (server/routes/ads.ts lists its kinds). */
+const backendFaults = (faults: string) => async (page: Page) => {
+  await useBackendFaults(page, faults);
+};
 
+/** What an ad-blocking DNS does to an ad host: its name resolves nowhere. */
+const unreachable = (host: (url: URL) => boolean) => async (page: Page) => {
+  await page.route(host, (route) => route.abort('namenotresolved'));
+};
+
+/**
+ * What the ad source does, and what the user gets. Only an ad host that cannot be reached at all
+ * (as an ad-blocking DNS makes it) blocks the app; an ad source in trouble means no ad this time.
+ */
+const adSources: {
+  name: string;
+  arrange: (page: Page) => Promise<void>;
+  outcome: 'plays without an ad' | 'is blocked by the notice';
+}[] = [
+  { name: 'answers 503', arrange: backendFaults('ads=status:503'), outcome: 'plays without an ad' },
+  {
+    name: 'answers a VAST with no ad',
+    arrange: backendFaults('ads=no-fill'),
+    outcome: 'plays without an ad',
+  },
+  {
+    name: 'answers a document that is not VAST',
+    arrange: backendFaults('ads=invalid'),
+    outcome: 'plays without an ad',
+  },
+  {
+    name: 'serves a media file that will not play',
+    arrange: backendFaults('ad-media=broken'),
+    outcome: 'plays without an ad',
+  },
+  {
+    name: 'never answers (the ad stalls)',
+    arrange: backendFaults('ads=timeout'),
+    outcome: 'plays without an ad',
+  },
+  {
+    name: 'never sends the media file',
+    arrange: backendFaults('ad-media=timeout'),
+    outcome: 'plays without an ad',
+  },
+  { name: 'cannot be reached', arrange: unreachable(isAdTagUrl), outcome: 'is blocked by the notice' },
+  {
+    name: 'has a media host that cannot be reached',
+    arrange: unreachable(isAdClipUrl),
+    outcome: 'is blocked by the notice',
+  },
+];
+
+for (const { name, arrange, outcome } of adSources) {
+  test(`when the ad source ${name}, the title ${outcome}`, async ({ page }) => {
+    await arrange(page);
+    // Remembers an ad layer that comes, however briefly.
+    await page.addInitScript(() =>
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="ad-layer"]')) document.documentElement.dataset.adShown = '';
+      }).observe(document, { childList: true, subtree: true }),
+    );
+    await openPlayer(page);
     const notice = page.getByTestId('ad-block-notice');
+
+    if (outcome === 'plays without an ad') {
+      await waitForPlayingFrames(page);
+      await expect(notice).toHaveCount(0);
+      expect(await page.locator('html').getAttribute('data-ad-shown')).toBeNull();
+      // The player is the user's: its controls answer, and back leaves it.
+      await expect(page.getByTestId('player-gesture-surface')).toBeVisible();
+      await page.goBack();
+      await expect(playerPage(page)).toHaveCount(0);
+      return;
+    }
+
     await expect(notice).toBeVisible({ timeout: MEDIA_TIMEOUT });
     await expect(notice).toContainText('AdGuard DNS');
     await expect(notice).toContainText('dns.adguard-dns.com');
@@ -113,7 +176,7 @@ for (const { name, param } of [
     await expect(playerPage(page)).toBeAttached();
     await expect(playerVideo(page)).toBeAttached({ timeout: MEDIA_TIMEOUT });
     expect(await videoPaused(page)).toBe(true);
-    await snapshot(page, `ad-block-notice-${param[1]}`);
+    await snapshot(page, `ad-block-notice-${name.replaceAll(' ', '-')}`);
 
     // Neither a tap beside it nor going back closes it.
     await page.touchscreen.tap(20, 20);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 test('the splash screen shows the logo and version, then gives way to the main page for good', async ({
   page,
@@ -25,4 +26,33 @@ test('the start-up reaches the main page with the backend unreachable', async ({
   await page.goto('/');
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 8000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('before the app code has run, the page is already dark and shows the splash', async ({ page }) => {
+  // The bundle held back for good: what shows now is what the first bytes paint.
+  await page.route(/\/assets\/[^/]+\.js(\?.*)?$/, (route) => route.abort());
+  await page.goto('/', { waitUntil: 'load' });
+  await expect(page.locator('[data-route]')).toHaveCount(0);
+
+  const background = await page.evaluate(() => {
+    const painted = (element: Element) => getComputedStyle(element).backgroundColor;
+    return { html: painted(document.documentElement), body: painted(document.body) };
+  });
+  expect(background.html).toBe('rgb(2, 9, 22)');
+  expect(['rgb(2, 9, 22)', 'rgba(0, 0, 0, 0)']).toContain(background.body);
+  // Two corners, off the logo: the splash's gradient, from the app's green to its dark blue.
+  const picture = PNG.sync.read(await page.screenshot());
+  const pixel = (x: number, y: number) => {
+    const at = (y * picture.width + x) * 4;
+    return [...picture.data.subarray(at, at + 3)];
+  };
+  for (const [x, y] of [
+    [0, 0],
+    [picture.width - 1, picture.height - 1],
+  ]) {
+    expect(Math.max(...pixel(x, y))).toBeLessThan(230);
+  }
+
+  await expect(page.getByAltText('Lumora App')).toBeVisible();
+  await expect(page.getByText('v1.0.2')).toBeVisible();
 });

@@ -4,8 +4,8 @@
  *
  * A fault is written `[endpoint=]kind[:argument]`; several are joined with commas. The endpoint
  * is the name the route registered with (for the catalogue: the path after "/lumora/", such as
- * "home", "movies", "shows", "search", "genre", "country", "fetch-media", "episodes"), or "*" for
- * every endpoint. Kinds:
+ * "home", "movies", "shows", "search", "genre", "country", "fetch-media", "episodes"; for the ad
+ * source: "ads" and "ad-media", see server/routes/ads.ts), or "*" for every endpoint. Kinds:
  *
  *   timeout        never answers: holds the request until the client gives up (its connection
  *                  closes), or drops the connection after `timeout:<ms>` milliseconds (at most

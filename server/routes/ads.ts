@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { faultSwitchOn } from '../faults';
+import { activeFault, withFaults } from '../faults';
 
 const dataDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'data', 'ads');
 
@@ -41,24 +41,40 @@ export function vastTag(base: string): string {
 </VAST>`;
 }
 
+/** A VAST document cut off half way: not well-formed XML. */
+const brokenTag =
+  '<?xml version="1.0" encoding="UTF-8"?><VAST version="4.0"><Ad id="demo"><InLine><AdSystem>Lu';
+
+/** Bytes served as an MP4 that no video decoder can read. */
+const brokenClip = Buffer.from('This is not a video. '.repeat(64));
+
 /**
- * The demo ad source. `?fill=none` answers a VAST with no ad (no fill); `?fault=error` answers 500
- * while the fault switch is on. Browser tests switch these by rewriting the tag request.
+ * The demo ad source, with the fault switch of server/faults.ts: the endpoint "ads" is the tag,
+ * "ad-media" its clip. Besides the switch's own kinds (status:503, timeout, html, delay, ...), the
+ * tag knows "no-fill" (a VAST without an ad) and "invalid" (a document that is not well-formed),
+ * the clip "broken" (an MP4 that will not play). Browser tests set them with `useBackendFaults`.
  */
 const ads: FastifyPluginAsync = async (app) => {
-  app.get('/ads/vast.xml', async (request, reply) => {
-    const query = request.query as { fill?: string; fault?: string };
-    if (query.fault === 'error' && faultSwitchOn(request.server))
-      return reply.code(500).type('text/plain').send('ad server error');
-    reply.type('application/xml');
-    if (query.fill === 'none') return '<?xml version="1.0" encoding="UTF-8"?><VAST version="4.0"></VAST>';
-    return vastTag(origin(request));
-  });
+  app.get(
+    '/ads/vast.xml',
+    withFaults('ads', async (request, reply) => {
+      const kind = activeFault(request, 'ads')?.kind;
+      reply.type('application/xml');
+      if (kind === 'no-fill') return '<?xml version="1.0" encoding="UTF-8"?><VAST version="4.0"></VAST>';
+      if (kind === 'invalid') return brokenTag;
+      return vastTag(origin(request));
+    }),
+  );
 
-  app.get('/ads/ad_clip.mp4', async (_request, reply) => {
-    const clip = await readFile(join(dataDir, 'ad_clip.mp4'));
-    return reply.type('video/mp4').header('cache-control', 'public, max-age=86400').send(clip);
-  });
+  app.get(
+    '/ads/ad_clip.mp4',
+    withFaults('ad-media', async (request, reply) => {
+      reply.type('video/mp4').header('cache-control', 'no-store');
+      if (activeFault(request, 'ad-media')?.kind === 'broken') return reply.send(brokenClip);
+      const clip = await readFile(join(dataDir, 'ad_clip.mp4'));
+      return reply.header('cache-control', 'public, max-age=86400').send(clip);
+    }),
+  );
 
   app.get('/ads/track', async (_request, reply) => reply.code(204).send());
 };

@@ -8,10 +8,10 @@ afterEach(() => {
   while (appNavigator.routes.length) appNavigator.remove(appNavigator.routes[0]);
 });
 
-function renderIn(routeName: string) {
+function renderIn(routeName: string, showBack = false) {
   return render(
     <RouteNameContext.Provider value={routeName}>
-      <AppbarComponent />
+      <AppbarComponent showBack={showBack} />
     </RouteNameContext.Provider>,
   );
 }
@@ -30,5 +30,20 @@ describe('AppbarComponent', () => {
     renderIn(name);
     expect(screen.getByAltText('Lumora App')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+  });
+
+  it('with a back control goes back as the system back does: a locked dialog on top keeps it', () => {
+    const page = (name: string) =>
+      void appNavigator.pushRoute({ name, kind: 'page', barrierDismissible: true, content: null });
+    page('/MainPage');
+    page('/SearchPage');
+    renderIn('/SearchPage', true);
+    expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();
+    void appNavigator.pushRoute({ name: 'locked', kind: 'dialog', barrierDismissible: false, content: null });
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['/MainPage', '/SearchPage', 'locked']);
+    appNavigator.remove(appNavigator.routes[2]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(appNavigator.routes.map((r) => r.name)).toEqual(['/MainPage']);
   });
 });

@@ -6,6 +6,7 @@ import { Base } from '../base/base';
 import { AppColors } from '../config/app_colors';
 import { KText } from '../helpers/k_text';
 import { openByType } from '../helpers/open_title';
+import { ratingText } from '../helpers/rating_text';
 import { RenderImg } from '../helpers/render_img';
 import type { Slider } from '../models/lumora/slider';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
@@ -14,7 +15,10 @@ import './sliders_component.css';
 const advanceEveryMs = 5000;
 
 function SlideComponent({ slide }: { slide: Slider }) {
-  const facts = [slide.duration, slide.rating, slide.genres].filter((fact) => fact !== undefined).join(' | ');
+  const rating = ratingText(slide.rating);
+  const facts = [slide.duration, rating === '' ? undefined : rating, slide.genres]
+    .filter((fact) => fact !== undefined)
+    .join(' | ');
   return (
     <div className="slider-slide" data-testid="slide">
       <ThumbnailWrapperComponent

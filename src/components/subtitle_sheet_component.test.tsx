@@ -106,6 +106,30 @@ describe('SubtitleSheetComponent', () => {
     expect(screen.getByTestId('subtitle-entries').textContent).toBe('');
   });
 
+  it('changes no state while its entries are drawn: on opening, on another group, after a download', async () => {
+    // React reports a store update made while another component renders on the console.
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      runInAction(() => {
+        service.selectedSub = groups[0];
+      });
+      render(<SubtitleSheetComponent groups={groups} />);
+      await settledEntry('Harbor.2023.1080p.BluRay', 'found');
+      await settledEntry('Harbor.2023.720p.WEB', 'downloadable');
+      fireEvent.click(groupTile('French'));
+      await settledEntry('Harbor.2023.FR', 'downloadable');
+      fireEvent.click(groupTile('English'));
+      // A finished download drops the entry's lookup, and its row looks on the disk again.
+      await files.writeBytes('subtitles/12/b.srt', new Uint8Array([1]));
+      act(() => service._refreshDownloadedSubtitle(12));
+      await settledEntry('Harbor.2023.720p.WEB', 'found');
+      expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+      await files.remove('subtitles/12');
+    }
+  });
+
   it('shows the progress row live, on the entry being downloaded only', async () => {
     runInAction(() => {
       service.selectedSub = groups[0];

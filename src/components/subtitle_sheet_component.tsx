@@ -1,6 +1,6 @@
 import { CaptionsOff, Check, Download, FileText, Languages } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Base } from '../base/base';
 import { AppColors } from '../config/app_colors';
 import { devLog, errorLogText } from '../helpers/dev_log';
@@ -170,7 +170,13 @@ export function _buildFoundItem(entry: SubItem, path: string) {
 }
 
 const SubItemEntry = observer(function SubItemEntry({ entry }: { entry: SubItem }) {
-  const lookup = Base.subtitleService.subtitleLookup(entry.id);
+  const service = Base.subtitleService;
+  const lookup = service.knownSubtitleLookup(entry.id);
+  // Starting a lookup writes the shared cache, which other rows are drawn from: it waits until
+  // this row has been drawn (again after a download drops the entry's lookup).
+  useEffect(() => {
+    if (!lookup) service.subtitleLookup(entry.id);
+  }, [entry.id, lookup]);
   if (lookup?.state !== 'done') return _buildInitialItem(entry);
   return lookup.path === undefined ? _buildDownloadableItem(entry) : _buildFoundItem(entry, lookup.path);
 });

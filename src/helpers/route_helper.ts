@@ -190,3 +190,8 @@ export function offAll(page: ReactElement): void {
 export function back(value?: unknown): void {
   appNavigator.pop(value);
 }
+
+/** What an on-screen back control does: exactly what the system back action does now. */
+export function systemBack(): void {
+  appNavigator.handleSystemBack();
+}

@@ -50,7 +50,7 @@ export const CategoryPage = defineScreen(
 
     return (
       <div className="page category-page" data-testid="category-page">
-        <AppbarComponent />
+        <AppbarComponent showBack />
         <div className="category-page-scroll" ref={scrollRef}>
           <CategoryBanner name={genre.name} />
           <PagedGridComponent list={controller.categoryList} onTap={openByType} />

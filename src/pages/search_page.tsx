@@ -110,7 +110,7 @@ export const SearchPage = defineScreen('SearchPage', function SearchPage() {
   useEffect(() => field.current?.focus({ preventScroll: true }), []);
   return (
     <div className="page search-page" data-testid="search-page">
-      <AppbarComponent />
+      <AppbarComponent showBack />
       <div
         className="search-box"
         style={{ background: `linear-gradient(to right, ${AppColors.fPrimary.css}, ${AppColors.dark.css})` }}

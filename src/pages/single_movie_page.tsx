@@ -16,7 +16,9 @@ import {
 import { FailureViewComponent } from '../components/failure_view_component';
 import { ReadMoreText } from '../components/read_more_text';
 import { ContentLoader } from '../helpers/content_loader';
+import { useDocumentTitle } from '../helpers/document_title';
 import { KText } from '../helpers/k_text';
+import { ratingText } from '../helpers/rating_text';
 import { defineScreen } from '../helpers/route_helper';
 import type { Movie } from '../models/lumora/movie';
 import type { MovieInfoModel } from '../models/lumora/movie_info_model';
@@ -31,7 +33,7 @@ function movieBar(info: MovieInfoModel, onPlay: () => void) {
   return (
     <div className="detail-header-bar-movie">
       <span className="detail-header-facts">
-        {fact(info.rating, ratingIcon)}
+        {fact(ratingText(info.rating), ratingIcon)}
         {fact(info.duration)}
       </span>
       <HeaderPlayButton onPlay={onPlay} />
@@ -98,6 +100,7 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
 export const SingleMoviePage = defineScreen(
   'SingleMoviePage',
   function SingleMoviePage(props: SingleMoviePageProps) {
+    useDocumentTitle(shownText(props.movie.title));
     return (
       <div className="page detail-page">
         <AppbarComponent />

@@ -16,7 +16,9 @@ import { FailureViewComponent } from '../components/failure_view_component';
 import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
 import { ContentLoader } from '../helpers/content_loader';
+import { useDocumentTitle } from '../helpers/document_title';
 import { KText } from '../helpers/k_text';
+import { ratingText } from '../helpers/rating_text';
 import { defineScreen } from '../helpers/route_helper';
 import type { TVInfoModel } from '../models/lumora/tv_info_model';
 import type { TvShow } from '../models/lumora/tv_show';
@@ -37,7 +39,7 @@ function tvBar(info: TVInfoModel) {
   if (info.seasons.length === 0) return null;
   return (
     <div className="detail-header-facts detail-header-bar-centred">
-      {fact(info.rating, ratingIcon)}
+      {fact(ratingText(info.rating), ratingIcon)}
       {fact(info.duration)}
       {fact(seasonCountText(info.seasons.length))}
       {fact(info.releaseDate, dateIcon, true)}
@@ -121,6 +123,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
 
 /** The screen of one TV show: its header, synopsis, cast, seasons with their episodes and lists. */
 export const SingleTVPage = defineScreen('SingleTVPage', function SingleTVPage(props: SingleTVPageProps) {
+  useDocumentTitle(shownText(props.tvShow.title));
   return (
     <div className="page detail-page">
       <AppbarComponent />

@@ -34,14 +34,19 @@ function viewsOf(controller: PlayerController, field: keyof PlayerController): s
 }
 
 describe('VideoPlayerPage', () => {
-  it('shows only the loading indicator until the stream reports its length', () => {
+  it('shows the loading indicator, the title and a back control until the stream reports its length', () => {
     const controller = loadedController();
     runInAction(() => (controller.isMediaLoaded = false));
     render(<PlayerBody controller={controller} info={info} />);
     expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(1);
-    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByTestId('player-loading-bar').textContent).toBe('Heat ');
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    // The controls come with the picture.
+    expect(screen.queryByRole('button', { name: 'Servers' })).toBeNull();
     act(() => runInAction(() => (controller.isMediaLoaded = true)));
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByTestId('player-loading-bar')).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Servers' })).toBeTruthy();
   });
 
   it.each([

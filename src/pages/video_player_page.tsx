@@ -9,10 +9,13 @@ import {
   SeekIndicatorsComponent,
   SideBarsComponent,
 } from '../components/player/player_gesture_surface';
+import { PlayerLoadingBarComponent } from '../components/player/player_loading_bar_component';
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
 import type { PlayerController } from '../controllers/player_controller';
+import { useDocumentTitle } from '../helpers/document_title';
 import { LoadingBar } from '../helpers/loading_bar';
+import { playerTitleLine } from '../helpers/player_text';
 import { defineScreen } from '../helpers/route_helper';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import './video_player_page.css';
@@ -45,7 +48,10 @@ function ControlsLayer({ controller, info }: { controller: PlayerController; inf
   );
 }
 
-/** Only the loading indicator until the stream reports its length; then picture and controls (exported for its tests). */
+/**
+ * The loading indicator with the title and a back control until the stream reports its length;
+ * then picture and controls (exported for its tests).
+ */
 export const PlayerBody = observer(function PlayerBody({
   controller,
   info,
@@ -63,9 +69,12 @@ export const PlayerBody = observer(function PlayerBody({
         {loaded && <BufferingIndicator controller={controller} />}
       </div>
       {!loaded && (
-        <div className="player-loading">
-          <LoadingBar width={55} height={55} />
-        </div>
+        <>
+          <div className="player-loading">
+            <LoadingBar width={55} height={55} />
+          </div>
+          <PlayerLoadingBarComponent controller={controller} info={info} />
+        </>
       )}
     </>
   );
@@ -76,6 +85,7 @@ export const VideoPlayerPage = defineScreen(
   'VideoPlayerPage',
   function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
     const controller = Base.playerController;
+    useDocumentTitle(playerTitleLine(info));
 
     useEffect(() => {
       // Both run on their own: the screen follows the controller's fields.

@@ -75,7 +75,7 @@ export const WatchHistoryPage = defineScreen(ROUTE_NAME, function WatchHistoryPa
   const records = useWatchHistory();
   return (
     <div className="page watch-history-page">
-      <AppbarComponent />
+      <AppbarComponent showBack />
       <div className="watch-history-page-body">
         {records && records.length > 0 ? (
           <>

@@ -5,7 +5,7 @@ import { appNavigator } from '../helpers/route_helper';
 import { AdNetworkError } from '../platform/ads';
 import type { ConnectionKind } from '../platform/connectivity';
 import type { NativeHttp } from '../platform/native_http';
-import { type AdGatedPlayer, AdsService } from './ads_service';
+import { type AdGatedPlayer, AdsService, adFailureOutcome } from './ads_service';
 
 const logs: string[] = [];
 let restoreLog = () => {};
@@ -102,25 +102,64 @@ describe('AdsService, the ad gate', () => {
     expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage']);
   });
 
-  it('blocks the app when no ad can be loaded', async () => {
+  it('blocks the app when the ad host cannot be reached: the notice stays, the stream stays paused', async () => {
     const { ads, player } = setUp({
-      load: async () => Promise.reject(new AdNetworkError('NO_FILL', 'nothing to show')),
+      load: async () => Promise.reject(new AdNetworkError('HOST_UNREACHABLE', 'ads.test does not answer')),
     });
     await ads.loadAd();
     await vi.waitFor(() => expect(noticeOpen()).toBe(true));
-    expect(logs).toEqual(['Load Failed Interstitial_Android: NO_FILL nothing to show']);
+    expect(logs).toEqual(['Load Failed Interstitial_Android: HOST_UNREACHABLE ads.test does not answer']);
     expect(player.play).not.toHaveBeenCalled();
+    expect(player.adCompleted).toBe(false);
     appNavigator.handleSystemBack();
     expect(noticeOpen()).toBe(true);
   });
 
-  it('blocks the app when the ad cannot be shown', async () => {
-    const { ads } = setUp({
-      show: async () => Promise.reject(new AdNetworkError('VIDEO_PLAYER_ERROR', 'broken')),
+  // Each failure, while loading and while showing: what it says, and what the user gets.
+  const failures = (
+    [
+      ['HOST_UNREACHABLE', 'blocked'],
+      ['HTTP_ERROR', 'no-ad'],
+      ['NO_FILL', 'no-ad'],
+      ['INVALID_VAST', 'no-ad'],
+      ['VIDEO_PLAYER_ERROR', 'no-ad'],
+      ['TIMEOUT', 'no-ad'],
+      ['NOT_INITIALIZED', 'no-ad'],
+      ['NOT_READY', 'no-ad'],
+      ['INTERNAL_ERROR', 'no-ad'],
+    ] as const
+  ).flatMap(([kind, outcome]) => (['load', 'show'] as const).map((stage) => [kind, stage, outcome] as const));
+
+  it.each(failures)('%s while the ad %ss: %s', async (kind, stage, outcome) => {
+    const failing = async () => Promise.reject(new AdNetworkError(kind, 'detail'));
+    const { ads, network, player } = setUp(stage === 'load' ? { load: failing } : { show: failing });
+    expect(adFailureOutcome(new AdNetworkError(kind, 'detail'))).toBe(outcome);
+    await ads.loadAd();
+    await vi.waitFor(() => expect(logs).toEqual([`Load Failed Interstitial_Android: ${kind} detail`]));
+    if (outcome === 'blocked') {
+      await vi.waitFor(() => expect(noticeOpen()).toBe(true));
+      expect(player.play).not.toHaveBeenCalled();
+      expect(player.adCompleted).toBe(false);
+    } else {
+      // As after a watched ad: the stream plays, and later streams of this opening play at once.
+      await vi.waitFor(() => expect(player.adCompleted).toBe(true));
+      expect(player.play).toHaveBeenCalledTimes(1);
+      expect(noticeOpen()).toBe(false);
+    }
+    expect(network.show).toHaveBeenCalledTimes(stage === 'show' ? 1 : 0);
+    // The layer that held the system back during the ad is gone either way.
+    expect(appNavigator.routes.some((route) => route.name === 'ad')).toBe(false);
+  });
+
+  it('without an ad, waits for nothing when the player is not ready', async () => {
+    const { ads, player } = setUp({
+      ready: false,
+      load: async () => Promise.reject(new AdNetworkError('NO_FILL', 'nothing to show')),
     });
     await ads.loadAd();
-    await vi.waitFor(() => expect(noticeOpen()).toBe(true));
-    expect(logs).toEqual(['Load Failed Interstitial_Android: VIDEO_PLAYER_ERROR broken']);
+    await vi.waitFor(() => expect(logs).toHaveLength(1));
+    expect(player.play).not.toHaveBeenCalled();
+    expect(noticeOpen()).toBe(false);
   });
 });
 

@@ -47,9 +47,22 @@ const defaultDeps = (): AdsServiceDeps => ({
 
 const usable: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet'];
 
+/** What a failed ad means for the playback waiting on it. */
+export type AdFailureOutcome = 'blocked' | 'no-ad';
+
+/**
+ * Only an ad host that cannot be reached at all fails the way an ad blocker makes it fail (an
+ * ad-blocking DNS sends the host's name nowhere): that blocks the app. An error status, an empty
+ * or broken answer, a media file that will not play and an ad that stalls are the ad network's
+ * own trouble, not the user's: no ad this time, and the playback goes on as after an ad.
+ */
+export function adFailureOutcome(error: AdNetworkError): AdFailureOutcome {
+  return error.kind === 'HOST_UNREACHABLE' ? 'blocked' : 'no-ad';
+}
+
 /**
  * Interstitial ads before each playback, and the guard that blocks the app when the ad network
- * fails (every such failure is taken as an ad-blocking DNS).
+ * fails as an ad-blocking DNS makes it fail (see `adFailureOutcome`).
  */
 export class AdsService {
   private readonly deps: AdsServiceDeps;
@@ -86,7 +99,7 @@ export class AdsService {
           console.error(error);
           return;
         }
-        this.reportFailure(error);
+        return this.reportFailure(error);
       },
     );
   }
@@ -97,11 +110,16 @@ export class AdsService {
     try {
       await this.deps.network.show(INTERSTITIAL_PLACEMENT);
     } catch (error) {
-      if (error instanceof AdNetworkError) this.reportFailure(error);
+      if (error instanceof AdNetworkError) await this.reportFailure(error);
       return;
     } finally {
       releaseBack();
     }
+    await this.startPlayback();
+  }
+
+  /** What the end of an ad (or of a try for one) does: the paused stream plays from now on. */
+  private async startPlayback(): Promise<void> {
     const player = this.deps.player();
     if (!player.isPlayerReady) return;
     await player.play();
@@ -156,8 +174,12 @@ export class AdsService {
     await this.initUnityAds();
   }
 
-  private reportFailure(error: AdNetworkError): void {
+  private async reportFailure(error: AdNetworkError): Promise<void> {
     devLog(`Load Failed ${INTERSTITIAL_PLACEMENT}: ${error.kind} ${error.detail}`);
+    if (adFailureOutcome(error) === 'no-ad') {
+      await this.startPlayback();
+      return;
+    }
     // The notice never closes; nothing waits on it.
     void this.blockAdBlocker();
   }

@@ -414,6 +414,11 @@ export class SubtitleService {
     this.subDir = path;
   }
 
+  /** The lookup of an entry's file if one was made; reads only, so a view may call it while it draws. */
+  knownSubtitleLookup(id: number | undefined): SubtitlePathLookup | undefined {
+    return id === undefined ? undefined : this.subtitlePathCache.get(id);
+  }
+
   /** The sheet's lookup of an entry's file: made on first ask, then reused until a download of it succeeds. */
   subtitleLookup(id: number | undefined): SubtitlePathLookup | undefined {
     if (id === undefined) return undefined;

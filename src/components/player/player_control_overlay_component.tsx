@@ -22,21 +22,15 @@ import { CustomIconButton } from '../../helpers/custom_icon_button';
 import { CustomTextButton } from '../../helpers/custom_text_button';
 import { KText } from '../../helpers/k_text';
 import { playerTitleLine } from '../../helpers/player_text';
-import { back } from '../../helpers/route_helper';
 import { Utils } from '../../helpers/utils';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import { DurationBarComponent } from './duration_bar_component';
+import { leavePlayer } from './leave_player';
 import './player_control_overlay_component.css';
 
 interface Props {
   controller: PlayerController;
   info: MediaInfoModel;
-}
-
-async function leave(controller: PlayerController): Promise<void> {
-  const view = controller.key.view;
-  if (view?.isFullscreen()) await view.exitFullscreen();
-  back();
 }
 
 /** A button press is not also a tap on the gesture surface below (which toggles the overlay). */
@@ -75,7 +69,7 @@ const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaI
 function TopBar({ controller, info }: Props) {
   return (
     <div className="player-top-bar">
-      <CustomIconButton label="Back" icon={<ArrowLeft />} onPressed={() => void leave(controller)} />
+      <CustomIconButton label="Back" icon={<ArrowLeft />} onPressed={() => void leavePlayer(controller)} />
       <KText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
       <div className="player-top-bar-gap" />
       <QualityButton controller={controller} />

@@ -1,6 +1,8 @@
-import type { VASTClient, VASTTracker } from '@dailymotion/vast-client';
+import type { VASTClient } from '@dailymotion/vast-client';
+import { globalOneShotTimers } from '../../helpers/timers';
+import { type AdHostDeps, fetchVastText } from './ad_host_requests';
 import { type AdNetwork, AdNetworkError } from './ad_network';
-import './vast_ad_network.css';
+import { type LoadedAd, playFullScreen, preloadMedia } from './vast_media';
 
 type VastModule = typeof import('@dailymotion/vast-client');
 let vastModule: Promise<VastModule> | undefined;
@@ -15,29 +17,59 @@ function loadVast(): Promise<VastModule> {
   return vastModule;
 }
 
-interface LoadedAd {
-  readonly mediaUrl: string;
-  readonly tracker: VASTTracker;
-}
+/** An ad that stops moving for this long (no answer, no data, no progress) has stalled. */
+export const AD_STALL_MS = 10_000;
 
 interface MediaFileLike {
   fileURL?: string | null;
   mimeType?: string | null;
 }
 
+/** How the ad's media file is loaded and played (the page's own video elements, unless a test says). */
+export interface AdMedia {
+  preload(url: string, deps: AdHostDeps): Promise<void>;
+  play(ad: LoadedAd, deps: AdHostDeps): Promise<void>;
+}
+
+const pageMedia: AdMedia = { preload: preloadMedia, play: playFullScreen };
+
+export interface VastAdNetworkOptions {
+  /** The VAST client; the library's own unless a test brings one. */
+  client?: Pick<VASTClient, 'get'>;
+  fetch?: typeof fetch;
+  timers?: AdHostDeps['timers'];
+  stallMs?: number;
+  media?: AdMedia;
+}
+
+/** The VAST library's URL handler: our own requests, so that their failures keep their kinds. */
+interface VastUrlHandler {
+  get(url: string): Promise<{ xml?: Document; details?: object; error?: Error; statusCode?: number | null }>;
+}
+
 /**
  * Interstitials from a VAST ad tag (the IAB standard that ad servers speak): loading fetches the
  * tag and buffers its media file; showing plays it full screen over the app, and watching it to
- * its end is completion. No fill and every error are failures.
+ * its end is completion. Each failure carries the kind that tells what went wrong, so that an ad
+ * host that cannot be reached stands apart from an ad source that has no ad to give.
  */
 export class VastAdNetwork implements AdNetwork {
   private readonly loaded = new Map<string, LoadedAd>();
   private initialized = false;
+  private readonly deps: AdHostDeps;
+  private readonly media: AdMedia;
 
   constructor(
     private readonly tagUrl: string,
-    private readonly client?: Pick<VASTClient, 'get'>,
-  ) {}
+    private readonly options: VastAdNetworkOptions = {},
+  ) {
+    this.deps = {
+      fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+      timers: options.timers ?? globalOneShotTimers,
+      stallMs: options.stallMs ?? AD_STALL_MS,
+    };
+    this.media = options.media ?? pageMedia;
+  }
 
   async initialize(): Promise<void> {
     if (!/^https?:\/\//.test(this.tagUrl))
@@ -47,14 +79,34 @@ export class VastAdNetwork implements AdNetwork {
 
   async load(placementId: string): Promise<void> {
     if (!this.initialized) throw new AdNetworkError('NOT_INITIALIZED', 'The ad network is not initialised');
-    let response: { ads?: unknown[] };
     let vast: VastModule;
     try {
       vast = await loadVast();
-      const client = this.client ?? new vast.VASTClient();
-      response = (await client.get(this.tagUrl, { timeout: 10_000 })) as { ads?: unknown[] };
     } catch (error) {
       throw new AdNetworkError('INTERNAL_ERROR', String(error));
+    }
+    const client = this.options.client ?? new vast.VASTClient();
+    // The first failed request of the tag or of a wrapper in it: the library keeps only its text.
+    let failure: AdNetworkError | undefined;
+    const urlHandler: VastUrlHandler = {
+      get: async (url) => {
+        try {
+          return { xml: vastDocument(await fetchVastText(url, this.deps)), details: {} };
+        } catch (error) {
+          const known =
+            error instanceof AdNetworkError ? error : new AdNetworkError('INTERNAL_ERROR', String(error));
+          failure ??= known;
+          return { error: known, statusCode: null };
+        }
+      },
+    };
+    let response: { ads?: unknown[] };
+    try {
+      response = (await client.get(this.tagUrl, { urlHandler, timeout: this.deps.stallMs })) as {
+        ads?: unknown[];
+      };
+    } catch (error) {
+      throw failure ?? new AdNetworkError('INVALID_VAST', String(error));
     }
     for (const ad of response.ads ?? []) {
       const creatives =
@@ -63,7 +115,7 @@ export class VastAdNetwork implements AdNetwork {
         if (creative.type !== 'linear') continue;
         const media = (creative.mediaFiles ?? []).find((file) => file.fileURL && playable(file.mimeType));
         if (!media?.fileURL) continue;
-        await preload(media.fileURL);
+        await this.media.preload(media.fileURL, this.deps);
         this.loaded.set(placementId, {
           mediaUrl: media.fileURL,
           tracker: new vast.VASTTracker(null, ad as never, creative as never),
@@ -71,85 +123,28 @@ export class VastAdNetwork implements AdNetwork {
         return;
       }
     }
-    throw new AdNetworkError('NO_FILL', `No ad is available for ${placementId}`);
+    // A wrapper whose own tag failed leaves an answer without ads; its failure says more.
+    throw failure ?? new AdNetworkError('NO_FILL', `No ad is available for ${placementId}`);
   }
 
   async show(placementId: string): Promise<void> {
     const ad = this.loaded.get(placementId);
     if (!ad) throw new AdNetworkError('NOT_READY', `${placementId} is not loaded`);
     this.loaded.delete(placementId);
-    await playFullScreen(ad);
+    await this.media.play(ad, this.deps);
   }
+}
+
+/** The parsed document, or the failure of a text that is not well-formed XML. */
+function vastDocument(text: string): Document {
+  const xml = new DOMParser().parseFromString(text, 'text/xml');
+  if (xml.getElementsByTagName('parsererror').length > 0) {
+    throw new AdNetworkError('INVALID_VAST', 'The ad source answered with a document that is not XML');
+  }
+  return xml;
 }
 
 function playable(mimeType: string | null | undefined): boolean {
   if (!mimeType) return false;
   return document.createElement('video').canPlayType(mimeType) !== '';
-}
-
-function preload(url: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const video = document.createElement('video');
-    video.preload = 'auto';
-    video.muted = true;
-    const done = () => {
-      video.removeAttribute('src');
-      video.load();
-    };
-    video.oncanplay = () => {
-      done();
-      resolve();
-    };
-    video.onerror = () => {
-      done();
-      reject(new AdNetworkError('INTERNAL_ERROR', `The ad media could not be loaded: ${url}`));
-    };
-    video.src = url;
-  });
-}
-
-function playFullScreen(ad: LoadedAd): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const layer = document.createElement('div');
-    layer.className = 'vast-ad-layer';
-    layer.setAttribute('role', 'dialog');
-    layer.setAttribute('aria-label', 'Advertisement');
-    layer.dataset.testid = 'ad-layer';
-    const video = document.createElement('video');
-    video.className = 'vast-ad-video';
-    video.playsInline = true;
-    video.src = ad.mediaUrl;
-    const badge = document.createElement('div');
-    badge.className = 'vast-ad-badge';
-    badge.textContent = 'Ad';
-    layer.append(video, badge);
-    document.body.append(layer);
-
-    const finish = (error?: AdNetworkError) => {
-      video.pause();
-      layer.remove();
-      if (error) reject(error);
-      else resolve();
-    };
-    video.addEventListener('loadedmetadata', () => ad.tracker.setDuration(video.duration));
-    video.addEventListener('timeupdate', () => {
-      ad.tracker.setProgress(video.currentTime);
-      const left = Math.max(0, Math.ceil(video.duration - video.currentTime));
-      badge.textContent = Number.isFinite(left) ? `Ad · ${left}` : 'Ad';
-    });
-    video.addEventListener('ended', () => {
-      ad.tracker.complete();
-      finish();
-    });
-    video.addEventListener('error', () => {
-      ad.tracker.error({ ERRORCODE: 405 });
-      finish(new AdNetworkError('VIDEO_PLAYER_ERROR', 'The ad could not be played'));
-    });
-    ad.tracker.trackImpression();
-    video.play().catch(() => {
-      // Autoplay with sound refused (no user gesture): play muted rather than not at all.
-      video.muted = true;
-      video.play().catch(() => finish(new AdNetworkError('VIDEO_PLAYER_ERROR', 'The ad could not start')));
-    });
-  });
 }
