@@ -287,7 +287,7 @@ export class StreamController {
       episode: model.episode,
     });
     try {
-      return (await Base.subtitleService.getexternalSubtitles(request)) ?? [];
+      return (await Base.subtitleService.searchSubtitles(request)) ?? [];
     } catch {
       // The player opens without external subtitles.
       return [];

@@ -11,7 +11,7 @@ import {
 } from '../components/player/player_gesture_surface';
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
-import type { PlayerController } from '../controllers/player_controller';
+import type { PlayerController } from '../controllers/player/player_controller';
 import { LoadingBar } from '../helpers/loading_bar';
 import { defineScreen } from '../helpers/route_helper';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
@@ -23,7 +23,7 @@ const BufferingIndicator = observer(function BufferingIndicator({
 }: {
   controller: PlayerController;
 }) {
-  if (!controller.isBuffering) return null;
+  if (!controller.playback.isBuffering) return null;
   return (
     <div className="player-buffering-indicator">
       <LoadingBar width={55} height={55} />
@@ -53,7 +53,7 @@ export const PlayerBody = observer(function PlayerBody({
   controller: PlayerController;
   info: MediaInfoModel;
 }) {
-  const loaded = controller.isMediaLoaded;
+  const loaded = controller.playback.isMediaLoaded;
   return (
     <>
       {/* The picture stays mounted while a stream (re)opens, so the engine keeps its view. */}
@@ -79,14 +79,15 @@ export const VideoPlayerPage = defineScreen(
 
     useEffect(() => {
       // Both run on their own: the screen follows the controller's fields.
-      void controller.initPlayer(info);
-      return () => void controller.disposePlayer();
+      void controller.startPlayback(info);
+      return () => void controller.stopPlayback();
     }, [info]);
 
     useEffect(() => {
       // Going to the background pauses; coming back does not resume by itself.
       const onVisibility = () => {
-        if (document.visibilityState === 'hidden' && controller.isPlaying) void controller.pause();
+        const { playback } = controller;
+        if (document.visibilityState === 'hidden' && playback.isPlaying) void playback.pause();
       };
       document.addEventListener('visibilitychange', onVisibility);
       return () => document.removeEventListener('visibilitychange', onVisibility);

@@ -1,10 +1,11 @@
+// @vitest-environment node
 import type { AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevLogSink } from '../helpers/dev_log';
 import { appNavigator } from '../helpers/route_helper';
 import { AdNetworkError } from '../platform/ads';
 import type { ConnectionKind } from '../platform/connectivity';
-import { type AdGatedPlayer, AdsService } from './ads_service';
+import { AdsService } from './ads_service';
 
 const logs: string[] = [];
 let restoreLog = () => {};
@@ -18,12 +19,7 @@ afterEach(() => {
 });
 
 function setUp(
-  options: {
-    load?: () => Promise<void>;
-    show?: () => Promise<void>;
-    probeStatus?: number;
-    ready?: boolean;
-  } = {},
+  options: { load?: () => Promise<void>; show?: () => Promise<void>; probeStatus?: number } = {},
 ) {
   const network = {
     initialize: vi.fn(async () => undefined),
@@ -38,49 +34,43 @@ function setUp(
     },
   };
   const get = vi.fn(async () => ({ status: options.probeStatus ?? 204 }));
-  const player: AdGatedPlayer = {
-    isPlayerReady: options.ready ?? true,
-    adCompleted: false,
-    play: vi.fn(async () => undefined),
-  };
+  /** The player's side of the gate: told once an ad has been watched to its end. */
+  const onWatched = vi.fn();
   const delay = vi.fn(async () => undefined);
   const ads = new AdsService({
     network,
     connectivity,
     client: () => ({ get }) as unknown as AxiosInstance,
-    player: () => player,
     delay,
     gameId: '1234567',
     probeUrl: 'http://probe.test/generate_204',
   });
   ads.onInit();
-  return { ads, network, player, get, delay, notify: (...kinds: ConnectionKind[]) => notify(new Set(kinds)) };
+  return {
+    ads,
+    network,
+    onWatched,
+    get,
+    delay,
+    notify: (...kinds: ConnectionKind[]) => notify(new Set(kinds)),
+  };
 }
 
 const noticeOpen = () => appNavigator.routes.some((route) => route.name === 'ad-block-notice');
 
 describe('AdsService, the ad gate', () => {
-  it('plays the stream once the interstitial has been watched, and marks the ad done', async () => {
-    const { ads, network, player } = setUp();
-    await ads.loadAd();
-    await vi.waitFor(() => expect(player.adCompleted).toBe(true));
+  it('tells the player once the interstitial has been watched to its end', async () => {
+    const { ads, network, onWatched } = setUp();
+    await ads.loadAd(onWatched);
+    await vi.waitFor(() => expect(onWatched).toHaveBeenCalledTimes(1));
     expect(network.load).toHaveBeenCalledWith('Interstitial_Android');
     expect(network.show).toHaveBeenCalledWith('Interstitial_Android');
-    expect(player.play).toHaveBeenCalledTimes(1);
     expect(noticeOpen()).toBe(false);
-  });
-
-  it('does nothing after the ad when the player is not ready', async () => {
-    const { ads, network, player } = setUp({ ready: false });
-    await ads.loadAd();
-    await vi.waitFor(() => expect(network.show).toHaveBeenCalled());
-    expect(player.play).not.toHaveBeenCalled();
-    expect(player.adCompleted).toBe(false);
   });
 
   it('keeps the system back action while the ad shows, and hands it back after', async () => {
     let finish = () => {};
-    const { ads, player } = setUp({ show: () => new Promise<void>((resolve) => (finish = resolve)) });
+    const { ads, onWatched } = setUp({ show: () => new Promise<void>((resolve) => (finish = resolve)) });
     void appNavigator.pushRoute({
       name: '/VideoPlayerPage',
       kind: 'page',
@@ -88,36 +78,38 @@ describe('AdsService, the ad gate', () => {
       content: null,
     });
     void appNavigator.pushRoute({ name: '/Beneath', kind: 'page', barrierDismissible: true, content: null });
-    await ads.loadAd();
+    await ads.loadAd(onWatched);
     await vi.waitFor(() => expect(appNavigator.top?.name).toBe('ad'));
     appNavigator.handleSystemBack();
     expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath', 'ad']);
+    expect(onWatched).not.toHaveBeenCalled();
     finish();
-    await vi.waitFor(() => expect(player.adCompleted).toBe(true));
+    await vi.waitFor(() => expect(onWatched).toHaveBeenCalledTimes(1));
     expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath']);
     appNavigator.handleSystemBack();
     expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage']);
   });
 
   it('blocks the app when no ad can be loaded', async () => {
-    const { ads, player } = setUp({
+    const { ads, onWatched } = setUp({
       load: async () => Promise.reject(new AdNetworkError('NO_FILL', 'nothing to show')),
     });
-    await ads.loadAd();
+    await ads.loadAd(onWatched);
     await vi.waitFor(() => expect(noticeOpen()).toBe(true));
     expect(logs).toEqual(['Load Failed Interstitial_Android: NO_FILL nothing to show']);
-    expect(player.play).not.toHaveBeenCalled();
+    expect(onWatched).not.toHaveBeenCalled();
     appNavigator.handleSystemBack();
     expect(noticeOpen()).toBe(true);
   });
 
   it('blocks the app when the ad cannot be shown', async () => {
-    const { ads } = setUp({
+    const { ads, onWatched } = setUp({
       show: async () => Promise.reject(new AdNetworkError('VIDEO_PLAYER_ERROR', 'broken')),
     });
-    await ads.loadAd();
+    await ads.loadAd(onWatched);
     await vi.waitFor(() => expect(noticeOpen()).toBe(true));
     expect(logs).toEqual(['Load Failed Interstitial_Android: VIDEO_PLAYER_ERROR broken']);
+    expect(onWatched).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { runInAction } from 'mobx';
 import { createElement } from 'react';
-import { Base } from '../base/base';
 import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
 import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
@@ -14,18 +12,10 @@ import { type ConnectionKind, type Connectivity, defaultConnectivity } from '../
 
 export const INTERSTITIAL_PLACEMENT = 'Interstitial_Android';
 
-/** What the ad gate needs of the player. */
-export interface AdGatedPlayer {
-  readonly isPlayerReady: boolean;
-  adCompleted: boolean;
-  play(): Promise<void>;
-}
-
 export interface AdsServiceDeps {
   network: AdNetwork;
   connectivity: Connectivity;
   client: () => AxiosInstance;
-  player: () => AdGatedPlayer;
   delay: (ms: number) => Promise<void>;
   gameId: string;
   probeUrl: string;
@@ -35,7 +25,6 @@ const defaultDeps = (): AdsServiceDeps => ({
   network: defaultAdNetwork(),
   connectivity: defaultConnectivity(),
   client: () => DioClient._singleton.client,
-  player: () => Base.playerController,
   delay: realDelay,
   gameId: settings.unityGameId,
   probeUrl: settings.connectivityProbeUrl,
@@ -72,11 +61,14 @@ export class AdsService {
     }
   }
 
-  /** Starts loading the interstitial; once loaded it is shown. Returns without waiting for either. */
-  async loadAd(): Promise<void> {
+  /**
+   * Starts loading the interstitial; once loaded it is shown, and `onWatched` runs when it has been
+   * watched to its end. Returns without waiting for either.
+   */
+  async loadAd(onWatched: () => void): Promise<void> {
     // The load and the show report through their own handlers; the player goes on meanwhile.
     void this.deps.network.load(INTERSTITIAL_PLACEMENT).then(
-      () => this.showAd(),
+      () => this.showAd(onWatched),
       (error: unknown) => {
         if (!(error instanceof AdNetworkError)) {
           console.error(error);
@@ -87,8 +79,8 @@ export class AdsService {
     );
   }
 
-  /** Plays the interstitial; watched to its end, it starts the paused stream. */
-  async showAd(): Promise<void> {
+  /** Plays the interstitial; watched to its end, it tells `onWatched` (the player then starts its stream). */
+  async showAd(onWatched: () => void): Promise<void> {
     const releaseBack = holdSystemBack();
     try {
       await this.deps.network.show(INTERSTITIAL_PLACEMENT);
@@ -98,12 +90,7 @@ export class AdsService {
     } finally {
       releaseBack();
     }
-    const player = this.deps.player();
-    if (!player.isPlayerReady) return;
-    await player.play();
-    runInAction(() => {
-      player.adCompleted = true;
-    });
+    onWatched();
   }
 
   listenConnection(): void {
