@@ -19,8 +19,6 @@ import { preloadMediaEngine } from '../platform/media';
 /** The one-shot timer the reset runs on; tests hand in a fake. */
 export type ResetTimers = OneShotTimers;
 
-/** Index held while no server has been tapped. */
-const NO_SELECTION = 9;
 const RESET_DELAY_MS = 400;
 
 /** One showing of the server dialog. */
@@ -44,8 +42,8 @@ export class StreamController {
   servers: StreamServerModel[] = [];
   /** True from a tapped server's resolution start until the dialog is closed and reset. */
   isLoading = false;
-  /** Index in `servers` of the tapped server; 9 outside a resolution. */
-  selectedServerIndex = NO_SELECTION;
+  /** Index in `servers` of the tapped server; unset outside a resolution. */
+  selectedServerIndex: number | undefined = undefined;
 
   /** The dialog on screen, if any. */
   private dialog: DialogSession | undefined;
@@ -201,7 +199,7 @@ export class StreamController {
   private reset(): void {
     this.servers = [];
     this.isLoading = false;
-    this.selectedServerIndex = NO_SELECTION;
+    this.selectedServerIndex = undefined;
   }
 
   private async resolveInDialog(model: MediaInfoModel): Promise<void> {
@@ -211,9 +209,10 @@ export class StreamController {
     const stillOpen = () => session?.open === true && this.dialog === session;
     this.setLoading(true);
     try {
-      const server = this.servers[this.selectedServerIndex];
+      const index = this.selectedServerIndex;
+      const server = index === undefined ? undefined : this.servers[index];
       const id = server?.id;
-      if (id === undefined) return this.backToChoosing(stillOpen);
+      if (server === undefined || id === undefined) return this.backToChoosing(stillOpen);
 
       const embedUrl = await this.getEmbedUrl(id);
       if (!stillOpen()) return;
