@@ -30,6 +30,9 @@ async function pausedAtThirtySeconds(page: Page): Promise<number> {
   for (let n = 1; n <= 3; n++) {
     await doubleTap(page, box.x + box.width * 0.9, box.y + box.height / 2);
     await expect.poll(() => currentTime(page)).toBeCloseTo(start + 10 * n, 0);
+    // A seek counts as running until its history write is stored, and a double tap meanwhile is
+    // dropped; the indicator fades only after both, so the next tap waits for it.
+    await expect(page.getByTestId('seek-forward')).not.toHaveClass(/is-visible/);
   }
   return currentTime(page);
 }
