@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import {
   adLayer,
   currentTime,
@@ -8,11 +8,13 @@ import {
   MEDIA_TIMEOUT,
   overlay,
   pausePlayback,
+  playerPage,
   playerVideo,
   playTitle,
   showOverlay,
   snapshot,
   surfaceBox,
+  waitForPlayingFrames,
 } from './support/playback';
 
 test.use(landscapePhone);
@@ -30,6 +32,9 @@ async function pausedAtThirtySeconds(page: Page): Promise<number> {
   for (let n = 1; n <= 3; n++) {
     await doubleTap(page, box.x + box.width * 0.9, box.y + box.height / 2);
     await expect.poll(() => currentTime(page)).toBeCloseTo(start + 10 * n, 0);
+    // A seek counts as running until its history write is stored, and a double tap meanwhile is
+    // dropped; the indicator fades only after both, so the next tap waits for it.
+    await expect(page.getByTestId('seek-forward')).not.toHaveClass(/is-visible/);
   }
   return currentTime(page);
 }
@@ -187,4 +192,45 @@ test('a server that cannot be resolved keeps the loading indicator over the paus
   await page.goBack();
   await expect(page.locator('[data-route="/VideoPlayerPage"]')).toHaveCount(0);
   await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
+});
+
+test('a server switch still resolving when the player is left changes nothing in the next playback', async ({
+  page,
+}) => {
+  await playTitle(page);
+  // The switch to Cirrus waits on its embed-URL answer until the next playback is on screen.
+  let heldSwitch: Route | undefined;
+  await page.route('**/lumora/embed-url', async (route) => {
+    if (/cirrus/.test(route.request().postData() ?? '')) heldSwitch = route;
+    else await route.continue();
+  });
+  const servers = await openDialog(page, 'Servers', 'server-dialog');
+  await servers.getByRole('button', { name: 'Cirrus' }).tap();
+  await expect.poll(() => heldSwitch !== undefined).toBe(true);
+  await page.goBack();
+  await expect(playerPage(page)).toHaveCount(0);
+
+  // The title again from its detail screen: its own server and its own ad.
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  await page.getByTestId('server-dialog').getByRole('button', { name: 'Nimbus' }).tap();
+  await expect(adLayer(page).locator('video')).toBeAttached({ timeout: MEDIA_TIMEOUT });
+  await expect(adLayer(page)).toHaveCount(0, { timeout: MEDIA_TIMEOUT });
+  await waitForPlayingFrames(page);
+  // Any reopening of the stream empties the element first.
+  await playerVideo(page).evaluate((v: HTMLVideoElement) =>
+    v.addEventListener('emptied', () => v.setAttribute('data-reopened', '')),
+  );
+
+  const resolved = page.waitForResponse((response) => response.url().includes('/lumora/parse-stream-url'));
+  await heldSwitch?.continue();
+  await resolved;
+  // Room for a wrongly continued switch to reach the player: the stream plays on meanwhile.
+  const resolvedAt = await currentTime(page);
+  await expect.poll(() => currentTime(page), { timeout: MEDIA_TIMEOUT }).toBeGreaterThan(resolvedAt + 1);
+  await expect(playerVideo(page)).not.toHaveAttribute('data-reopened');
+  const again = await openDialog(page, 'Servers', 'server-dialog');
+  await expect(again.getByRole('button', { name: 'Nimbus' })).toHaveAttribute('aria-pressed', 'true');
+  await page.goBack();
+  const qualities = await openDialog(page, '1080p', 'quality-dialog');
+  await expect(qualities.getByRole('button')).toHaveText(['1080p', '720p', '360p']);
 });

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { useBackendFaults } from './support/fault_switch';
 
 // The player is a landscape screen.
@@ -247,4 +247,47 @@ test('a failed subtitle search opens the player without a subtitle button or sub
   await expect(page.getByRole('button', { name: 'Subtitles', exact: true })).toHaveCount(0);
   await expect(subtitleText(page)).toHaveText('');
   expect(api).toEqual([]);
+});
+
+test('a sheet download that completes after the player closed leaves the next playback its own subtitle', async ({
+  page,
+}) => {
+  await openMovie(page, 'Marrow Bay River');
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20000 });
+  // The French archive is held until the next playback shows its own English subtitle.
+  let heldDownload: Route | undefined;
+  await page.route('**/api/downloadSub/**', async (route) => {
+    if (heldDownload) await route.continue();
+    else heldDownload = route;
+  });
+  const sheet = await openSheet(page);
+  await sheet.getByTestId('subtitle-group').filter({ hasText: 'French' }).tap();
+  await entry(sheet, /1080p\.WEB\.VTT/).tap();
+  await expect.poll(() => heldDownload !== undefined).toBe(true);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('video-player-page')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  await page.getByTestId('server-dialog').getByRole('button').first().tap();
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20000 });
+  const downloaded = page.waitForResponse((response) => response.url().includes('/api/downloadSub/'));
+  await heldDownload?.continue();
+  await downloaded;
+
+  // Room for a late attachment to reach the player: the picture moves on, still in English.
+  const at = await videoTime(page);
+  await expect.poll(() => videoTime(page), { timeout: 15000 }).toBeGreaterThan(at + 2.5);
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/);
+  const again = await openSheet(page);
+  await expect(again.getByTestId('subtitle-group').filter({ hasText: 'English' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  // The French file stays on the device for when it is picked.
+  await again.getByTestId('subtitle-group').filter({ hasText: 'French' }).tap();
+  const french = entry(again, /1080p\.WEB\.VTT/);
+  await expect(french).toHaveAttribute('data-look', 'found');
+  await expect(french).toHaveAttribute('aria-pressed', 'false');
 });

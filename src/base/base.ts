@@ -3,7 +3,7 @@ import { ContentController } from '../controllers/content_controller';
 import { MenuController } from '../controllers/menu_controller';
 import { MoviesController } from '../controllers/movies_controller';
 import { NavigationController } from '../controllers/navigation_controller';
-import { PlayerController } from '../controllers/player_controller';
+import { PlayerController } from '../controllers/player/player_controller';
 import { SearchController } from '../controllers/search_controller';
 import { StreamController } from '../controllers/stream_controller';
 import { TVController } from '../controllers/tv_controller';
@@ -15,7 +15,7 @@ import { HistoryService } from '../services/history_service';
 import { ImageService } from '../services/image_service';
 import { IsarService } from '../services/isar_service';
 import { OnesignalService } from '../services/onesignal_service';
-import { SubtitleService } from '../services/subtitle_service';
+import { SubtitleService } from '../services/subtitles/subtitle_service';
 import { ConfigController } from './config_controller';
 import { type RegistryKey, registry } from './registry';
 

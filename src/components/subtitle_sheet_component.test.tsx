@@ -7,7 +7,9 @@ import { SubItem } from '../models/subsource/sub_item';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import type { MediaEngine } from '../platform/media/media_engine';
-import { SubtitleService } from '../services/subtitle_service';
+import { SubtitleFiles } from '../services/subtitles/subtitle_files';
+import { SubtitleService } from '../services/subtitles/subtitle_service';
+import { unpackOnThisThread } from '../utils/zip_archive';
 import { SubtitleSheetComponent } from './subtitle_sheet_component';
 
 const files = new MemoryFileStore();
@@ -20,12 +22,20 @@ const player = {
     calls.push(['set', name, value]);
   },
 } as unknown as MediaEngine;
-// Nothing listens there: a tap that reached the network would fail, and the tests would see it.
+const network = async (): Promise<never> => {
+  throw new Error('A tap reached the network');
+};
+// A tap that reached the network would fail, and the tests would see it.
+const subtitleFiles = new SubtitleFiles({
+  store: files,
+  archives: { downloadArchive: network },
+  unzip: unpackOnThisThread,
+});
 const service = new SubtitleService({
-  files,
-  player: () => player,
-  searchUrl: 'http://127.0.0.1:9',
-  apiUrl: 'http://127.0.0.1:9',
+  client: { search: network, downloadLink: network },
+  files: subtitleFiles,
+  showSheet: (groups) =>
+    import('./subtitle_sheet_component').then(({ openSubtitleSheet }) => openSubtitleSheet(groups)),
 });
 
 const onDisk = new SubItem({ releaseName: 'Harbor.2023.1080p.BluRay', linkName: 'harbor-2023', id: 11 });
@@ -43,8 +53,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  service.resetSubtitles();
-  service.subtitlePathCache.clear();
+  service.endPlayback();
+  service.startPlayback({ isActive: true, engine: player });
+  runInAction(() => subtitleFiles.lookups.clear());
   calls.length = 0;
 });
 afterEach(cleanup);
@@ -121,7 +132,7 @@ describe('SubtitleSheetComponent', () => {
       fireEvent.click(groupTile('English'));
       // A finished download drops the entry's lookup, and its row looks on the disk again.
       await files.writeBytes('subtitles/12/b.srt', new Uint8Array([1]));
-      act(() => service._refreshDownloadedSubtitle(12));
+      act(() => subtitleFiles.forget(12));
       await settledEntry('Harbor.2023.720p.WEB', 'found');
       expect(errors.mock.calls.map((call) => String(call[0]))).toEqual([]);
     } finally {
@@ -148,18 +159,18 @@ describe('SubtitleSheetComponent', () => {
     expect(row.textContent).toBe('43%');
     expect(row.closest('[data-look]')?.textContent).toContain('Harbor.2023.720p.WEB');
     expect(screen.getAllByTestId('subtitle-progress')).toHaveLength(1);
-    act(() => service.resetSubtitles());
+    act(() => service.endPlayback());
     expect(screen.queryByTestId('subtitle-progress')).toBeNull();
   });
 });
 
-describe('manageExtSubtitles', () => {
+describe('openSheet', () => {
   it('opens the sheet over the current screen once, however often it is asked', async () => {
     const sheets = () => appNavigator.routes.filter((route) => route.name === 'subtitle-sheet');
-    const first = service.manageExtSubtitles(groups);
-    void service.manageExtSubtitles(groups);
+    const first = service.openSheet(groups);
+    void service.openSheet(groups);
     await vi.waitFor(() => expect(sheets()).toHaveLength(1));
-    await service.manageExtSubtitles(groups);
+    await service.openSheet(groups);
     expect(sheets()).toHaveLength(1);
     act(() => appNavigator.remove(sheets()[0]));
     await first;

@@ -55,7 +55,7 @@ const OffTile = observer(function OffTile() {
       text="Subtitles Off"
       highlighted={service.selectedSubItem === undefined}
       testId="subtitles-off"
-      onTap={() => runTap(() => service._turnOffSubtitles())}
+      onTap={() => runTap(() => service.turnOffSubtitles())}
     />
   );
 });
@@ -154,7 +154,7 @@ const FoundItem = observer(function FoundItem({ entry, path }: { entry: SubItem;
       data-look="found"
       aria-pressed={highlighted}
       style={{ background: background.css }}
-      onClick={() => runTap(() => service._selectSubtitle(path, entry))}
+      onClick={() => runTap(() => service.selectSubtitle(path, entry))}
     >
       <EntryName entry={entry} ink={ink} />
       <div className="subtitle-entry-status">

@@ -1,4 +1,13 @@
-import axios, { type AxiosInstance, type AxiosResponseHeaders, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponseHeaders,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+/** The one HTTP client and its request options, as the typed clients built over it see them. */
+export type HttpClient = AxiosInstance;
+export type HttpRequestConfig = AxiosRequestConfig;
 
 const timeoutMs = 300_000;
 

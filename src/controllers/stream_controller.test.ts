@@ -181,7 +181,7 @@ describe('the server dialog', () => {
     expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
       [],
       false,
-      9,
+      undefined,
     ]);
   });
 
@@ -206,7 +206,7 @@ describe('the server dialog', () => {
     expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
       [],
       false,
-      9,
+      undefined,
     ]);
   });
 
@@ -248,7 +248,7 @@ describe('resolving the tapped server', () => {
     expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
       [],
       false,
-      9,
+      undefined,
     ]);
   });
 
@@ -435,7 +435,7 @@ describe('resolving a given server', () => {
     expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
       [],
       false,
-      9,
+      undefined,
     ]);
     expect(server.streamData).toBeUndefined();
     expect(routeNames()).toEqual(['/SingleMoviePage']);

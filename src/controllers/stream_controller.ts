@@ -19,8 +19,6 @@ import { preloadMediaEngine } from '../platform/media';
 /** The one-shot timer the reset runs on; tests hand in a fake. */
 export type ResetTimers = OneShotTimers;
 
-/** Index held while no server has been tapped. */
-const NO_SELECTION = 9;
 const RESET_DELAY_MS = 400;
 
 /** One showing of the server dialog. */
@@ -44,8 +42,8 @@ export class StreamController {
   servers: StreamServerModel[] = [];
   /** True from a tapped server's resolution start until the dialog is closed and reset. */
   isLoading = false;
-  /** Index in `servers` of the tapped server; 9 outside a resolution. */
-  selectedServerIndex = NO_SELECTION;
+  /** Index in `servers` of the tapped server; unset outside a resolution. */
+  selectedServerIndex: number | undefined = undefined;
   /** The last tapped server could not be resolved: the dialog says so and offers the others. */
   serverFailed = false;
 
@@ -206,7 +204,7 @@ export class StreamController {
   private reset(): void {
     this.servers = [];
     this.isLoading = false;
-    this.selectedServerIndex = NO_SELECTION;
+    this.selectedServerIndex = undefined;
     this.serverFailed = false;
   }
 
@@ -217,9 +215,10 @@ export class StreamController {
     const stillOpen = () => session?.open === true && this.dialog === session;
     this.setLoading(true);
     try {
-      const server = this.servers[this.selectedServerIndex];
+      const index = this.selectedServerIndex;
+      const server = index === undefined ? undefined : this.servers[index];
       const id = server?.id;
-      if (id === undefined) return this.backToChoosing(stillOpen);
+      if (server === undefined || id === undefined) return this.backToChoosing(stillOpen);
 
       const embedUrl = await this.getEmbedUrl(id);
       if (!stillOpen()) return;
@@ -294,7 +293,7 @@ export class StreamController {
       episode: model.episode,
     });
     try {
-      return (await Base.subtitleService.getexternalSubtitles(request)) ?? [];
+      return (await Base.subtitleService.searchSubtitles(request)) ?? [];
     } catch {
       // The player opens without external subtitles.
       return [];

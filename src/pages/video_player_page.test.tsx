@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { getObserverTree, type IObserverTree, runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BaseBindings } from '../base/base_bindings';
-import { PlayerController } from '../controllers/player_controller';
+import { fakePlayerDeps } from '../controllers/player/fake_player_deps';
+import { PlayerController } from '../controllers/player/player_controller';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Stream } from '../models/lumora/stream_server_model';
 import { FakeMediaEngine } from '../platform/media/fake_media_engine';
@@ -15,47 +16,50 @@ const info = new MediaInfoModel({ id: '1', entryId: 'movie/heat-1', title: 'Heat
 
 function loadedController(): PlayerController {
   const engine = new FakeMediaEngine();
-  const controller = new PlayerController({ createEngine: () => engine });
+  const controller = new PlayerController(fakePlayerDeps({ createEngine: () => engine }));
   runInAction(() => {
-    controller.player = engine;
-    controller.videoController = engine.view;
-    controller.selectedStream = new Stream({ resolution: '1920x1080', url: 'https://cdn.test/1080.m3u8' });
-    controller.isMediaLoaded = true;
-    controller.showControls = true;
-    controller.duration = 600_000;
+    controller.playback.engine = engine;
+    controller.playback.view = engine.view;
+    controller.sources.selectedStream = new Stream({
+      resolution: '1920x1080',
+      url: 'https://cdn.test/1080.m3u8',
+    });
+    controller.playback.isMediaLoaded = true;
+    controller.overlay.showControls = true;
+    controller.playback.duration = 600_000;
   });
   return controller;
 }
 
-/** The views (observer reactions) that redraw when `field` changes. */
-function viewsOf(controller: PlayerController, field: keyof PlayerController): string[] {
-  const tree: IObserverTree = getObserverTree(controller, field as string);
+/** The views (observer reactions) that redraw when `field` of a part of the player changes. */
+function viewsOf(part: object, field: string): string[] {
+  const tree: IObserverTree = getObserverTree(part, field);
   return (tree.observers ?? []).map((observer) => observer.name.replace(/^observer/, '')).sort();
 }
 
 describe('VideoPlayerPage', () => {
   it('shows the loading indicator, the title and a back control until the stream reports its length', () => {
     const controller = loadedController();
-    runInAction(() => (controller.isMediaLoaded = false));
+    runInAction(() => (controller.playback.isMediaLoaded = false));
     render(<PlayerBody controller={controller} info={info} />);
     expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(1);
     expect(screen.getByTestId('player-loading-bar').textContent).toBe('Heat ');
     expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
     // The controls come with the picture.
     expect(screen.queryByRole('button', { name: 'Servers' })).toBeNull();
-    act(() => runInAction(() => (controller.isMediaLoaded = true)));
+    act(() => runInAction(() => (controller.playback.isMediaLoaded = true)));
     expect(screen.queryByTestId('player-loading-bar')).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Servers' })).toBeTruthy();
   });
 
   it.each([
-    ['position', ['DurationBarComponent']],
-    ['buffer', ['DurationBarComponent']],
-    ['subtitleLines', ['SubtitleBoxComponent']],
-  ] as const)('%s redraws only %s', (field, views) => {
+    ['playback', 'position', ['DurationBarComponent']],
+    ['playback', 'buffer', ['DurationBarComponent']],
+    ['subtitleBox', 'lines', ['SubtitleBoxComponent']],
+  ] as const)('%s.%s redraws only %s', (part, field, views) => {
     const controller = loadedController();
     render(<PlayerBody controller={controller} info={info} />);
-    expect(viewsOf(controller, field)).toEqual(views);
+    expect(viewsOf(controller[part], field)).toEqual(views);
   });
 });

@@ -12,7 +12,7 @@ import {
 import { PlayerLoadingBarComponent } from '../components/player/player_loading_bar_component';
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
-import type { PlayerController } from '../controllers/player_controller';
+import type { PlayerController } from '../controllers/player/player_controller';
 import { useDocumentTitle } from '../helpers/document_title';
 import { LoadingBar } from '../helpers/loading_bar';
 import { playerTitleLine } from '../helpers/player_text';
@@ -26,7 +26,7 @@ const BufferingIndicator = observer(function BufferingIndicator({
 }: {
   controller: PlayerController;
 }) {
-  if (!controller.isBuffering) return null;
+  if (!controller.playback.isBuffering) return null;
   return (
     <div className="player-buffering-indicator">
       <LoadingBar width={55} height={55} />
@@ -59,7 +59,7 @@ export const PlayerBody = observer(function PlayerBody({
   controller: PlayerController;
   info: MediaInfoModel;
 }) {
-  const loaded = controller.isMediaLoaded;
+  const loaded = controller.playback.isMediaLoaded;
   return (
     <>
       {/* The picture stays mounted while a stream (re)opens, so the engine keeps its view. */}
@@ -73,7 +73,7 @@ export const PlayerBody = observer(function PlayerBody({
           <div className="player-loading">
             <LoadingBar width={55} height={55} />
           </div>
-          <PlayerLoadingBarComponent controller={controller} info={info} />
+          <PlayerLoadingBarComponent info={info} />
         </>
       )}
     </>
@@ -89,14 +89,15 @@ export const VideoPlayerPage = defineScreen(
 
     useEffect(() => {
       // Both run on their own: the screen follows the controller's fields.
-      void controller.initPlayer(info);
-      return () => void controller.disposePlayer();
+      void controller.startPlayback(info);
+      return () => void controller.stopPlayback();
     }, [info]);
 
     useEffect(() => {
       // Going to the background pauses; coming back does not resume by itself.
       const onVisibility = () => {
-        if (document.visibilityState === 'hidden' && controller.isPlaying) void controller.pause();
+        const { playback } = controller;
+        if (document.visibilityState === 'hidden' && playback.isPlaying) void playback.pause();
       };
       document.addEventListener('visibilitychange', onVisibility);
       return () => document.removeEventListener('visibilitychange', onVisibility);

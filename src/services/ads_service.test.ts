@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevLogSink } from '../helpers/dev_log';
@@ -5,7 +6,7 @@ import { appNavigator } from '../helpers/route_helper';
 import { AdNetworkError } from '../platform/ads';
 import type { ConnectionKind } from '../platform/connectivity';
 import type { NativeHttp } from '../platform/native_http';
-import { type AdGatedPlayer, AdsService, adFailureOutcome } from './ads_service';
+import { AdsService, adFailureOutcome } from './ads_service';
 
 const logs: string[] = [];
 let restoreLog = () => {};
@@ -23,7 +24,6 @@ function setUp(
     load?: () => Promise<void>;
     show?: () => Promise<void>;
     probeStatus?: number;
-    ready?: boolean;
     nativeHttp?: NativeHttp;
   } = {},
 ) {
@@ -40,50 +40,44 @@ function setUp(
     },
   };
   const get = vi.fn(async () => ({ status: options.probeStatus ?? 204 }));
-  const player: AdGatedPlayer = {
-    isPlayerReady: options.ready ?? true,
-    adCompleted: false,
-    play: vi.fn(async () => undefined),
-  };
+  /** The player's side of the gate: told once an ad has been watched to its end. */
+  const onWatched = vi.fn();
   const delay = vi.fn(async () => undefined);
   const ads = new AdsService({
     network,
     connectivity,
     client: () => ({ get }) as unknown as AxiosInstance,
     nativeHttp: options.nativeHttp,
-    player: () => player,
     delay,
     gameId: '1234567',
     probeUrl: 'http://probe.test/generate_204',
   });
   ads.onInit();
-  return { ads, network, player, get, delay, notify: (...kinds: ConnectionKind[]) => notify(new Set(kinds)) };
+  return {
+    ads,
+    network,
+    onWatched,
+    get,
+    delay,
+    notify: (...kinds: ConnectionKind[]) => notify(new Set(kinds)),
+  };
 }
 
 const noticeOpen = () => appNavigator.routes.some((route) => route.name === 'ad-block-notice');
 
 describe('AdsService, the ad gate', () => {
-  it('plays the stream once the interstitial has been watched, and marks the ad done', async () => {
-    const { ads, network, player } = setUp();
-    await ads.loadAd();
-    await vi.waitFor(() => expect(player.adCompleted).toBe(true));
+  it('tells the player once the interstitial has been watched to its end', async () => {
+    const { ads, network, onWatched } = setUp();
+    await ads.loadAd(onWatched);
+    await vi.waitFor(() => expect(onWatched).toHaveBeenCalledTimes(1));
     expect(network.load).toHaveBeenCalledWith('Interstitial_Android');
     expect(network.show).toHaveBeenCalledWith('Interstitial_Android');
-    expect(player.play).toHaveBeenCalledTimes(1);
     expect(noticeOpen()).toBe(false);
-  });
-
-  it('does nothing after the ad when the player is not ready', async () => {
-    const { ads, network, player } = setUp({ ready: false });
-    await ads.loadAd();
-    await vi.waitFor(() => expect(network.show).toHaveBeenCalled());
-    expect(player.play).not.toHaveBeenCalled();
-    expect(player.adCompleted).toBe(false);
   });
 
   it('keeps the system back action while the ad shows, and hands it back after', async () => {
     let finish = () => {};
-    const { ads, player } = setUp({ show: () => new Promise<void>((resolve) => (finish = resolve)) });
+    const { ads, onWatched } = setUp({ show: () => new Promise<void>((resolve) => (finish = resolve)) });
     void appNavigator.pushRoute({
       name: '/VideoPlayerPage',
       kind: 'page',
@@ -91,26 +85,26 @@ describe('AdsService, the ad gate', () => {
       content: null,
     });
     void appNavigator.pushRoute({ name: '/Beneath', kind: 'page', barrierDismissible: true, content: null });
-    await ads.loadAd();
+    await ads.loadAd(onWatched);
     await vi.waitFor(() => expect(appNavigator.top?.name).toBe('ad'));
     appNavigator.handleSystemBack();
     expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath', 'ad']);
+    expect(onWatched).not.toHaveBeenCalled();
     finish();
-    await vi.waitFor(() => expect(player.adCompleted).toBe(true));
+    await vi.waitFor(() => expect(onWatched).toHaveBeenCalledTimes(1));
     expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath']);
     appNavigator.handleSystemBack();
     expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage']);
   });
 
   it('blocks the app when the ad host cannot be reached: the notice stays, the stream stays paused', async () => {
-    const { ads, player } = setUp({
+    const { ads, onWatched } = setUp({
       load: async () => Promise.reject(new AdNetworkError('HOST_UNREACHABLE', 'ads.test does not answer')),
     });
-    await ads.loadAd();
+    await ads.loadAd(onWatched);
     await vi.waitFor(() => expect(noticeOpen()).toBe(true));
     expect(logs).toEqual(['Load Failed Interstitial_Android: HOST_UNREACHABLE ads.test does not answer']);
-    expect(player.play).not.toHaveBeenCalled();
-    expect(player.adCompleted).toBe(false);
+    expect(onWatched).not.toHaveBeenCalled();
     appNavigator.handleSystemBack();
     expect(noticeOpen()).toBe(true);
   });
@@ -132,34 +126,21 @@ describe('AdsService, the ad gate', () => {
 
   it.each(failures)('%s while the ad %ss: %s', async (kind, stage, outcome) => {
     const failing = async () => Promise.reject(new AdNetworkError(kind, 'detail'));
-    const { ads, network, player } = setUp(stage === 'load' ? { load: failing } : { show: failing });
+    const { ads, network, onWatched } = setUp(stage === 'load' ? { load: failing } : { show: failing });
     expect(adFailureOutcome(new AdNetworkError(kind, 'detail'))).toBe(outcome);
-    await ads.loadAd();
+    await ads.loadAd(onWatched);
     await vi.waitFor(() => expect(logs).toEqual([`Load Failed Interstitial_Android: ${kind} detail`]));
     if (outcome === 'blocked') {
       await vi.waitFor(() => expect(noticeOpen()).toBe(true));
-      expect(player.play).not.toHaveBeenCalled();
-      expect(player.adCompleted).toBe(false);
+      expect(onWatched).not.toHaveBeenCalled();
     } else {
-      // As after a watched ad: the stream plays, and later streams of this opening play at once.
-      await vi.waitFor(() => expect(player.adCompleted).toBe(true));
-      expect(player.play).toHaveBeenCalledTimes(1);
+      // As after a watched ad: the player is told the gate is passed, once.
+      await vi.waitFor(() => expect(onWatched).toHaveBeenCalledTimes(1));
       expect(noticeOpen()).toBe(false);
     }
     expect(network.show).toHaveBeenCalledTimes(stage === 'show' ? 1 : 0);
     // The layer that held the system back during the ad is gone either way.
     expect(appNavigator.routes.some((route) => route.name === 'ad')).toBe(false);
-  });
-
-  it('without an ad, waits for nothing when the player is not ready', async () => {
-    const { ads, player } = setUp({
-      ready: false,
-      load: async () => Promise.reject(new AdNetworkError('NO_FILL', 'nothing to show')),
-    });
-    await ads.loadAd();
-    await vi.waitFor(() => expect(logs).toHaveLength(1));
-    expect(player.play).not.toHaveBeenCalled();
-    expect(noticeOpen()).toBe(false);
   });
 });
 

@@ -1,7 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { runInAction } from 'mobx';
 import { createElement } from 'react';
-import { Base } from '../base/base';
 import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
 import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
@@ -15,20 +13,12 @@ import { defaultNativeHttp, type NativeHttp } from '../platform/native_http';
 
 export const INTERSTITIAL_PLACEMENT = 'Interstitial_Android';
 
-/** What the ad gate needs of the player. */
-export interface AdGatedPlayer {
-  readonly isPlayerReady: boolean;
-  adCompleted: boolean;
-  play(): Promise<void>;
-}
-
 export interface AdsServiceDeps {
   network: AdNetwork;
   connectivity: Connectivity;
   client: () => AxiosInstance;
   /** The phone's own HTTP stack for the probe (a probe host sends no CORS headers); none in a browser. */
   nativeHttp: NativeHttp | undefined;
-  player: () => AdGatedPlayer;
   delay: (ms: number) => Promise<void>;
   gameId: string;
   probeUrl: string;
@@ -39,7 +29,6 @@ const defaultDeps = (): AdsServiceDeps => ({
   connectivity: defaultConnectivity(),
   client: () => DioClient._singleton.client,
   nativeHttp: defaultNativeHttp(),
-  player: () => Base.playerController,
   delay: realDelay,
   gameId: settings.unityGameId,
   probeUrl: settings.connectivityProbeUrl,
@@ -89,43 +78,36 @@ export class AdsService {
     }
   }
 
-  /** Starts loading the interstitial; once loaded it is shown. Returns without waiting for either. */
-  async loadAd(): Promise<void> {
+  /**
+   * Starts loading the interstitial; once loaded it is shown, and `onWatched` runs when it has been
+   * watched to its end, or at once when there is no ad this time. Returns without waiting for either.
+   */
+  async loadAd(onWatched: () => void): Promise<void> {
     // The load and the show report through their own handlers; the player goes on meanwhile.
     void this.deps.network.load(INTERSTITIAL_PLACEMENT).then(
-      () => this.showAd(),
+      () => this.showAd(onWatched),
       (error: unknown) => {
         if (!(error instanceof AdNetworkError)) {
           console.error(error);
           return;
         }
-        return this.reportFailure(error);
+        return this.reportFailure(error, onWatched);
       },
     );
   }
 
-  /** Plays the interstitial; watched to its end, it starts the paused stream. */
-  async showAd(): Promise<void> {
+  /** Plays the interstitial; watched to its end, it tells `onWatched` (the player then starts its stream). */
+  async showAd(onWatched: () => void): Promise<void> {
     const releaseBack = holdSystemBack();
     try {
       await this.deps.network.show(INTERSTITIAL_PLACEMENT);
     } catch (error) {
-      if (error instanceof AdNetworkError) await this.reportFailure(error);
+      if (error instanceof AdNetworkError) await this.reportFailure(error, onWatched);
       return;
     } finally {
       releaseBack();
     }
-    await this.startPlayback();
-  }
-
-  /** What the end of an ad (or of a try for one) does: the paused stream plays from now on. */
-  private async startPlayback(): Promise<void> {
-    const player = this.deps.player();
-    if (!player.isPlayerReady) return;
-    await player.play();
-    runInAction(() => {
-      player.adCompleted = true;
-    });
+    onWatched();
   }
 
   listenConnection(): void {
@@ -174,10 +156,11 @@ export class AdsService {
     await this.initUnityAds();
   }
 
-  private async reportFailure(error: AdNetworkError): Promise<void> {
+  /** A failure that only means "no ad this time" passes the gate as a watched ad does. */
+  private async reportFailure(error: AdNetworkError, onWatched: () => void): Promise<void> {
     devLog(`Load Failed ${INTERSTITIAL_PLACEMENT}: ${error.kind} ${error.detail}`);
     if (adFailureOutcome(error) === 'no-ad') {
-      await this.startPlayback();
+      onWatched();
       return;
     }
     // The notice never closes; nothing waits on it.

@@ -1,6 +1,6 @@
 import { RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { PlayerController } from '../../controllers/player_controller';
+import type { PlayerController } from '../../controllers/player/player_controller';
 import { percentText } from '../../helpers/player_text';
 import './buffering_badge_component.css';
 
@@ -10,7 +10,7 @@ export const BufferingBadgeComponent = observer(function BufferingBadgeComponent
 }: {
   controller: PlayerController;
 }) {
-  const p = controller.bufferingPercentage;
+  const p = controller.playback.bufferingPercentage;
   if (!(p < 100)) return null;
   const fill = Math.max(0, Math.min(100, p));
   return (

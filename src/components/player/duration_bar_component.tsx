@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef, useState } from 'react';
-import type { PlayerController } from '../../controllers/player_controller';
+import type { PlayerController } from '../../controllers/player/player_controller';
 import { formatPlaybackTime } from '../../helpers/player_text';
 import './duration_bar_component.css';
 
@@ -17,8 +17,9 @@ export const DurationBarComponent = observer(function DurationBarComponent({
   const track = useRef<HTMLDivElement>(null);
   /** The thumb's time while a finger holds it. */
   const [dragMs, setDragMs] = useState<number | null>(null);
-  const duration = controller.duration;
-  const shown = dragMs ?? controller.position;
+  const { playback } = controller;
+  const duration = playback.duration;
+  const shown = dragMs ?? playback.position;
   const fraction = (ms: number) => (duration > 0 ? Math.min(1, Math.max(0, ms / duration)) : 0);
 
   const timeAt = (clientX: number): number => {
@@ -40,12 +41,12 @@ export const DurationBarComponent = observer(function DurationBarComponent({
     const target = timeAt(event.clientX);
     setDragMs(null);
     // The seek completes on its own; the bar follows the player's position reports.
-    void controller.seek(target);
+    void playback.seek(target);
   };
   const onPointerCancel = () => setDragMs(null);
 
   const played = fraction(shown) * 100;
-  const buffered = fraction(controller.buffer) * 100;
+  const buffered = fraction(playback.buffer) * 100;
   return (
     <div className="duration-bar" onClick={(event) => event.stopPropagation()}>
       <span className="duration-bar-time" data-testid="elapsed-time">
@@ -67,7 +68,7 @@ export const DurationBarComponent = observer(function DurationBarComponent({
         onPointerCancel={onPointerCancel}
         onKeyDown={(event) => {
           const step = event.key === 'ArrowRight' ? 10_000 : event.key === 'ArrowLeft' ? -10_000 : 0;
-          if (step !== 0) void controller.seek(controller.position + step); // completes on its own
+          if (step !== 0) void playback.seek(playback.position + step); // completes on its own
         }}
       >
         <div className="duration-bar-rail">

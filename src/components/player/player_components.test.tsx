@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BaseBindings } from '../../base/base_bindings';
-import { PlayerController } from '../../controllers/player_controller';
+import { fakePlayerDeps } from '../../controllers/player/fake_player_deps';
+import { PlayerController } from '../../controllers/player/player_controller';
 import { MediaInfoModel } from '../../models/lumora/media_info_model';
 import { Stream } from '../../models/lumora/stream_server_model';
 import { SubsourceSub } from '../../models/subsource/subsource_sub';
@@ -28,11 +29,14 @@ const info = (subtitles: boolean) => {
 };
 
 function controllerWith(engine = new FakeMediaEngine()): PlayerController {
-  const controller = new PlayerController({ createEngine: () => engine });
+  const controller = new PlayerController(fakePlayerDeps({ createEngine: () => engine }));
   set(() => {
-    controller.player = engine;
-    controller.selectedStream = new Stream({ resolution: '1280x720', url: 'https://cdn.test/720.m3u8' });
-    controller.showControls = true;
+    controller.playback.engine = engine;
+    controller.sources.selectedStream = new Stream({
+      resolution: '1280x720',
+      url: 'https://cdn.test/720.m3u8',
+    });
+    controller.overlay.showControls = true;
   });
   return controller;
 }
@@ -57,7 +61,7 @@ describe('control overlay', () => {
     const engine = new FakeMediaEngine();
     const controller = controllerWith(engine);
     set(() => {
-      controller.isPlaying = true;
+      controller.playback.isPlaying = true;
     });
     render(<PlayerControlOverlayComponent controller={controller} info={info(false)} />);
     const button = screen.getByRole('button', { name: 'Pause' });
@@ -71,7 +75,7 @@ describe('control overlay', () => {
   it('has no quality button for a variant without resolution', () => {
     const controller = controllerWith();
     set(() => {
-      controller.selectedStream = new Stream({ url: 'https://cdn.test/x.m3u8' });
+      controller.sources.selectedStream = new Stream({ url: 'https://cdn.test/x.m3u8' });
     });
     render(<PlayerControlOverlayComponent controller={controller} info={info(false)} />);
     expect(buttonLabels()).not.toContain('1080p');
@@ -87,7 +91,7 @@ describe('buffering badge', () => {
   ])('at %d shows %s', (p, text) => {
     const controller = controllerWith();
     set(() => {
-      controller.bufferingPercentage = p;
+      controller.playback.bufferingPercentage = p;
     });
     render(<BufferingBadgeComponent controller={controller} />);
     expect(screen.queryByRole('status')?.textContent ?? null).toBe(text);
@@ -98,12 +102,12 @@ describe('subtitle box', () => {
   it('shows trimmed lines, and nothing for lines of spaces', () => {
     const controller = controllerWith();
     set(() => {
-      controller.subtitleLines = ['   ', ''];
+      controller.subtitleBox.lines = ['   ', ''];
     });
     render(<SubtitleBoxComponent controller={controller} />);
     expect(screen.getByTestId('subtitle-text').textContent).toBe('');
     set(() => {
-      controller.subtitleLines = [' Hello ', 'World'];
+      controller.subtitleBox.lines = [' Hello ', 'World'];
     });
     expect(screen.getByTestId('subtitle-text').textContent).toBe('Hello\nWorld');
   });
@@ -113,14 +117,15 @@ describe('subtitle box', () => {
     render(<SubtitleBoxComponent controller={controller} />);
     const box = screen.getByTestId('subtitle-box');
     fireEvent.pointerDown(box, { clientY: 300, pointerId: 1 });
-    expect(controller.isSubtitleDragging).toBe(true);
+    const { subtitleBox } = controller;
+    expect(subtitleBox.isDragging).toBe(true);
     fireEvent.pointerMove(box, { clientY: 280, pointerId: 1 });
-    expect(controller.subtitlePosition.y).toBe(80);
+    expect(subtitleBox.offset.y).toBe(80);
     fireEvent.pointerMove(box, { clientY: 600, pointerId: 1 });
-    expect(controller.subtitlePosition.y).toBe(0);
+    expect(subtitleBox.offset.y).toBe(0);
     fireEvent.pointerMove(box, { clientY: -5000, pointerId: 1 });
-    expect(controller.subtitlePosition.y).toBe(window.innerHeight - 100);
+    expect(subtitleBox.offset.y).toBe(window.innerHeight - 100);
     fireEvent.pointerUp(box, { pointerId: 1 });
-    expect(controller.isSubtitleDragging).toBe(false);
+    expect(subtitleBox.isDragging).toBe(false);
   });
 });

@@ -16,16 +16,16 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { Base } from '../../base/base';
 import { AppColors } from '../../config/app_colors';
-import type { PlayerController } from '../../controllers/player_controller';
+import type { PlayerController } from '../../controllers/player/player_controller';
 import { SeekingDirection } from '../../enums/seeking_direction';
 import { CustomIconButton } from '../../helpers/custom_icon_button';
 import { CustomTextButton } from '../../helpers/custom_text_button';
 import { KText } from '../../helpers/k_text';
 import { playerTitleLine } from '../../helpers/player_text';
+import { systemBack } from '../../helpers/route_helper';
 import { Utils } from '../../helpers/utils';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import { DurationBarComponent } from './duration_bar_component';
-import { leavePlayer } from './leave_player';
 import './player_control_overlay_component.css';
 
 interface Props {
@@ -39,7 +39,7 @@ function keepButtonTaps(event: MouseEvent<HTMLElement>): void {
 }
 
 const QualityButton = observer(function QualityButton({ controller }: { controller: PlayerController }) {
-  const resolution = controller.selectedStream?.resolution;
+  const resolution = controller.sources.selectedStream?.resolution;
   if (!resolution) return null;
   return (
     <CustomTextButton
@@ -48,7 +48,7 @@ const QualityButton = observer(function QualityButton({ controller }: { controll
       label={
         <KText text={Utils.getSelectedStreamItemText(resolution)} bold fontSize={12} color={AppColors.dark} />
       }
-      onPressed={() => void controller.handleStreams()} // the dialog completes on its own
+      onPressed={() => void controller.openQualityDialog()} // the dialog completes on its own
     />
   );
 });
@@ -61,7 +61,7 @@ const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaI
     <CustomIconButton
       label="Subtitles"
       icon={on ? <Captions /> : <CaptionsOff />}
-      onPressed={() => void subtitles.manageExtSubtitles(info.externalSubtitles)} // the sheet completes on its own
+      onPressed={() => void subtitles.openSheet(info.externalSubtitles)} // the sheet completes on its own
     />
   );
 });
@@ -69,19 +69,31 @@ const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaI
 function TopBar({ controller, info }: Props) {
   return (
     <div className="player-top-bar">
-      <CustomIconButton label="Back" icon={<ArrowLeft />} onPressed={() => void leavePlayer(controller)} />
+      <CustomIconButton label="Back" icon={<ArrowLeft />} onPressed={systemBack} />
       <KText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
       <div className="player-top-bar-gap" />
       <QualityButton controller={controller} />
-      <CustomIconButton label="Servers" icon={<Server />} onPressed={() => void controller.handleServers()} />
+      <CustomIconButton
+        label="Servers"
+        icon={<Server />}
+        onPressed={() => void controller.openServerDialog()} // the dialog completes on its own
+      />
       <SubtitleButton info={info} />
-      <CustomIconButton label="Brightness" icon={<Sun />} onPressed={() => controller.brightnessToggle()} />
-      <CustomIconButton label="Volume" icon={<Volume2 />} onPressed={() => controller.volumeToggle()} />
-      <CustomIconButton label="Lock" icon={<Lock />} onPressed={() => controller.handleLockScreen()} />
+      <CustomIconButton
+        label="Brightness"
+        icon={<Sun />}
+        onPressed={() => controller.overlay.toggleBrightnessBar()}
+      />
+      <CustomIconButton
+        label="Volume"
+        icon={<Volume2 />}
+        onPressed={() => controller.overlay.toggleVolumeBar()}
+      />
+      <CustomIconButton label="Lock" icon={<Lock />} onPressed={() => controller.overlay.toggleLock()} />
       <CustomIconButton
         label="Settings"
         icon={<Settings />}
-        onPressed={() => void controller.handleSettings()}
+        onPressed={() => void controller.openSubtitleSettings()} // the dialog completes on its own
       />
     </div>
   );
@@ -98,7 +110,8 @@ function TenSeconds({ forward }: { forward: boolean }) {
 
 /** The play/pause button turns half a turn to playing and back to paused. */
 const PlayPause = observer(function PlayPause({ controller }: { controller: PlayerController }) {
-  const playing = controller.isPlaying;
+  const { playback } = controller;
+  const playing = playback.isPlaying;
   return (
     <CustomIconButton
       className="player-play-pause"
@@ -109,15 +122,16 @@ const PlayPause = observer(function PlayPause({ controller }: { controller: Play
           {playing ? <Pause size={44} fill="currentColor" /> : <Play size={44} fill="currentColor" />}
         </span>
       }
-      onPressed={() => void (playing ? controller.pause() : controller.play())} // completes on its own
+      onPressed={() => void (playing ? playback.pause() : playback.play())} // completes on its own
     />
   );
 });
 
 const ZoomLabel = observer(function ZoomLabel({ controller }: { controller: PlayerController }) {
+  const { overlay } = controller;
   return (
-    <div className={`player-zoom-label${controller.isScaling ? ' is-visible' : ''}`} aria-live="polite">
-      {controller.isScaling ? `${(controller.scale * 100).toFixed(0)}%` : ''}
+    <div className={`player-zoom-label${overlay.isScaling ? ' is-visible' : ''}`} aria-live="polite">
+      {overlay.isScaling ? `${(overlay.scale * 100).toFixed(0)}%` : ''}
     </div>
   );
 });
@@ -130,14 +144,14 @@ function CentreGroup({ controller }: { controller: PlayerController }) {
           label="Back 10 seconds"
           iconSize={40}
           icon={<TenSeconds forward={false} />}
-          onPressed={() => void controller.doubleTapSeek(SeekingDirection.left)}
+          onPressed={() => void controller.playback.doubleTapSeek(SeekingDirection.left)}
         />
         <PlayPause controller={controller} />
         <CustomIconButton
           label="Forward 10 seconds"
           iconSize={40}
           icon={<TenSeconds forward />}
-          onPressed={() => void controller.doubleTapSeek(SeekingDirection.right)}
+          onPressed={() => void controller.playback.doubleTapSeek(SeekingDirection.right)}
         />
       </div>
       <ZoomLabel controller={controller} />
@@ -150,7 +164,7 @@ export const PlayerControlOverlayComponent = observer(function PlayerControlOver
   controller,
   info,
 }: Props) {
-  const visible = controller.showControls;
+  const visible = controller.overlay.showControls;
   return (
     <div
       className={`player-overlay${visible ? ' is-visible' : ''}`}

@@ -1,7 +1,8 @@
 import { FastForward, Lock, Rewind, Sun, Volume2 } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
-import { BAR_DIVISOR, type PlayerController } from '../../controllers/player_controller';
+import type { PlayerController } from '../../controllers/player/player_controller';
+import { BAR_DIVISOR } from '../../controllers/player/player_overlay';
 import { PlayerGestureRecognizer, type Point } from '../../controllers/player_gesture_recognizer';
 import { SeekingDirection } from '../../enums/seeking_direction';
 import { CustomIconButton } from '../../helpers/custom_icon_button';
@@ -39,33 +40,32 @@ export function PlayerGestureSurface({
     return { x: event.clientX - (rect?.left ?? 0), y: event.clientY - (rect?.top ?? 0) };
   };
 
+  const { overlay, playback } = controller;
   recognizer.current ??= new PlayerGestureRecognizer(
     {
-      onTap: () => (controller.isLocked ? controller.showLockIcon() : controller.manageControls()),
+      onTap: () => (overlay.isLocked ? overlay.showLockButton() : overlay.toggleControls()),
       onDoubleTap: (point) => {
-        // The seek runs on its own; its indicator follows the controller.
-        void controller.doubleTapSeek(seekSideAt(point.x, width()));
+        // The seek runs on its own; its indicator follows the playback.
+        void playback.doubleTapSeek(seekSideAt(point.x, width()));
       },
       onScaleStart: ({ pointerCount, focalPoint }) => {
-        if (controller.isLocked) return;
-        controller.lastFocalY = focalPoint.y;
-        if (pointerCount > 1) controller.startScaling();
-        else controller.startDragging();
+        if (overlay.isLocked) return;
+        if (pointerCount > 1) overlay.startScaling(focalPoint.y);
+        else overlay.startDragging(focalPoint.y);
       },
       onScaleUpdate: (details) => {
-        if (controller.isLocked) return;
-        if (details.pointerCount === 1 && controller.isDragging)
-          controller.handleUpDownDrag(details, width());
-        else if (details.pointerCount > 1) controller.handleScaling(details);
+        if (overlay.isLocked) return;
+        if (details.pointerCount === 1 && overlay.isDragging) overlay.updateVerticalDrag(details, width());
+        else if (details.pointerCount > 1) overlay.updateScale(details);
       },
       onScaleEnd: () => {
-        if (!controller.isLocked) controller.resetScalingAndDragging();
+        if (!overlay.isLocked) overlay.endGesture();
       },
     },
     {
       // The seek area is gone while locked.
       acceptsDoubleTap: (point) =>
-        !controller.isLocked && seekSideAt(point.x, width()) !== SeekingDirection.none,
+        !overlay.isLocked && seekSideAt(point.x, width()) !== SeekingDirection.none,
     },
   );
 
@@ -97,9 +97,10 @@ export const SeekIndicatorsComponent = observer(function SeekIndicatorsComponent
 }: {
   controller: PlayerController;
 }) {
-  if (controller.isLocked) return null;
+  const { playback } = controller;
+  if (controller.overlay.isLocked) return null;
   const showing = (side: SeekingDirection) =>
-    controller.isDoubleTapSeeking && controller.seekingDirection === side ? ' is-visible' : '';
+    playback.isDoubleTapSeeking && playback.seekingDirection === side ? ' is-visible' : '';
   return (
     <div className="player-seek-area" aria-hidden="true">
       <div
@@ -182,19 +183,20 @@ export const SideBarsComponent = observer(function SideBarsComponent({
 }: {
   controller: PlayerController;
 }) {
+  const { overlay } = controller;
   return (
     <>
       <SideBar
         kind="brightness"
-        value={controller.brightness}
-        visible={controller.showBrightness}
-        onTouch={(y) => controller.manageBrightness(y)}
+        value={overlay.brightness}
+        visible={overlay.showBrightness}
+        onTouch={(y) => overlay.touchBrightnessBar(y)}
       />
       <SideBar
         kind="volume"
-        value={controller.volume}
-        visible={controller.showVolume}
-        onTouch={(y) => controller.manageVolume(y)}
+        value={overlay.volume}
+        visible={overlay.showVolume}
+        onTouch={(y) => overlay.touchVolumeBar(y)}
       />
     </>
   );
@@ -206,7 +208,7 @@ export const LockButtonComponent = observer(function LockButtonComponent({
 }: {
   controller: PlayerController;
 }) {
-  const visible = controller.showLockVisibility;
+  const visible = controller.overlay.lockButtonVisible;
   return (
     <div
       className={`player-lock-button${visible ? ' is-visible' : ''}`}
@@ -218,7 +220,7 @@ export const LockButtonComponent = observer(function LockButtonComponent({
         label="Unlock"
         iconSize={44}
         icon={<Lock />}
-        onPressed={() => controller.handleLockScreen()}
+        onPressed={() => controller.overlay.toggleLock()}
       />
     </div>
   );

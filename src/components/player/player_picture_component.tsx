@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import type { PlayerController } from '../../controllers/player_controller';
+import type { PlayerController } from '../../controllers/player/player_controller';
 import './player_picture_component.css';
 
 /** The video view, mounted once per engine; redraws only when the engine changes. */
 const VideoView = observer(function VideoView({ controller }: { controller: PlayerController }) {
   const box = useRef<HTMLDivElement>(null);
-  const view = controller.videoController;
+  const view = controller.playback.view;
   useEffect(() => {
     const container = box.current;
     if (!container || !view) return;
@@ -24,7 +24,7 @@ const Zoom = observer(function Zoom({
   children: React.ReactNode;
 }) {
   return (
-    <div className="player-zoom" style={{ transform: `scale(${controller.scale})` }}>
+    <div className="player-zoom" style={{ transform: `scale(${controller.overlay.scale})` }}>
       {children}
     </div>
   );
@@ -32,7 +32,7 @@ const Zoom = observer(function Zoom({
 
 /** Where the screen itself cannot be dimmed, a veil over the picture stands in for brightness. */
 const BrightnessVeil = observer(function BrightnessVeil({ controller }: { controller: PlayerController }) {
-  const opacity = controller.brightnessVeil;
+  const opacity = controller.overlay.brightnessVeil;
   return <div className="player-brightness-veil" style={{ opacity }} aria-hidden />;
 });
 

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { AppColors } from '../../config/app_colors';
-import {
-  MAX_SUBTITLE_FONT_SIZE,
-  MIN_SUBTITLE_FONT_SIZE,
-  type PlayerController,
-} from '../../controllers/player_controller';
+import type { PlayerController, PlayerDialogs } from '../../controllers/player/player_controller';
+import { MAX_SUBTITLE_FONT_SIZE, MIN_SUBTITLE_FONT_SIZE } from '../../controllers/player/subtitle_box';
 import { CustomTextButton } from '../../helpers/custom_text_button';
+import { GetHelper } from '../../helpers/get_helper';
 import { KText } from '../../helpers/k_text';
+import { back } from '../../helpers/route_helper';
 import { Utils } from '../../helpers/utils';
 import './player_switch_dialogs.css';
 
@@ -43,11 +42,14 @@ function ChoiceButton({
 }
 
 /** The servers of the title; the one playing is filled dark. */
-export const ServerDialogComponent = observer(function ServerDialogComponent({ controller }: DialogProps) {
+export const ServerSwitchDialogComponent = observer(function ServerSwitchDialogComponent({
+  controller,
+}: DialogProps) {
+  const { sources } = controller;
   return (
     <div className="player-choice-list" data-testid="server-choices">
-      {controller.servers.map((server, index) => {
-        const selected = server === controller.selectedServer;
+      {sources.servers.map((server, index) => {
+        const selected = server === sources.selectedServer;
         return (
           <ChoiceButton
             key={server.id ?? index}
@@ -70,15 +72,16 @@ export const ServerDialogComponent = observer(function ServerDialogComponent({ c
 
 /** The current server's qualities ("1080p", "720p", "360p"); the one playing is filled dark. */
 export const QualityDialogComponent = observer(function QualityDialogComponent({ controller }: DialogProps) {
+  const { sources } = controller;
   return (
     <div className="player-choice-list" data-testid="quality-choices">
-      {(controller.streamData?.streams ?? []).map((stream, index) => (
+      {(sources.streamData?.streams ?? []).map((stream, index) => (
         <ChoiceButton
           key={stream.url ?? index}
           label={Utils.getSelectedStreamItemText(stream.resolution)}
-          selected={stream === controller.selectedStream}
+          selected={stream === sources.selectedStream}
           // The switch runs on its own once the dialog has closed.
-          onPressed={() => void controller.changeStream(stream)}
+          onPressed={() => void controller.changeQuality(stream)}
         />
       ))}
     </div>
@@ -89,7 +92,8 @@ export const QualityDialogComponent = observer(function QualityDialogComponent({
 export const SubtitleSettingsDialogComponent = observer(function SubtitleSettingsDialogComponent({
   controller,
 }: DialogProps) {
-  const size = controller.subtitleFontSize;
+  const box = controller.subtitleBox;
+  const size = box.fontSize;
   return (
     <div className="player-settings-row">
       <KText text="Font size:" bold color={AppColors.dark} fontSize={14} />
@@ -101,10 +105,36 @@ export const SubtitleSettingsDialogComponent = observer(function SubtitleSetting
           step={1}
           value={size}
           aria-label="Subtitle font size"
-          onChange={(event) => controller.setSubtitleFontSize(Number(event.target.value))}
+          onChange={(event) => box.setFontSize(Number(event.target.value))}
         />
         <span className="player-font-slider-value">{size.toFixed(0)}</span>
       </label>
     </div>
   );
 });
+
+/** The player's dialogs: small white boxes over the player screen. */
+export const playerDialogs: PlayerDialogs = {
+  openServers: (controller) =>
+    GetHelper.defaultDialog(<ServerSwitchDialogComponent controller={controller} />, {
+      color: AppColors.white,
+      width: 180,
+      height: 200,
+      name: 'server-dialog',
+    }),
+  openQualities: (controller) =>
+    GetHelper.defaultDialog(<QualityDialogComponent controller={controller} />, {
+      color: AppColors.white,
+      width: 180,
+      height: 200,
+      name: 'quality-dialog',
+    }),
+  openSubtitleSettings: (controller) =>
+    GetHelper.defaultDialog(<SubtitleSettingsDialogComponent controller={controller} />, {
+      color: AppColors.white,
+      width: 300,
+      height: 110,
+      name: 'settings-dialog',
+    }),
+  closeTop: () => back(),
+};

@@ -1,7 +1,7 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef } from 'react';
-import type { PlayerController } from '../../controllers/player_controller';
+import type { PlayerController } from '../../controllers/player/player_controller';
 import { subtitleText } from '../../helpers/player_text';
 import './subtitle_box_component.css';
 
@@ -14,28 +14,29 @@ export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
 }: {
   controller: PlayerController;
 }) {
+  const box = controller.subtitleBox;
   const lastY = useRef<number | null>(null);
-  const dragging = controller.isSubtitleDragging;
+  const dragging = box.isDragging;
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     event.stopPropagation();
     event.currentTarget.setPointerCapture?.(event.pointerId);
     lastY.current = event.clientY;
-    controller.setSubtitleDragging(true);
+    box.setDragging(true);
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     if (lastY.current === null) return;
     const dy = event.clientY - lastY.current;
     lastY.current = event.clientY;
-    controller.moveSubtitle(dy, window.innerHeight);
+    box.move(dy, window.innerHeight);
   };
   const onPointerEnd = () => {
     lastY.current = null;
-    controller.setSubtitleDragging(false);
+    box.setDragging(false);
   };
 
   return (
-    <div className="subtitle-box-anchor" style={{ bottom: controller.subtitlePosition.y }}>
+    <div className="subtitle-box-anchor" style={{ bottom: box.offset.y }}>
       <div
         className={`subtitle-box${dragging ? ' is-dragging' : ''}`}
         data-testid="subtitle-box"
@@ -48,10 +49,10 @@ export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
         {dragging && <ChevronUp className="subtitle-box-arrow" size={18} aria-hidden />}
         <div
           className="subtitle-box-text"
-          style={{ fontSize: controller.subtitleFontSize, WebkitLineClamp: 10 }}
+          style={{ fontSize: box.fontSize, WebkitLineClamp: 10 }}
           data-testid="subtitle-text"
         >
-          {subtitleText(controller.subtitleLines)}
+          {subtitleText(box.lines)}
         </div>
         {dragging && <ChevronDown className="subtitle-box-arrow" size={18} aria-hidden />}
       </div>

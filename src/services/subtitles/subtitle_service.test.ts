@@ -4,16 +4,27 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app';
-import { setDevLogSink } from '../helpers/dev_log';
-import { SubItem } from '../models/subsource/sub_item';
-import { SubsourceSub } from '../models/subsource/subsource_sub';
-import { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
-import { MemoryFileStore } from '../platform/files/memory_file_store';
-import type { MediaEngine } from '../platform/media/media_engine';
-import { normaliseSubtitleGroups, SubtitleService } from './subtitle_service';
+import { buildServer } from '../../../server/app';
+import { SubtitleClient } from '../../api/subtitle_client';
+import { DioClient } from '../../config/dio_client';
+import { setDevLogSink } from '../../helpers/dev_log';
+import { SubItem } from '../../models/subsource/sub_item';
+import { SubsourceSub } from '../../models/subsource/subsource_sub';
+import { SubtitleRequestModel } from '../../models/subsource/subtitle_request_model';
+import { MemoryFileStore } from '../../platform/files/memory_file_store';
+import { unpackInWorker } from '../../utils/zip_unpacker';
+import { SubtitleFiles } from './subtitle_files';
+import { normaliseSubtitleGroups } from './subtitle_groups';
+import { type SubtitlePlayback, SubtitleService } from './subtitle_service';
 
-const ARCHIVES = join(import.meta.dirname, '../../server/data/subtitles/archives');
+const ARCHIVES = join(import.meta.dirname, '../../../server/data/subtitles/archives');
+
+/** A promise the test settles itself: the slow answer of a step under test. */
+function held<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => (resolve = settle));
+  return { promise, resolve };
+}
 
 /** The media engine as the service sees it: it records what it was asked to do. */
 class RecordingPlayer {
@@ -24,6 +35,11 @@ class RecordingPlayer {
   async setProperty(name: string, value: string): Promise<void> {
     this.calls.push(['set', name, value]);
   }
+}
+
+/** A playback as the service sees it: its engine, and whether it still runs. */
+function playbackOf(player: RecordingPlayer): SubtitlePlayback & { isActive: boolean } {
+  return { isActive: true, engine: player };
 }
 
 let server: FastifyInstance;
@@ -47,23 +63,33 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
+/** A service over the demo backend, attached to a recording player unless `noPlayback`. */
 async function makeService(
-  options: { files?: MemoryFileStore; searchUrl?: string; apiUrl?: string; noPlayer?: boolean } = {},
+  options: {
+    files?: MemoryFileStore;
+    searchUrl?: string;
+    apiUrl?: string;
+    noPlayback?: boolean;
+    downloadArchive?: SubtitleClient['downloadArchive'];
+  } = {},
 ) {
   const files = options.files ?? new MemoryFileStore();
-  const player = new RecordingPlayer();
-  const service = new SubtitleService({
-    files,
+  const client = new SubtitleClient({
+    http: () => DioClient._singleton.client,
     searchUrl: options.searchUrl ?? backend,
     apiUrl: options.apiUrl ?? backend,
-    player: () => {
-      if (options.noPlayer) throw new Error('no player');
-      return player as unknown as MediaEngine;
-    },
+  });
+  const archives = options.downloadArchive ? { downloadArchive: options.downloadArchive } : client;
+  const service = new SubtitleService({
+    client,
+    files: new SubtitleFiles({ store: files, archives, unzip: unpackInWorker }),
     showSheet: async () => undefined,
   });
   await service.start();
-  return { service, files, player };
+  const player = new RecordingPlayer();
+  const playback = playbackOf(player);
+  if (!options.noPlayback) service.startPlayback(playback);
+  return { service, files, player, playback };
 }
 
 const movieRequest = new SubtitleRequestModel({
@@ -73,7 +99,7 @@ const movieRequest = new SubtitleRequestModel({
 });
 
 async function movieGroups(service: SubtitleService): Promise<SubsourceSub[]> {
-  const groups = await service.getexternalSubtitles(movieRequest);
+  const groups = await service.searchSubtitles(movieRequest);
   if (!groups) throw new Error('the demo search found nothing');
   return groups;
 }
@@ -115,7 +141,7 @@ describe('normaliseSubtitleGroups', () => {
   });
 });
 
-describe('getexternalSubtitles', () => {
+describe('searchSubtitles', () => {
   it('yields the demo groups with English first, trailers and the trailer-only group gone', async () => {
     const { service } = await makeService();
     const groups = await movieGroups(service);
@@ -130,24 +156,45 @@ describe('getexternalSubtitles', () => {
     'yields nothing for the fault %s',
     async (fault) => {
       const { service } = await makeService({ searchUrl: `${backend}/faults/${fault}` });
-      expect(await service.getexternalSubtitles(movieRequest)).toBeUndefined();
+      expect(await service.searchSubtitles(movieRequest)).toBeUndefined();
     },
   );
 });
 
-describe('_getDownloadUrl', () => {
-  it('marks the entry as downloading and yields its link', async () => {
-    const { service } = await makeService();
+describe('downloadAndAttach', () => {
+  it('marks the entry as downloading, shows its progress, attaches it and reads its lookup again', async () => {
+    const { service, player, files } = await makeService();
     const [english] = await movieGroups(service);
-    service.selectedSub = english;
-    const entry = english.items![1];
-    const url = await service._getDownloadUrl(entry);
-    expect(url).toMatch(new RegExp(`^${backend}/api/downloadSub/[\\w-]+$`));
-    expect(downloadState(service)).toEqual({
-      isDownloading: true,
-      downloadProgress: 0,
-      downloadingId: entry.id,
+    service.chooseGroup(english);
+    // The mixed-formats entry is sent slowly, in pieces.
+    const entry = english.items![2];
+    const before = service.subtitleLookup(entry.id);
+    const states: Array<ReturnType<typeof downloadState>> = [];
+    const stop = reaction(
+      () => downloadState(service),
+      (state) => states.push(state),
+    );
+    await service.downloadAndAttach(entry);
+    stop();
+    expect(states[0]).toEqual({ isDownloading: true, downloadProgress: 0, downloadingId: entry.id });
+    const progress = states.map((state) => state.downloadProgress);
+    expect(progress.filter((p) => p > 0 && p < 1).length).toBeGreaterThan(0);
+    expect(progress).toContain(1);
+    expect(downloadState(service)).toEqual(idle);
+    const path = `subtitles/${entry.id}/b.srt`;
+    expect(player.calls).toEqual([['sub-add', path, 'select', 'external', 'auto']]);
+    expect(service.selectedSubItem).toBe(entry);
+    expect(await files.exists(`subtitles/${entry.id}.zip`)).toBe(false);
+    const after = service.subtitleLookup(entry.id)!;
+    expect(after).not.toBe(before);
+    expect(await after.promise).toBe(path);
+
+    const offline = await makeService({
+      files,
+      searchUrl: 'http://127.0.0.1:9',
+      apiUrl: 'http://127.0.0.1:9',
     });
+    expect(await offline.service.subtitleLookup(entry.id)?.promise).toBe(path);
   });
 
   it.each([
@@ -158,148 +205,30 @@ describe('_getDownloadUrl', () => {
     ['an entry without an id', { entry: -1 }],
     ['a failing token request', { entry: 1, apiFault: 'drop' }],
     ['an error status', { entry: 1, apiFault: 'status-500' }],
+    ['a dropped download', { entry: 1, apiFault: 'download-drop' }],
+    ['a failing download', { entry: 1, apiFault: 'download-500' }],
+    ['an archive that is no zip', { entry: 10 }],
   ])(
-    'yields nothing and leaves the state idle for %s',
+    'attaches nothing, writes no archive and leaves the state idle for %s',
     async (_name, c: { entry: number; noGroup?: boolean; apiFault?: string }) => {
-      const { service } = await makeService({
+      const { service, player, files } = await makeService({
         apiUrl: c.apiFault ? `${backend}/faults/${c.apiFault}` : backend,
       });
       const [english] = await movieGroups(service);
-      if (!c.noGroup) service.selectedSub = english;
-      const entry = c.entry < 0 ? item('nameless') : english.items![c.entry];
-      expect(await service._getDownloadUrl(entry)).toBeUndefined();
+      if (!c.noGroup) service.chooseGroup(english);
+      const all = (await movieGroups(service)).flatMap((g) => g.items!);
+      const entry =
+        c.entry < 0
+          ? item('nameless')
+          : c.entry === 10
+            ? all.find((i) => i.id! % 100 === 10)!
+            : english.items![c.entry];
+      await service.downloadAndAttach(entry);
+      expect(player.calls).toEqual([]);
+      expect(service.selectedSubItem).toBeUndefined();
       expect(downloadState(service)).toEqual(idle);
-    },
-  );
-
-  it('logs a failed token request with its own text', async () => {
-    const { service } = await makeService({ apiUrl: `${backend}/faults/drop` });
-    const [english] = await movieGroups(service);
-    service.selectedSub = english;
-    await service._getDownloadUrl(english.items![1]);
-    expect(logs.some((line) => line.startsWith('Error get download url for subtitle: '))).toBe(true);
-  });
-});
-
-describe('findSubtitleFile', () => {
-  it.each([
-    ['an .srt over a .vtt listed before it', ['a.vtt', 'b.srt'], 'b.srt'],
-    ['the first .srt', ['x.srt', 'y.srt'], 'x.srt'],
-    ['a .vtt when there is no .srt', ['notes.txt', 'a.vtt'], 'a.vtt'],
-    ['nothing for an .srt only in a sub-folder', ['Sub/a.srt'], undefined],
-    ['nothing for an upper-case name', ['A.SRT'], undefined],
-    ['nothing for a folder named like a subtitle', ['dir.srt/inner.txt'], undefined],
-    ['nothing for an empty folder', [], undefined],
-  ])('finds %s', async (_name, names, expected) => {
-    const { service, files } = await makeService();
-    await files.makeDirectory('subtitles/7');
-    for (const name of names) await files.writeBytes(`subtitles/7/${name}`, new Uint8Array([1]));
-    expect(await service.findSubtitleFile('subtitles/7')).toBe(expected && `subtitles/7/${expected}`);
-  });
-
-  it('finds nothing in a folder that does not exist', async () => {
-    const { service } = await makeService();
-    expect(await service.findSubtitleFile('subtitles/404')).toBeUndefined();
-  });
-});
-
-describe('_extractSubtitle', () => {
-  async function unpack(archive: string) {
-    const made = await makeService();
-    await made.files.writeBytes('subtitles/42.zip', new Uint8Array(readFileSync(join(ARCHIVES, archive))));
-    const ok = await made.service._extractSubtitle('subtitles/42.zip');
-    const found = await made.service._getExistSubtitle(42);
-    return { ...made, ok, found };
-  }
-
-  it.each([
-    ['english_srt.zip', 'Demo.English.srt'],
-    ['both_vtt_srt.zip', 'b.srt'],
-    ['french_vtt_only.zip', 'Demo.French.vtt'],
-    ['spanish_windows_1252.zip', 'Demo.Spanish.srt'],
-    ['srt_in_subfolder.zip', undefined],
-    ['upper_case_srt.zip', undefined],
-  ])('%s unpacks and yields %s', async (archive, expected) => {
-    const { ok, found, files, service } = await unpack(archive);
-    expect(ok).toBe(true);
-    expect(found).toBe(expected && `subtitles/42/${expected}`);
-    expect(await files.exists('subtitles/42.zip')).toBe(false);
-    expect([service.extractedEntries, service.extractProgress]).toEqual([0, 0]);
-  });
-
-  it('creates the sub-folders and counts every entry', async () => {
-    const { files } = await unpack('srt_in_subfolder.zip');
-    expect(await files.exists('subtitles/42/Sub/a.srt')).toBe(true);
-    // Two entries ("Sub/" and "Sub/a.srt"): half-way, then done.
-    expect(logs.filter((line) => /^\d+%$/.test(line))).toEqual(['50%', '100%']);
-  });
-
-  it('writes nothing outside the folder for names that try to leave it, and unpacks the rest', async () => {
-    const { ok, found, files } = await unpack('escaping_names.zip');
-    expect(ok).toBe(true);
-    expect(found).toBe('subtitles/42/Demo.English.srt');
-    expect([...files.files.keys()]).toEqual(['subtitles/42/Demo.English.srt']);
-    expect(logs.filter((line) => line.startsWith('Skipped zip entry outside its folder: '))).toHaveLength(5);
-  });
-
-  it('logs an archive that is no zip, keeps it and clears the download state', async () => {
-    const made = await makeService();
-    const [english] = await movieGroups(made.service);
-    made.service.selectedSub = english;
-    await made.service._getDownloadUrl(english.items![1]);
-    await made.files.writeBytes(
-      'subtitles/42.zip',
-      new Uint8Array(readFileSync(join(ARCHIVES, 'not_a_zip.zip'))),
-    );
-    expect(await made.service._extractSubtitle('subtitles/42.zip')).toBe(false);
-    expect(logs).toContain('Could not read Zip file: invalid zip data');
-    expect(await made.files.exists('subtitles/42.zip')).toBe(true);
-    expect(downloadState(made.service)).toEqual(idle);
-  });
-});
-
-describe('_downloadSubtitle', () => {
-  it('downloads with progress to the unpacked file, which is found later without a request', async () => {
-    const { service, files } = await makeService();
-    const [english] = await movieGroups(service);
-    service.selectedSub = english;
-    // The mixed-formats entry is sent slowly, in pieces.
-    const entry = english.items![2];
-    const progress: number[] = [];
-    const stop = reaction(
-      () => service.downloadProgress,
-      (value) => progress.push(value),
-    );
-    const url = await service._getDownloadUrl(entry);
-    const path = await service._downloadSubtitle(url!, entry.id!);
-    stop();
-    expect(path).toBe(`subtitles/${entry.id}/b.srt`);
-    expect(progress.filter((p) => p > 0 && p < 1).length).toBeGreaterThan(0);
-    expect(progress).toContain(1);
-    expect(progress.every((p, i) => i === 0 || p >= progress[i - 1] || p === 0)).toBe(true);
-    expect(downloadState(service)).toEqual(idle);
-    expect(await files.exists(`subtitles/${entry.id}.zip`)).toBe(false);
-
-    const offline = await makeService({
-      files,
-      searchUrl: 'http://127.0.0.1:9',
-      apiUrl: 'http://127.0.0.1:9',
-    });
-    expect(await offline.service._getExistSubtitle(entry.id)).toBe(path);
-  });
-
-  it.each(['download-drop', 'download-500'])(
-    'after %s removes the partial archive and yields nothing',
-    async (fault) => {
-      const { service, files } = await makeService({ apiUrl: `${backend}/faults/${fault}` });
-      const [english] = await movieGroups(service);
-      service.selectedSub = english;
-      const entry = english.items![1];
-      const url = await service._getDownloadUrl(entry);
-      expect(url).toBeDefined();
-      expect(await service._downloadSubtitle(url!, entry.id!)).toBeUndefined();
-      expect(downloadState(service)).toEqual(idle);
-      expect(await files.list('subtitles')).toEqual([]);
+      const left = c.entry === 10 ? [`${entry.id}.zip`] : [];
+      expect((await files.list('subtitles')).map((e) => e.name)).toEqual(left);
     },
   );
 });
@@ -356,13 +285,14 @@ describe('selectDefaultSubtitle', () => {
   });
 
   it('attaches nothing when the player closes while the default entry downloads', async () => {
-    const { service, player } = await makeService();
+    const { service, player, playback } = await makeService();
     const all = (await movieGroups(service)).flatMap((g) => g.items!);
     // The mixed-formats entry is sent slowly.
     const slow = all.find((i) => i.id! % 100 === 3)!;
     const choosing = service.selectDefaultSubtitle([group('English', slow)]);
     await vi.waitFor(() => expect(service.downloadingId).toBe(slow.id));
-    service.resetSubtitles();
+    playback.isActive = false;
+    service.endPlayback();
     await choosing;
     expect(player.calls).toEqual([]);
     expect([service.selectedSub, service.selectedSubItem]).toEqual([undefined, undefined]);
@@ -395,13 +325,73 @@ describe('selectDefaultSubtitle', () => {
   });
 });
 
+describe('the playback a subtitle belongs to', () => {
+  /** A first playback with a sheet download held, ended, and a second one with its own subtitle. */
+  async function downloadOutlivingItsPlayback() {
+    const archive = held<Uint8Array>();
+    const made = await makeService({ downloadArchive: () => archive.promise });
+    const { service, files, playback } = made;
+    const entry = (await movieGroups(service)).flatMap((g) => g.items!).find((i) => i.id! % 100 === 2)!;
+    service.chooseGroup(group('English', entry));
+    const downloading = service.downloadAndAttach(entry);
+    await vi.waitFor(() => expect(service.downloadingId).toBe(entry.id));
+    playback.isActive = false;
+    service.endPlayback();
+    const second = new RecordingPlayer();
+    service.startPlayback(playbackOf(second));
+    const own = item('own', 5);
+    await files.writeBytes('subtitles/5/own.srt', new Uint8Array([1]));
+    service.chooseGroup(group('French', own));
+    await service.selectSubtitle('subtitles/5/own.srt', own);
+    return { ...made, second, own, entry, archive, downloading };
+  }
+
+  it('a sheet download that completes after its playback ended attaches nothing to the next one', async () => {
+    const { service, player, second, own, entry, archive, downloading } =
+      await downloadOutlivingItsPlayback();
+    archive.resolve(new Uint8Array(readFileSync(join(ARCHIVES, 'english_srt.zip'))));
+    await downloading;
+    expect(player.calls).toEqual([]);
+    expect(second.calls).toEqual([['sub-add', 'subtitles/5/own.srt', 'select', 'external', 'auto']]);
+    expect([service.selectedSub?.lang, service.selectedSubItem]).toEqual(['French', own]);
+    expect(downloadState(service)).toEqual(idle);
+    // The file stays on the device for a later playback.
+    expect(await service.subtitleLookup(entry.id)?.promise).toBe(`subtitles/${entry.id}/Demo.English.srt`);
+  });
+
+  it("a late download's progress and end leave the next playback's download alone", async () => {
+    const { service, archive, downloading } = await downloadOutlivingItsPlayback();
+    runInAction(() =>
+      Object.assign(service, { isDownloading: true, downloadProgress: 0.25, downloadingId: 77 }),
+    );
+    archive.resolve(new Uint8Array(readFileSync(join(ARCHIVES, 'english_srt.zip'))));
+    await downloading;
+    expect(downloadState(service)).toEqual({
+      isDownloading: true,
+      downloadProgress: 0.25,
+      downloadingId: 77,
+    });
+  });
+
+  it('attaches nothing again, and turns nothing off, once the playback has ended', async () => {
+    const { service, player, playback, files } = await makeService();
+    await files.writeBytes('subtitles/5/a.srt', new Uint8Array([1]));
+    await service.selectSubtitle('subtitles/5/a.srt', item('five', 5));
+    playback.isActive = false;
+    await service.reAttachSubtitle();
+    await service.selectSubtitle('subtitles/5/a.srt', item('again', 5));
+    await service.turnOffSubtitles();
+    expect(player.calls).toHaveLength(1);
+  });
+});
+
 describe('attachment', () => {
   async function attached() {
     const made = await makeService();
     await made.files.writeBytes('subtitles/5/a.srt', new Uint8Array([1]));
     const entry = item('five', 5);
     made.service.selectedSub = group('English', entry);
-    await made.service._selectSubtitle('subtitles/5/a.srt', entry);
+    await made.service.selectSubtitle('subtitles/5/a.srt', entry);
     made.player.calls.length = 0;
     return { ...made, entry };
   }
@@ -419,14 +409,14 @@ describe('attachment', () => {
     await service.reAttachSubtitle();
     expect(player.calls).toEqual([]);
     expect(service.selectedSubItem).toBe(entry);
-    service.resetSubtitles();
+    service.endPlayback();
     await service.reAttachSubtitle();
     expect(player.calls).toEqual([]);
   });
 
   it('turns subtitles off in the player and clears the selection', async () => {
     const { service, player } = await attached();
-    await service._turnOffSubtitles();
+    await service.turnOffSubtitles();
     expect(player.calls).toEqual([['set', 'sid', 'no']]);
     expect([service.selectedSub, service.selectedSubItem]).toEqual([undefined, undefined]);
   });
@@ -435,41 +425,33 @@ describe('attachment', () => {
     const { service, player } = await attached();
     const lookup = service.subtitleLookup(5);
     Object.assign(service, { isDownloading: true, downloadProgress: 0.5, downloadingId: 5 });
-    service.resetSubtitles();
+    service.endPlayback();
     expect([service.selectedSub, service.selectedSubItem]).toEqual([undefined, undefined]);
     expect(downloadState(service)).toEqual(idle);
     expect(player.calls).toEqual([]);
     expect(service.subtitleLookup(5)).toBe(lookup);
   });
 
-  it('fails to attach when there is no player', async () => {
-    const { service } = await makeService({ noPlayer: true });
-    await expect(service._selectSubtitle('subtitles/5/a.srt', item('x', 5))).rejects.toThrow('no player');
+  it('fails to attach when there is no playback', async () => {
+    const { service } = await makeService({ noPlayback: true });
+    await expect(service.selectSubtitle('subtitles/5/a.srt', item('x', 5))).rejects.toThrow(
+      'There is no media player to attach subtitles to',
+    );
     expect(service.selectedSubItem).toBeUndefined();
   });
 });
 
-describe('subtitleLookup', () => {
-  it('looks on disk once per id until a download of it is refreshed', async () => {
-    const { service, files } = await makeService();
-    const first = service.subtitleLookup(9)!;
-    expect(await first.promise).toBeUndefined();
-    await files.writeBytes('subtitles/9/a.srt', new Uint8Array([1]));
-    expect(service.subtitleLookup(9)).toBe(first);
-    service._refreshDownloadedSubtitle(9);
-    const second = service.subtitleLookup(9)!;
-    expect(second).not.toBe(first);
-    expect(await second.promise).toBe('subtitles/9/a.srt');
-    expect([second.state, second.path]).toEqual(['done', 'subtitles/9/a.srt']);
-  });
-});
-
-describe('manageExtSubtitles', () => {
+describe('openSheet', () => {
   it('opens one sheet at a time, and none for an empty list', async () => {
     let opened = 0;
     let close: () => void = () => undefined;
     const service = new SubtitleService({
-      files: new MemoryFileStore(),
+      client: { search: async () => undefined, downloadLink: async () => undefined },
+      files: new SubtitleFiles({
+        store: new MemoryFileStore(),
+        archives: { downloadArchive: async () => new Uint8Array() },
+        unzip: unpackInWorker,
+      }),
       showSheet: () => {
         opened++;
         return new Promise<void>((resolve) => {
@@ -477,14 +459,14 @@ describe('manageExtSubtitles', () => {
         });
       },
     });
-    await service.manageExtSubtitles([]);
+    await service.openSheet([]);
     expect(opened).toBe(0);
-    const first = service.manageExtSubtitles([group('English', item('a', 1))]);
-    await service.manageExtSubtitles([group('English', item('a', 1))]);
+    const first = service.openSheet([group('English', item('a', 1))]);
+    await service.openSheet([group('English', item('a', 1))]);
     expect(opened).toBe(1);
     close();
     await first;
-    const again = service.manageExtSubtitles([group('English', item('a', 1))]);
+    const again = service.openSheet([group('English', item('a', 1))]);
     expect(opened).toBe(2);
     close();
     await again;

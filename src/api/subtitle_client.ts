@@ -1,0 +1,85 @@
+import type { HttpClient, HttpRequestConfig } from '../config/dio_client';
+import { devLog, errorLogText } from '../helpers/dev_log';
+import { isJsonObject } from '../models/json_reader';
+import { SubsourceSub } from '../models/subsource/subsource_sub';
+import type { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
+
+export interface SubtitleClientDeps {
+  /** The shared HTTP client, read on first use. */
+  http: () => HttpClient;
+  /** Base URL of the subtitle-search server. */
+  searchUrl: string;
+  /** Base URL of the subtitle download API. */
+  apiUrl: string;
+}
+
+/** What the download-token request names: the entry's link name, its group's language and its id. */
+export interface SubtitleTokenRequest {
+  readonly movie: string | null;
+  readonly lang: string | null;
+  readonly id: number;
+}
+
+/** The JSON requests accept any status and stay on the address they were sent to. */
+const jsonRequest: HttpRequestConfig = {
+  headers: { 'Content-Type': 'application/json' },
+  validateStatus: () => true,
+  maxRedirects: 0,
+};
+
+/**
+ * The subtitle services over the one HTTP client: the search server's language groups, and the
+ * download API's token and archive.
+ */
+export class SubtitleClient {
+  constructor(private readonly deps: SubtitleClientDeps) {}
+
+  /** The language groups the search server finds for `request`, as it sent them; nothing on any failure. */
+  async search(request: SubtitleRequestModel): Promise<SubsourceSub[] | undefined> {
+    try {
+      const response = await this.deps
+        .http()
+        .post(`${this.deps.searchUrl}/api/subtitles/search`, request.toJson(), jsonRequest);
+      const data: unknown = response.data;
+      if (response.status !== 200 || !Array.isArray(data)) return undefined;
+      return data.map((item, index) => {
+        if (!isJsonObject(item)) throw new TypeError(`Subtitle group ${index} is not an object`);
+        return SubsourceSub.fromJson(item);
+      });
+    } catch (error) {
+      devLog(errorLogText(error));
+      return undefined;
+    }
+  }
+
+  /** The download link of an entry, made from the download token the API hands out; nothing on any failure. */
+  async downloadLink(request: SubtitleTokenRequest): Promise<string | undefined> {
+    const apiUrl = this.deps.apiUrl;
+    try {
+      const response = await this.deps.http().post(`${apiUrl}/api/getSub`, request, jsonRequest);
+      const data: unknown = response.data;
+      if (response.status !== 200 || !isJsonObject(data) || !isJsonObject(data.sub)) return undefined;
+      const token = data.sub.downloadToken;
+      if (typeof token !== 'string' || token === '') return undefined;
+      // The token is outside input: encoded, it can only ever name a download, not another path.
+      return `${apiUrl}/api/downloadSub/${encodeURIComponent(token)}`;
+    } catch (error) {
+      devLog(`Error get download url for subtitle: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * The archive at a download link. `onProgress` gets the fraction received, 0 to 1, whenever the
+   * answer says its length. A failed transfer or an error status reaches the caller.
+   */
+  async downloadArchive(url: string, onProgress: (fraction: number) => void): Promise<Uint8Array> {
+    const response = await this.deps.http().get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      onDownloadProgress: (event) => {
+        if (event.total) onProgress(Math.min(1, event.loaded / event.total));
+      },
+    });
+    return new Uint8Array(response.data);
+  }
+}

@@ -1,0 +1,331 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { SeekingDirection } from '../../enums/seeking_direction';
+import type { OneShotTimers } from '../../helpers/timers';
+import type { KeepAwake } from '../../platform/keep_awake';
+import type { MediaEngine, MediaView } from '../../platform/media';
+import { PlaybackSession } from './playback_session';
+
+/** The User-Agent the stream hosts expect; the phone's WebView sends it for every request. */
+export const STREAM_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/129.0.0.0 Safari/537.36';
+
+export const RELEASE_DELAY_MS = 300;
+const DOUBLE_TAP_HOLD_MS = 400;
+const SEEK_STEP_MS = 10_000;
+
+/** Landscape for the player, portrait again when it closes. */
+export interface ScreenModes {
+  setLandscapeMode(): Promise<void>;
+  setPortraitMode(): Promise<void>;
+}
+
+export interface PlaybackDeps {
+  createEngine: () => MediaEngine;
+  /** Starts loading the engine while the player screen turns and the stored position is read. */
+  preloadEngine: () => void;
+  screenModes: ScreenModes;
+  keepAwake: KeepAwake;
+  timers: OneShotTimers;
+  /** Records the position a seek of `session` reached. */
+  onSeeked: (session: PlaybackSession, positionMs: number) => Promise<void>;
+  /** Runs once a playback's engine has been released, to reset what the other parts kept of it. */
+  onReleased: () => void;
+}
+
+/** The release of one playback, captured when the player screen closes. */
+interface PendingRelease {
+  readonly session: PlaybackSession | undefined;
+  timer?: unknown;
+  /** Set once the release has started; settles when it is complete. */
+  running?: Promise<void>;
+}
+
+/**
+ * The media engine of the running playback session: it turns the screen and keeps it awake,
+ * creates the engine, mirrors its events, opens streams, plays, pauses and seeks, and releases it
+ * all 300 ms after the player screen closes. Positions, durations and the buffer are milliseconds.
+ */
+export class Playback {
+  /** The engine of the running playback. */
+  engine: MediaEngine | undefined = undefined;
+  /** Renders `engine` into the video view. */
+  view: MediaView | undefined = undefined;
+  /** The engine can play and seek the opened stream. */
+  isPlayerReady = false;
+  /** The stream has reported a positive duration; false while a stream (re)opens. */
+  isMediaLoaded = false;
+  /** The player is playing. */
+  isPlaying = false;
+  /** The player waits for data. */
+  isBuffering = true;
+  /** Playback position. */
+  position = 0;
+  /** Length of the current stream; 0 while unknown. */
+  duration = 0;
+  /** How far the stream is buffered. */
+  buffer = 0;
+  /** Cache fill in percent; below 100 the screen shows its buffering badge. */
+  bufferingPercentage = 100;
+  /** A seek is running; further seeks are dropped. */
+  seekInProgress = false;
+  /** Direction of the running double-tap seek. */
+  seekingDirection: SeekingDirection = SeekingDirection.none;
+  /** A double-tap seek is running. */
+  isDoubleTapSeeking = false;
+  /** An ad was watched to its end during this playback; later opens play at once. */
+  adCompleted = false;
+
+  private current: PlaybackSession | undefined;
+  /** The release of the last playback that closed, waiting for its delay, running or complete. */
+  private lastRelease: PendingRelease | undefined;
+
+  constructor(private readonly deps: PlaybackDeps) {
+    makeObservable<Playback, 'reset'>(this, {
+      engine: observableRef,
+      view: observableRef,
+      isPlayerReady: observable,
+      isMediaLoaded: observable,
+      isPlaying: observable,
+      isBuffering: observable,
+      position: observable,
+      duration: observable,
+      buffer: observable,
+      bufferingPercentage: observable,
+      seekInProgress: observable,
+      seekingDirection: observable,
+      isDoubleTapSeeking: observable,
+      play: action,
+      pause: action,
+      resumeAt: action,
+      markReopening: action,
+      markQualityChange: action,
+      reset: action,
+    });
+  }
+
+  /** The running playback session; none between playbacks. */
+  get session(): PlaybackSession | undefined {
+    return this.current?.isActive ? this.current : undefined;
+  }
+
+  /**
+   * Starts a playback session: landscape, the screen kept awake, a new engine. Yields the session,
+   * or nothing when it ended while the screen turned.
+   */
+  async begin(): Promise<PlaybackSession | undefined> {
+    // A release still waiting from the previous playback happens now, and one under way
+    // completes, before this one takes over.
+    if (this.lastRelease) await this.runRelease(this.lastRelease);
+    this.current?.end();
+    const session = new PlaybackSession();
+    this.current = session;
+    this.deps.preloadEngine();
+    await this.deps.screenModes.setLandscapeMode();
+    if (!session.isActive) return undefined;
+    await this.deps.keepAwake.enable();
+    if (!session.isActive) return undefined;
+    const engine = this.deps.createEngine();
+    session.attachEngine(engine);
+    runInAction(() => {
+      this.engine = engine;
+      this.view = engine.view;
+    });
+    session.own(engine.on('ready', () => runInAction(() => (this.isPlayerReady = true))));
+    return session;
+  }
+
+  /**
+   * Mirrors the engine's events of `session` into this part's fields until the session ends.
+   * `onLength` runs, within the same action, on each new positive duration.
+   */
+  follow(session: PlaybackSession, onLength: (durationMs: number) => void): void {
+    const engine = session.engine;
+    if (!engine) return;
+    let lastDuration: number | undefined;
+    let lastPosition: number | undefined;
+    const subscriptions = [
+      engine.on('buffer', (seconds) => runInAction(() => (this.buffer = seconds * 1000))),
+      engine.on('duration', (seconds) => {
+        if (seconds === lastDuration) return;
+        lastDuration = seconds;
+        if (!(seconds > 0)) return;
+        const ms = seconds * 1000;
+        runInAction(() => {
+          this.duration = ms;
+          this.isMediaLoaded = true;
+          onLength(ms);
+        });
+      }),
+      engine.on('position', (seconds) => {
+        if (seconds === lastPosition) return;
+        lastPosition = seconds;
+        runInAction(() => (this.position = seconds * 1000));
+      }),
+      engine.on('playing', (playing) => runInAction(() => (this.isPlaying = playing))),
+      engine.on('bufferingPercentage', (percentage) =>
+        runInAction(() => (this.bufferingPercentage = percentage)),
+      ),
+      engine.on('buffering', (buffering) => runInAction(() => (this.isBuffering = buffering))),
+    ];
+    for (const unsubscribe of subscriptions) session.own(unsubscribe);
+  }
+
+  /** Sets the position the next open starts at. */
+  resumeAt(positionMs: number): void {
+    this.position = positionMs;
+  }
+
+  /** Opens `url` paused in `session`'s engine at `position`, ending at the known length, if any. */
+  async open(session: PlaybackSession, url: string): Promise<void> {
+    const engine = session.engine;
+    if (!engine || !session.isActive) return;
+    await engine.open({
+      url,
+      startPosition: this.position / 1000,
+      endPosition: this.duration !== 0 ? this.duration / 1000 : undefined,
+      httpHeaders: { 'User-Agent': STREAM_USER_AGENT },
+    });
+  }
+
+  markReopening(): void {
+    this.isMediaLoaded = false;
+  }
+
+  markQualityChange(): void {
+    this.isBuffering = true;
+    this.isPlaying = false;
+    this.isMediaLoaded = false;
+  }
+
+  async play(): Promise<void> {
+    this.isPlaying = true;
+    try {
+      await this.engine?.play();
+    } catch {
+      // The engine reports that it stayed paused.
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.isPlaying = false;
+    try {
+      await this.engine?.pause();
+    } catch {
+      // Nothing is playing.
+    }
+  }
+
+  /** The interstitial of `session` was watched to its end: its stream starts, and later opens play at once. */
+  async playAfterAd(session: PlaybackSession): Promise<void> {
+    if (!session.isActive || !this.isPlayerReady) return;
+    await this.play();
+    this.adCompleted = true;
+  }
+
+  async seek(target: number): Promise<void> {
+    const session = this.session;
+    if (!session || !this.isPlayerReady || this.seekInProgress) return;
+    runInAction(() => {
+      this.seekInProgress = true;
+      this.position = Math.min(Math.max(target, 0), this.duration);
+    });
+    try {
+      await this.engine?.seek(this.position / 1000);
+      await this.deps.onSeeked(session, this.position);
+    } catch {
+      // The position stays where the player reports it.
+    } finally {
+      // Also after a failure part-way, so that later seeks are not dropped for good.
+      runInAction(() => (this.seekInProgress = false));
+    }
+  }
+
+  /** Seeks 10 s back or forward and shows the seek indicator for 400 ms. */
+  async doubleTapSeek(direction: SeekingDirection): Promise<void> {
+    if (direction === SeekingDirection.none) return;
+    try {
+      runInAction(() => {
+        this.isDoubleTapSeeking = true;
+        this.seekingDirection = direction;
+      });
+      const step = direction === SeekingDirection.right ? SEEK_STEP_MS : -SEEK_STEP_MS;
+      await this.seek(this.position + step);
+      await new Promise<void>((resolve) => this.deps.timers.setTimeout(resolve, DOUBLE_TAP_HOLD_MS));
+      runInAction(() => {
+        this.isDoubleTapSeeking = false;
+        this.seekingDirection = SeekingDirection.none;
+      });
+    } catch {
+      // A failed seek leaves the indicator to the next one.
+    }
+  }
+
+  /**
+   * The player screen has closed: the session ends at once, the screen returns to portrait, and
+   * the engine is released 300 ms later (or as soon as the next playback begins).
+   */
+  close(): Promise<void> {
+    const session = this.current;
+    session?.end();
+    const release: PendingRelease = { session };
+    this.lastRelease = release;
+    return this.scheduleRelease(release);
+  }
+
+  dispose(): void {
+    this.current?.end();
+    const release = this.lastRelease;
+    if (release?.timer !== undefined) this.deps.timers.clearTimeout(release.timer);
+    this.lastRelease = undefined;
+  }
+
+  private async scheduleRelease(release: PendingRelease): Promise<void> {
+    try {
+      await this.deps.screenModes.setPortraitMode();
+    } catch {
+      // The orientation stays; the release still happens.
+    }
+    if (release.running) return;
+    release.timer = this.deps.timers.setTimeout(() => {
+      // The release's steps complete on their own; nothing waits for the timer.
+      void this.runRelease(release);
+    }, RELEASE_DELAY_MS);
+  }
+
+  /** Starts `release` unless it has started; settles when it is complete. */
+  private runRelease(release: PendingRelease): Promise<void> {
+    if (release.timer !== undefined) this.deps.timers.clearTimeout(release.timer);
+    release.running ??= this.release(release);
+    return release.running;
+  }
+
+  private async release(release: PendingRelease): Promise<void> {
+    runInAction(() => (this.isPlayerReady = false));
+    try {
+      await release.session?.engine?.release();
+    } catch {
+      // Released as far as it goes.
+    }
+    this.reset();
+    this.deps.onReleased();
+    try {
+      await this.deps.keepAwake.disable();
+    } catch {
+      // The lock goes with the page anyway.
+    }
+    if (this.lastRelease === release) this.lastRelease = undefined;
+  }
+
+  private reset(): void {
+    this.isMediaLoaded = false;
+    this.isPlayerReady = false;
+    this.engine = undefined;
+    this.isBuffering = true;
+    this.position = 0;
+    this.duration = 0;
+    this.bufferingPercentage = 100;
+    this.seekingDirection = SeekingDirection.none;
+    this.isDoubleTapSeeking = false;
+    this.adCompleted = false;
+  }
+}

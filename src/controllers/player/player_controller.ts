@@ -1,0 +1,229 @@
+import type { MediaInfoModel } from '../../models/lumora/media_info_model';
+import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
+import type { SubsourceSub } from '../../models/subsource/subsource_sub';
+import type { ScreenBrightness } from '../../platform/brightness';
+import type { KeepAwake } from '../../platform/keep_awake';
+import type { MediaEngine } from '../../platform/media';
+import type { SystemVolume } from '../../platform/volume';
+import { Playback, type ScreenModes } from './playback';
+import type { PlaybackSession } from './playback_session';
+import { PlayerOverlay } from './player_overlay';
+import type { PlayerTimers } from './player_timers';
+import { SourceSwitching } from './source_switching';
+import { SubtitleBox } from './subtitle_box';
+import { WatchProgress, type WatchProgressDeps } from './watch_progress';
+
+/** The dialogs the player opens over its screen; each completes when it has been closed. */
+export interface PlayerDialogs {
+  openServers(controller: PlayerController): Promise<void>;
+  openQualities(controller: PlayerController): Promise<void>;
+  openSubtitleSettings(controller: PlayerController): Promise<void>;
+  /** Closes the dialog on top. */
+  closeTop(): void;
+}
+
+/** The subtitle selection as the player drives it; it attaches to the playback it was given. */
+export interface PlayerSubtitles {
+  /** Binds the selection to the playback that has just started. */
+  startPlayback(session: PlaybackSession): void;
+  /** Chooses and attaches the default subtitle of a movie. */
+  selectDefaultSubtitle(groups: readonly SubsourceSub[]): Promise<void>;
+  /** Attaches the chosen subtitle again, to a stream just opened. */
+  reAttachSubtitle(): Promise<void>;
+  /** Back to nothing selected, once the playback has been released. */
+  endPlayback(): void;
+}
+
+/** The interstitial before each playback. */
+export interface PlayerAds {
+  /** Starts loading and showing an interstitial; `onWatched` runs once it has been watched to its end. */
+  loadAd(onWatched: () => void): Promise<void>;
+}
+
+export interface PlayerControllerDeps {
+  createEngine: () => MediaEngine;
+  /** Starts loading the engine while the player screen turns and the stored position is read. */
+  preloadEngine: () => void;
+  screenModes: ScreenModes;
+  keepAwake: KeepAwake;
+  brightness: ScreenBrightness;
+  volume: SystemVolume;
+  timers: PlayerTimers;
+  now: () => Date;
+  /** The watch-history writer and store; looked up when first needed. */
+  history: WatchProgressDeps['history'];
+  records: WatchProgressDeps['records'];
+  ads: () => PlayerAds;
+  subtitles: () => PlayerSubtitles;
+  /** Resolves a server picked during playback. */
+  resolveServer: (server: StreamServerModel) => Promise<StreamData | undefined>;
+  dialogs: PlayerDialogs;
+}
+
+/**
+ * The player screen's controller: one playback at a time, made of parts that each own their
+ * state — the playback session and its engine (`playback`), the overlay of controls and bars
+ * (`overlay`), the servers and qualities (`sources`), the watch history (`progress`) and the
+ * subtitle box (`subtitleBox`). It runs the steps of a playback that span several parts; views
+ * read the parts and call the single-part operations on them directly.
+ */
+export class PlayerController {
+  readonly playback: Playback;
+  readonly overlay: PlayerOverlay;
+  readonly sources: SourceSwitching;
+  readonly progress: WatchProgress;
+  readonly subtitleBox: SubtitleBox;
+
+  constructor(private readonly deps: PlayerControllerDeps) {
+    this.playback = new Playback({
+      createEngine: deps.createEngine,
+      preloadEngine: deps.preloadEngine,
+      screenModes: deps.screenModes,
+      keepAwake: deps.keepAwake,
+      timers: deps.timers,
+      onSeeked: (session, positionMs) => this.progress.writePosition(session, positionMs),
+      onReleased: () => this.resetForNextPlayback(),
+    });
+    this.overlay = new PlayerOverlay({
+      brightness: deps.brightness,
+      volume: deps.volume,
+      timers: deps.timers,
+      setEngineVolume: async (volume) => {
+        await this.playback.engine?.setVolume(volume);
+      },
+    });
+    this.sources = new SourceSwitching({
+      resolveServer: deps.resolveServer,
+      playback: this.playback,
+      reopen: (session) => this.openSelectedStream(session),
+      closeDialog: () => deps.dialogs.closeTop(),
+    });
+    this.progress = new WatchProgress({
+      history: deps.history,
+      records: deps.records,
+      timers: deps.timers,
+      now: deps.now,
+      playhead: () => this.playback,
+    });
+    this.subtitleBox = new SubtitleBox();
+  }
+
+  /** After the first player screen has been shown: the bars take the device's levels. */
+  onReady(): void {
+    // Reads device values in the background; the screen shows the initial ones until then.
+    void this.overlay.readDeviceLevels();
+  }
+
+  /**
+   * Plays `model`: a new session and engine, the one resolved server's first quality opened
+   * paused at the stored position behind an ad, a movie's default subtitle, the start logged.
+   */
+  async startPlayback(model: MediaInfoModel): Promise<void> {
+    try {
+      const session = await this.playback.begin();
+      if (!session) return;
+      this.deps.subtitles().startPlayback(session);
+      if (!this.sources.takeServers(model)) return;
+      this.progress.startProgressWriter(session, String(model.id));
+      this.playback.follow(session, (durationMs) => {
+        this.overlay.revealControls();
+        // Written in the background: the store completes on its own and failures are its own.
+        void this.progress.saveRecord(model, durationMs);
+      });
+      this.subtitleBox.follow(session);
+      await this.openSelectedStream(session, { resume: true });
+      if (!session.isActive) return;
+      if (model.type === 'movie' && model.externalSubtitles.length > 0) {
+        await this.deps.subtitles().selectDefaultSubtitle(model.externalSubtitles);
+        if (!session.isActive) return;
+      }
+      await this.progress.logPlaybackStart(model);
+    } catch {
+      // The screen stays on its loading indicator; the user leaves with back.
+    }
+  }
+
+  /** The player screen has closed: portrait at once, the playback released 300 ms later. */
+  stopPlayback(): Promise<void> {
+    return this.playback.close();
+  }
+
+  async openServerDialog(): Promise<void> {
+    await this.deps.dialogs.openServers(this);
+  }
+
+  async openQualityDialog(): Promise<void> {
+    await this.deps.dialogs.openQualities(this);
+  }
+
+  async openSubtitleSettings(): Promise<void> {
+    await this.deps.dialogs.openSubtitleSettings(this);
+  }
+
+  /** Closes the dialog on top (a tap on the entry already playing). */
+  closeDialog(): void {
+    this.deps.dialogs.closeTop();
+  }
+
+  /** A tap in the server dialog on `server` (= `servers[index]`). */
+  changeServer(server: StreamServerModel, index: number): Promise<void> {
+    return this.sources.changeServer(this.playback.session, server, index);
+  }
+
+  /** A tap in the quality dialog on `stream`. */
+  changeQuality(stream: Stream): Promise<void> {
+    return this.sources.changeQuality(this.playback.session, stream);
+  }
+
+  dispose(): void {
+    this.playback.dispose();
+    this.overlay.dispose();
+    this.progress.dispose();
+  }
+
+  /**
+   * Opens the selected quality in `session`: at the stored position the first time, else where
+   * the last stream was; then it plays at once after an ad this playback has watched, or asks for
+   * one; the chosen subtitle is attached again.
+   */
+  private async openSelectedStream(
+    session: PlaybackSession,
+    { resume = false }: { resume?: boolean } = {},
+  ): Promise<void> {
+    const engine = session.engine;
+    try {
+      if (!engine) return;
+      const url = this.sources.selectedStream?.url;
+      if (!url) throw new Error('The selected stream has no URL');
+      if (resume) {
+        const position = await this.progress.storedResumePosition(this.progress.currentMediaId);
+        if (!session.isActive) return;
+        this.playback.resumeAt(position);
+      }
+      await this.playback.open(session, url);
+      if (!session.isActive) return;
+      const volume = this.overlay.engineVolume;
+      if (volume !== undefined) await engine.setVolume(volume);
+      if (this.playback.adCompleted) {
+        await engine.play();
+      } else {
+        await this.deps.ads().loadAd(() => {
+          // The stream starts on its own once the ad is over; the engine reports its playing state.
+          void this.playback.playAfterAd(session);
+        });
+      }
+      if (!session.isActive) return;
+      await this.deps.subtitles().reAttachSubtitle();
+    } catch {
+      // The stream stays closed; the screen keeps its loading indicator.
+    }
+  }
+
+  private resetForNextPlayback(): void {
+    this.sources.reset();
+    this.overlay.reset();
+    this.subtitleBox.reset();
+    this.progress.reset();
+    this.deps.subtitles().endPlayback();
+  }
+}
