@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { BaseBindings } from '../base/base_bindings';
-import { AppTheme } from '../config/app_theme';
-import { ScrollBehaviorModified } from '../config/scroll_behavior_modified';
-import { type AppRoute, appNavigator, offAll, RouteNameContext } from '../helpers/route_helper';
-import { snackBarHost } from '../helpers/snack_bar';
+import { type AppRoute, appNavigator, RouteNameContext, resetTo } from '../navigation/app_navigator';
 import { SplashPage } from '../pages/splash_page';
 import type { Analytics } from '../platform/analytics';
 import { defaultBackButton } from '../platform/back_button';
+import { snackBarHost } from '../services/snack_bar';
+import { AppTheme } from '../ui/app_theme';
+import { OverscrollBounce } from '../ui/overscroll_bounce';
 import { type AnalyticsRouteObserver, AppStatics } from './app_statics';
 
 let started = false;
@@ -19,7 +19,7 @@ function startOnce(): void {
   AppTheme.apply(document.documentElement);
   BaseBindings.dependencies();
   App.observer.attach(appNavigator);
-  offAll(<SplashPage />);
+  resetTo(<SplashPage />);
 }
 
 interface RouteLayerProps {
@@ -75,12 +75,12 @@ const AppView = observer(function App() {
   startOnce();
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => defaultBackButton().listen(() => appNavigator.handleSystemBack()), []);
-  useEffect(() => (root.current ? new ScrollBehaviorModified().attach(root.current) : undefined), []);
+  useEffect(() => (root.current ? new OverscrollBounce().attach(root.current) : undefined), []);
   const routes = appNavigator.routes;
   const topPage = appNavigator.topScreen;
   const topIndex = topPage ? routes.indexOf(topPage) : -1;
   return (
-    <div ref={root} className="app-root scroll-behavior-modified">
+    <div ref={root} className="app-root overscroll-bounce">
       {routes.map((route, index) => (
         <RouteLayer
           key={route.key}

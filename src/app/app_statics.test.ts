@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator } from '../helpers/route_helper';
+import { AppNavigator } from '../navigation/app_navigator';
 import { AnalyticsRouteObserver } from './app_statics';
 
 function route(navigator: AppNavigator, name: string) {

@@ -1,4 +1,4 @@
-import { type AppNavigator, appNavigator } from '../helpers/route_helper';
+import { type AppNavigator, appNavigator } from '../navigation/app_navigator';
 import { type Analytics, defaultAnalytics } from '../platform/analytics';
 
 /** Reports every change of the screen on top (dialogs and sheets excepted) as a screen view. */

@@ -1,7 +1,7 @@
-import { AppColors } from '../config/app_colors';
-import { GetHelper } from '../helpers/get_helper';
-import { KText } from '../helpers/k_text';
-import { back } from '../helpers/route_helper';
+import { back } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
 
 export interface TestHooks {
   /** Opens a dialog with one line of text; resolves when it closes. */
@@ -16,7 +16,7 @@ export interface TestHooks {
 export function installTestHooks(): void {
   const hooks: TestHooks = {
     defaultDialog: (text, options = {}) =>
-      GetHelper.defaultDialog(<KText text={text} bold color={AppColors.white} />, options),
+      Dialogs.defaultDialog(<AppText text={text} bold color={AppColors.white} />, options),
     back: () => back(),
   };
   (window as unknown as { lumoraTestHooks: TestHooks }).lumoraTestHooks = hooks;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { MainTabsController } from '../controllers/main_tabs_controller';
 import { MenuController } from '../controllers/menu_controller';
-import { NavigationController } from '../controllers/navigation_controller';
 import { Base } from './base';
 import { BaseBindings } from './base_bindings';
 import { Registry, registry } from './registry';
@@ -22,7 +22,7 @@ describe('BaseBindings and Base', () => {
     });
     BaseBindings.dependencies(spy);
     expect(registered).toHaveLength(19);
-    expect(registered[0]).toBe('ConfigController');
+    expect(registered[0]).toBe('StartUp');
     expect(registered.at(-1)).toBe('AdsService');
   });
 
@@ -32,7 +32,7 @@ describe('BaseBindings and Base', () => {
     expect(menu).toBeInstanceOf(MenuController);
     expect(Base.menuController).toBe(menu);
     expect(registry.find(MenuController)).toBe(menu);
-    expect(Base.navigationController).toBeInstanceOf(NavigationController);
-    expect(Base.navigationController.currentIndex).toBe(0);
+    expect(Base.mainTabsController).toBeInstanceOf(MainTabsController);
+    expect(Base.mainTabsController.currentIndex).toBe(0);
   });
 });

@@ -1,8 +1,9 @@
+import { StartUp } from '../app/start_up';
 import { CategoryContentController } from '../controllers/category_content_controller';
-import { ContentController } from '../controllers/content_controller';
+import { HomeController } from '../controllers/home_controller';
+import { MainTabsController } from '../controllers/main_tabs_controller';
 import { MenuController } from '../controllers/menu_controller';
 import { MoviesController } from '../controllers/movies_controller';
-import { NavigationController } from '../controllers/navigation_controller';
 import { PlayerController } from '../controllers/player_controller';
 import { SearchController } from '../controllers/search_controller';
 import { StreamController } from '../controllers/stream_controller';
@@ -10,13 +11,12 @@ import { TVController } from '../controllers/tv_controller';
 import { AdsService } from '../services/ads_service';
 import { AppUpdateService } from '../services/app_update_service';
 import { DirectoryService } from '../services/directory_service';
-import { FirebaseAuthService } from '../services/firebase_auth_service';
 import { HistoryService } from '../services/history_service';
 import { ImageService } from '../services/image_service';
-import { IsarService } from '../services/isar_service';
-import { OnesignalService } from '../services/onesignal_service';
+import { PushService } from '../services/push_service';
+import { SignInService } from '../services/sign_in_service';
 import { SubtitleService } from '../services/subtitle_service';
-import { ConfigController } from './config_controller';
+import { WatchHistoryStore } from '../services/watch_history_store';
 import { type RegistryKey, registry } from './registry';
 
 const cache = new Map<RegistryKey<unknown>, unknown>();
@@ -31,14 +31,14 @@ function lookup<T>(key: RegistryKey<T>): T {
 
 /** The one way the rest of the app reaches a controller or service. */
 export class Base {
-  static get configController(): ConfigController {
-    return lookup(ConfigController);
+  static get startUp(): StartUp {
+    return lookup(StartUp);
   }
-  static get navigationController(): NavigationController {
-    return lookup(NavigationController);
+  static get mainTabsController(): MainTabsController {
+    return lookup(MainTabsController);
   }
-  static get contentController(): ContentController {
-    return lookup(ContentController);
+  static get homeController(): HomeController {
+    return lookup(HomeController);
   }
   static get moviesController(): MoviesController {
     return lookup(MoviesController);
@@ -64,8 +64,8 @@ export class Base {
   static get directoryService(): DirectoryService {
     return lookup(DirectoryService);
   }
-  static get isarService(): IsarService {
-    return lookup(IsarService);
+  static get watchHistoryStore(): WatchHistoryStore {
+    return lookup(WatchHistoryStore);
   }
   static get imageService(): ImageService {
     return lookup(ImageService);
@@ -73,11 +73,11 @@ export class Base {
   static get subtitleService(): SubtitleService {
     return lookup(SubtitleService);
   }
-  static get firebaseAuthService(): FirebaseAuthService {
-    return lookup(FirebaseAuthService);
+  static get signInService(): SignInService {
+    return lookup(SignInService);
   }
-  static get onesignalService(): OnesignalService {
-    return lookup(OnesignalService);
+  static get pushService(): PushService {
+    return lookup(PushService);
   }
   static get appUpdateService(): AppUpdateService {
     return lookup(AppUpdateService);

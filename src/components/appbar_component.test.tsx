@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator, RouteNameContext } from '../helpers/route_helper';
+import { appNavigator, RouteNameContext } from '../navigation/app_navigator';
 import { AppbarComponent } from './appbar_component';
 
 afterEach(() => {

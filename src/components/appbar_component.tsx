@@ -1,8 +1,8 @@
 import { Search } from 'lucide-react';
-import { CustomIconButton } from '../helpers/custom_icon_button';
-import { RenderImg } from '../helpers/render_img';
-import { push, useRouteName } from '../helpers/route_helper';
+import { push, useRouteName } from '../navigation/app_navigator';
 import { SearchPage } from '../pages/search_page';
+import { IconButton } from '../ui/icon_button';
+import { RenderImg } from '../ui/render_img';
 import './appbar_component.css';
 
 /** The app bar: the logo, and on the main page a search button. */
@@ -12,7 +12,7 @@ export function AppbarComponent() {
     <header className="appbar-component">
       <RenderImg name="logo.png" width={136} alt="Lumora App" />
       {onMainPage && (
-        <CustomIconButton
+        <IconButton
           label="Search"
           icon={<Search aria-hidden />}
           onPressed={() => {

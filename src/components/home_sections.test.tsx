@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { registry } from '../base/registry';
-import { ContentController } from '../controllers/content_controller';
-import { appNavigator } from '../helpers/route_helper';
+import { HomeController } from '../controllers/home_controller';
 import { HomeModel } from '../models/lumora/home_model';
+import { appNavigator } from '../navigation/app_navigator';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { DirectoryService } from '../services/directory_service';
 import { ImageService } from '../services/image_service';
@@ -25,13 +25,13 @@ afterEach(() => {
   }
 });
 
-function controllerWith(json: Record<string, unknown>): ContentController {
-  const controller = new ContentController();
+function controllerWith(json: Record<string, unknown>): HomeController {
+  const controller = new HomeController();
   (controller as unknown as { setHomeModel(m: HomeModel): void }).setHomeModel(HomeModel.fromJson(json));
   return controller;
 }
 
-function Home({ controller }: { controller: ContentController }) {
+function Home({ controller }: { controller: HomeController }) {
   return (
     <>
       <TrendingComponent controller={controller} />

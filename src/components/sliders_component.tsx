@@ -3,11 +3,11 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
-import { KText } from '../helpers/k_text';
-import { openByType } from '../helpers/open_title';
-import { RenderImg } from '../helpers/render_img';
 import type { Slider } from '../models/lumora/slider';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { openByType } from '../ui/open_title';
+import { RenderImg } from '../ui/render_img';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './sliders_component.css';
 
@@ -34,10 +34,10 @@ function SlideComponent({ slide }: { slide: Slider }) {
           {`${slide.title ?? ''} `}
         </span>
         {facts ? (
-          <KText className="slider-facts" text={facts} fontSize={11} maxLines={1} bold={false} />
+          <AppText className="slider-facts" text={facts} fontSize={11} maxLines={1} bold={false} />
         ) : null}
         <div className="slider-description-row">
-          <KText
+          <AppText
             className="slider-description"
             text={slide.description ?? ''}
             fontSize={11}
@@ -111,7 +111,7 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
 
 /** The home screen's featured carousel; an empty box on the placeholder gradient until the feed arrives. */
 export const SlidersComponent = observer(function SlidersComponent() {
-  const sliders = Base.contentController.homeModel?.sliders;
+  const sliders = Base.homeController.homeModel?.sliders;
   return (
     <section
       className="sliders"

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../base/registry';
-import { appNavigator } from '../helpers/route_helper';
 import { SubItem } from '../models/subsource/sub_item';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
+import { appNavigator } from '../navigation/app_navigator';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import type { MediaEngine } from '../platform/media/media_engine';
 import { SubtitleService } from '../services/subtitle_service';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../base/registry';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { DirectoryService } from '../services/directory_service';
 import { type BytesAnswer, ImageService } from '../services/image_service';

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../helpers/route_helper';
 import { Movie } from '../models/lumora/movie';
 import { TvShow } from '../models/lumora/tv_show';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import { appNavigator } from '../navigation/app_navigator';
 import {
   clearHistory,
   historyRecord,
@@ -14,10 +14,10 @@ import {
 } from './fixtures/watch_history_setup';
 import { WatchHistoryComponent, watchHistoryCaption, watchProgressText } from './watch_history_component';
 
-const isar = registerHistoryServices();
+const historyStore = registerHistoryServices();
 
 beforeEach(async () => {
-  await clearHistory(isar);
+  await clearHistory(historyStore);
   resetRoutes();
 });
 
@@ -67,29 +67,29 @@ describe('WatchHistoryComponent', () => {
     const { container } = render(<WatchHistoryComponent />);
     await settle();
     expect(container.innerHTML).toBe('');
-    await act(() => isar.put(historyRecord('m1', 0)));
+    await act(() => historyStore.put(historyRecord('m1', 0)));
     expect(await screen.findByText('Continue Watching')).toBeTruthy();
     expect(cardIds()).toEqual(['m1']);
   });
 
   it('shows the 20 newest of 25 records, newest first', async () => {
-    for (let i = 0; i < 25; i++) await isar.put(historyRecord(`m${i}`, i));
+    for (let i = 0; i < 25; i++) await historyStore.put(historyRecord(`m${i}`, i));
     render(<WatchHistoryComponent />);
     await screen.findByText('Continue Watching');
     expect(cardIds()).toEqual(Array.from({ length: 20 }, (_, i) => `m${i}`));
   });
 
   it('follows position writes without being rebuilt from outside', async () => {
-    await isar.put(historyRecord('m1', 0, { current: 0, total: 4000 }));
+    await historyStore.put(historyRecord('m1', 0, { current: 0, total: 4000 }));
     render(<WatchHistoryComponent />);
     expect(await screen.findByText('0.0%')).toBeTruthy();
-    await act(() => isar.put(historyRecord('m1', 0, { current: 3000, total: 4000 })));
+    await act(() => historyStore.put(historyRecord('m1', 0, { current: 3000, total: 4000 })));
     expect(await screen.findByText('75.0%')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('75');
   });
 
   it('draws a record without an image as the empty card, still opening the title', async () => {
-    await isar.put(historyRecord('m1', 0, { image: undefined }));
+    await historyStore.put(historyRecord('m1', 0, { image: undefined }));
     render(
       <>
         <WatchHistoryComponent />
@@ -104,7 +104,7 @@ describe('WatchHistoryComponent', () => {
   });
 
   it('opens the history screen from the arrow', async () => {
-    await isar.put(historyRecord('m1', 0));
+    await historyStore.put(historyRecord('m1', 0));
     render(<WatchHistoryComponent />);
     fireEvent.click(await screen.findByRole('button', { name: 'Watch history' }));
     expect(appNavigator.top?.name).toBe('/WatchHistoryPage');
@@ -114,7 +114,7 @@ describe('WatchHistoryComponent', () => {
     const topProps = () => (appNavigator.top!.content as ReactElement<Record<string, unknown>>).props;
 
     async function tapEntry(record: WatchHistoryModel): Promise<void> {
-      await isar.put(record);
+      await historyStore.put(record);
       render(<WatchHistoryComponent />);
       // The caption part of the card, which is tappable before the poster has loaded.
       fireEvent.click(await screen.findByRole('button', { name: new RegExp(record.title ?? '') }));

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
+import { CatalogueEndpoints } from '../api/catalogue_endpoints';
+import { HttpClient } from '../api/http_client';
 import { Movie } from '../models/lumora/movie';
 import { PagedList, requestPage } from './paged_list';
 
@@ -8,7 +8,7 @@ import { PagedList, requestPage } from './paged_list';
 export class CategoryContentController {
   private static _client: AxiosInstance | undefined;
   static get client(): AxiosInstance {
-    CategoryContentController._client ??= DioClient._singleton.client;
+    CategoryContentController._client ??= HttpClient._singleton.client;
     return CategoryContentController._client;
   }
 
@@ -37,7 +37,7 @@ export class CategoryContentController {
    * running; settles once it is handled. The backend reads the id under either key, so both are sent.
    */
   getMovies(type: string, id: string): Promise<void> {
-    const url = type === 'GENRE' ? ApiEndPoints.GENRE : ApiEndPoints.COUNTRY;
+    const url = type === 'GENRE' ? CatalogueEndpoints.GENRE : CatalogueEndpoints.COUNTRY;
     return this.categoryList.loadNext(
       (page) =>
         requestPage(CategoryContentController.client, url, { page, genre: id, country: id }, Movie.fromJson),

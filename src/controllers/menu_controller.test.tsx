@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
-import { setDevLogSink } from '../helpers/dev_log';
-import { appNavigator } from '../helpers/route_helper';
+import { setDevLogSink } from '../lib/dev_log';
+import { appNavigator } from '../navigation/app_navigator';
 import type { AppExit } from '../platform/app_exit';
 import type { UrlOpener } from '../platform/url_opener';
 import { MenuController } from './menu_controller';

@@ -2,13 +2,13 @@ import { Download, Info, ListChecks, MessageSquareWarning, Rocket } from 'lucide
 import { action, makeObservable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import { settings } from '../config/settings';
-import { DiscordIcon } from '../helpers/discord_icon';
-import { GetHelper } from '../helpers/get_helper';
-import { KText } from '../helpers/k_text';
-import { openUrl } from '../helpers/open_url';
-import { showSnackBar } from '../helpers/snack_bar';
+import { Dialogs } from '../navigation/dialogs';
 import { type AppExit, defaultAppExit } from '../platform/app_exit';
 import type { UrlOpener } from '../platform/url_opener';
+import { openUrl } from '../platform/url_opener/open_url';
+import { showSnackBar } from '../services/snack_bar';
+import { AppText } from '../ui/app_text';
+import { DiscordIcon } from '../ui/discord_icon';
 
 export interface MenuItem {
   readonly title: string;
@@ -87,10 +87,10 @@ export class MenuController {
 
   /** The notice for entries that are not built yet; resolves when it is closed. */
   async workingOnIt(): Promise<void> {
-    await GetHelper.defaultDialog(
+    await Dialogs.defaultDialog(
       <>
         <Info aria-hidden className="working-on-it-icon" size={28} color="#fff" />
-        <KText text="WORKING ON IT!" bold fontSize={15} className="working-on-it-text" />
+        <AppText text="WORKING ON IT!" bold fontSize={15} className="working-on-it-text" />
       </>,
       { height: 120, name: 'working-on-it' },
     );

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { Movie } from '../models/lumora/movie';
 import { MovieInfoModel } from '../models/lumora/movie_info_model';
 import { gate } from './fixtures/gate';

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
+import { CatalogueEndpoints } from '../api/catalogue_endpoints';
+import { HttpClient } from '../api/http_client';
 import { Base } from '../base/base';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { Utils } from '../helpers/utils';
+import { devLog, errorLogText } from '../lib/dev_log';
+import { MediaText } from '../lib/media_text';
 import { isJsonObject } from '../models/json_reader';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Movie } from '../models/lumora/movie';
@@ -15,7 +15,7 @@ import { PagedList, requestPage } from './paged_list';
 export class MoviesController {
   private static _client: AxiosInstance | undefined;
   static get client(): AxiosInstance {
-    MoviesController._client ??= DioClient._singleton.client;
+    MoviesController._client ??= HttpClient._singleton.client;
     return MoviesController._client;
   }
 
@@ -44,7 +44,7 @@ export class MoviesController {
   /** Asks for the next page unless one is running; settles once it is handled. Never fails. */
   getMovies(): Promise<void> {
     return this.movieList.loadNext((page) =>
-      requestPage(MoviesController.client, ApiEndPoints.ALL_MOVIES, { page }, Movie.fromJson),
+      requestPage(MoviesController.client, CatalogueEndpoints.ALL_MOVIES, { page }, Movie.fromJson),
     );
   }
 
@@ -96,7 +96,7 @@ export class MoviesController {
    */
   moviePlayRequest(movie: Movie, shown: MovieInfoModel): MediaInfoModel | undefined {
     const entryId = String(movie.id ?? '');
-    const id = Utils.extractId(entryId);
+    const id = MediaText.extractId(entryId);
     if (id === undefined || id === null) return undefined;
     return new MediaInfoModel({
       entryId,
@@ -114,12 +114,12 @@ export class MoviesController {
   async playMovie(movie: Movie, shown: MovieInfoModel): Promise<void> {
     const info = this.moviePlayRequest(movie, shown);
     if (!info) return;
-    await Base.streamController.getSreamingServer(info);
+    await Base.streamController.chooseServer(info);
   }
 
   private async _fetchMovieInfo(id: string): Promise<MovieInfoModel | undefined> {
     try {
-      const response = await MoviesController.client.post(ApiEndPoints.MOVIE_INFO, { id });
+      const response = await MoviesController.client.post(CatalogueEndpoints.MOVIE_INFO, { id });
       if (response.status !== 200 || !isJsonObject(response.data)) return undefined;
       return MovieInfoModel.fromJson(response.data);
     } catch (e) {

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { isJsonObject, type JsonObject } from '../models/json_reader';
 
 /** At most this many received records join the shown list per page. */

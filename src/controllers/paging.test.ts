@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { CategoryContentController } from './category_content_controller';
 import type { Script } from './fixtures/scripted_backend';
 import { MoviesController } from './movies_controller';

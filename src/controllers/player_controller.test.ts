@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import capacitorConfig from '../../capacitor.config';
 import { Base } from '../base/base';
 import { BaseBindings } from '../base/base_bindings';
-import { SeekingDirection } from '../enums/seeking_direction';
+import { SeekingDirection } from '../lib/seeking_direction';
 import { type MediaInfoFields, MediaInfoModel } from '../models/lumora/media_info_model';
 import { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
@@ -18,8 +18,8 @@ import type { Orientation } from '../platform/orientation';
 import type { SystemVolume } from '../platform/volume';
 import { AdsService } from '../services/ads_service';
 import { HistoryService } from '../services/history_service';
-import { IsarService } from '../services/isar_service';
-import { UiService } from '../services/ui_service';
+import { ScreenModeService } from '../services/screen_mode_service';
+import { WatchHistoryStore } from '../services/watch_history_store';
 import { PlayerController, STREAM_USER_AGENT } from './player_controller';
 
 const stream = (resolution: string) => new Stream({ resolution, url: `https://cdn.test/${resolution}.m3u8` });
@@ -55,7 +55,7 @@ function request(
 let log: string[];
 let engines: FakeMediaEngine[];
 let holdOpens = false;
-let isar: IsarService;
+let historyStore: WatchHistoryStore;
 let history: HistoryService;
 let ads: AdsService;
 /** How the next ad ends: watched to its end, or never. */
@@ -100,7 +100,7 @@ function makeController(): PlayerController {
     volume,
     now: () => new Date('2026-03-01T20:00:00'),
     history: () => history,
-    isar: () => isar,
+    historyStore: () => historyStore,
     ads: () => ads,
   });
   return controllerUnderTest;
@@ -113,7 +113,7 @@ async function settle(): Promise<void> {
 
 /** Lets store writes already under way commit (each is a read and a write transaction). */
 async function settleStore(): Promise<void> {
-  for (let i = 0; i < 3; i++) await isar.get('none');
+  for (let i = 0; i < 3; i++) await historyStore.get('none');
 }
 
 const stored = (current: number) =>
@@ -121,7 +121,7 @@ const stored = (current: number) =>
 
 beforeAll(() => {
   BaseBindings.dependencies();
-  UiService.useOrientation(orientation);
+  ScreenModeService.useOrientation(orientation);
 });
 
 beforeEach(async () => {
@@ -129,9 +129,11 @@ beforeEach(async () => {
   log = [];
   engines = [];
   holdOpens = false;
-  isar = new IsarService(createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }));
-  await isar.init();
-  history = new HistoryService({ isar: () => isar });
+  historyStore = new WatchHistoryStore(
+    createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }),
+  );
+  await historyStore.init();
+  history = new HistoryService({ historyStore: () => historyStore });
   vi.spyOn(history, 'save').mockResolvedValue(undefined);
   adOutcome = 'pending';
   ads = new AdsService({ network: adNetwork, connectivity, player: () => controllerUnderTest! });
@@ -139,7 +141,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  isar.dispose();
+  historyStore.dispose();
   vi.useRealTimers();
 });
 
@@ -155,7 +157,7 @@ async function playing(model = request(), durationS = 600): Promise<[PlayerContr
 
 describe('opening a playback', () => {
   it('opens the resolved server paused at the stored position, then asks for an ad', async () => {
-    await isar.put(stored(754_321));
+    await historyStore.put(stored(754_321));
     const controller = makeController();
     await controller.initPlayer(request());
     const [engine] = engines;
@@ -181,7 +183,7 @@ describe('opening a playback', () => {
   });
 
   it('opens at zero when the store cannot be read', async () => {
-    isar = new IsarService({ open: () => Promise.reject(new Error('no store')) });
+    historyStore = new WatchHistoryStore({ open: () => Promise.reject(new Error('no store')) });
     const controller = makeController();
     await controller.initPlayer(request());
     expect(engines[0].opened[0].startPosition).toBe(0);
@@ -252,14 +254,14 @@ describe('following the engine', () => {
     engine.emit('duration', 0);
     await settleStore();
     expect(controller.isMediaLoaded).toBe(false);
-    expect(await isar.get('27205')).toBeUndefined();
+    expect(await historyStore.get('27205')).toBeUndefined();
 
     engine.emit('duration', 5400.5678);
     await settleStore();
     expect(controller.duration).toBeCloseTo(5_400_567.8);
     expect(controller.isMediaLoaded).toBe(true);
     expect(controller.showControls).toBe(true);
-    expect((await isar.get('27205'))?.toJson()).toEqual({
+    expect((await historyStore.get('27205'))?.toJson()).toEqual({
       id: '27205',
       createdAt: new Date('2026-03-01T20:00:00').toISOString(),
       entryId: 'movie/watch-inception-27205',
@@ -277,10 +279,10 @@ describe('following the engine', () => {
   });
 
   it('a second playback keeps the first record and only moves its position', async () => {
-    await isar.put(stored(90_000));
+    await historyStore.put(stored(90_000));
     const [controller] = await playing(request(), 1234);
     await controller.seek(100_000);
-    const record = await isar.get('27205');
+    const record = await historyStore.get('27205');
     expect(record).toMatchObject({
       total: 600_000,
       current: 100_000,
@@ -318,15 +320,15 @@ describe('following the engine', () => {
     ['no position yet', 600, 0, 5_000],
     ['no length yet', 0, 42, 5_000],
   ])('writes the position every 10 seconds only with %s', async (_case, durationS, positionS, expected) => {
-    await isar.put(stored(5_000));
+    await historyStore.put(stored(5_000));
     const [, engine] = await playing(request(), durationS);
     engine.emit('position', positionS);
     await vi.advanceTimersByTimeAsync(9_999);
     await settleStore();
-    expect((await isar.get('27205'))?.current).toBe(5_000);
+    expect((await historyStore.get('27205'))?.current).toBe(5_000);
     await vi.advanceTimersByTimeAsync(1);
     await settleStore();
-    expect((await isar.get('27205'))?.current).toBe(expected);
+    expect((await historyStore.get('27205'))?.current).toBe(expected);
   });
 });
 
@@ -340,7 +342,7 @@ describe('seeking', () => {
     await controller.seek(target);
     expect(controller.position).toBe(expected);
     expect(engine.calls.slice(-1)).toEqual([`seek ${expected / 1000}`]);
-    expect((await isar.get('27205'))?.current).toBe(expected);
+    expect((await historyStore.get('27205'))?.current).toBe(expected);
   });
 
   it('drops a seek that arrives while one runs, and takes the next one after it', async () => {

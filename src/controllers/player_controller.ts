@@ -3,21 +3,20 @@ import { createElement } from 'react';
 import { Base } from '../base/base';
 import type { Lifecycle } from '../base/registry';
 import {
+  PlayerServerDialog,
   QualityDialogComponent,
-  ServerDialogComponent,
   SubtitleSettingsDialogComponent,
 } from '../components/player/player_switch_dialogs';
-import { AppColors } from '../config/app_colors';
-import { SeekingDirection } from '../enums/seeking_direction';
-import { Debouncer } from '../helpers/debouncer';
-import { devLog } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { back } from '../helpers/route_helper';
-import { globalOneShotTimers, type OneShotTimers } from '../helpers/timers';
+import { Debouncer } from '../lib/debouncer';
+import { devLog } from '../lib/dev_log';
+import { SeekingDirection } from '../lib/seeking_direction';
+import { globalOneShotTimers, type OneShotTimers } from '../lib/timers';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
+import { back } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
 import { defaultScreenBrightness, type ScreenBrightness } from '../platform/brightness';
 import { defaultFileStore } from '../platform/files';
 import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
@@ -25,8 +24,9 @@ import { defaultMediaEngine, type MediaEngine, type MediaView, preloadMediaEngin
 import { defaultSystemVolume, type SystemVolume } from '../platform/volume';
 import type { AdsService } from '../services/ads_service';
 import type { HistoryService } from '../services/history_service';
-import type { IsarService } from '../services/isar_service';
-import { UiService } from '../services/ui_service';
+import { ScreenModeService } from '../services/screen_mode_service';
+import type { WatchHistoryStore } from '../services/watch_history_store';
+import { AppColors } from '../ui/app_colors';
 import type { ScaleUpdateDetails } from './player_gesture_recognizer';
 import type { StreamController } from './stream_controller';
 
@@ -61,7 +61,7 @@ export interface PlayerControllerDeps {
   now: () => Date;
   /** The watch-history writer and store; looked up when first needed. */
   history: () => HistoryService;
-  isar: () => IsarService;
+  historyStore: () => WatchHistoryStore;
   ads: () => Pick<AdsService, 'loadAd'>;
   /** Resolves a server picked during playback. */
   streams: () => Pick<StreamController, 'getStreamUrl'>;
@@ -203,7 +203,7 @@ export class PlayerController implements Lifecycle {
       timers: deps.timers ?? globalTimers,
       now: deps.now ?? (() => new Date()),
       history: deps.history ?? (() => Base.historyService),
-      isar: deps.isar ?? (() => Base.isarService),
+      historyStore: deps.historyStore ?? (() => Base.watchHistoryStore),
       ads: deps.ads ?? (() => Base.adsService),
       streams: deps.streams ?? (() => Base.streamController),
     };
@@ -299,7 +299,7 @@ export class PlayerController implements Lifecycle {
     const stale = () => generation !== this.generation;
     this.deps.preloadEngine();
     try {
-      await UiService.setLandscapeMode();
+      await ScreenModeService.setLandscapeMode();
       if (stale()) return;
       await this.deps.keepAwake.enable();
       if (stale()) return;
@@ -406,7 +406,7 @@ export class PlayerController implements Lifecycle {
 
   async getExistCurrentPostion(id: string): Promise<number> {
     try {
-      const record = await this.deps.isar().get(id);
+      const record = await this.deps.historyStore().get(id);
       return record?.current ?? 0;
     } catch {
       return 0;
@@ -655,7 +655,7 @@ export class PlayerController implements Lifecycle {
   // Switching server and quality, and the subtitle text size.
 
   async handleServers(): Promise<void> {
-    await GetHelper.defaultDialog(createElement(ServerDialogComponent, { controller: this }), {
+    await Dialogs.defaultDialog(createElement(PlayerServerDialog, { controller: this }), {
       color: AppColors.white,
       width: 180,
       height: 200,
@@ -709,7 +709,7 @@ export class PlayerController implements Lifecycle {
   }
 
   async handleStreams(): Promise<void> {
-    await GetHelper.defaultDialog(createElement(QualityDialogComponent, { controller: this }), {
+    await Dialogs.defaultDialog(createElement(QualityDialogComponent, { controller: this }), {
       color: AppColors.white,
       width: 180,
       height: 200,
@@ -731,7 +731,7 @@ export class PlayerController implements Lifecycle {
   }
 
   async handleSettings(): Promise<void> {
-    await GetHelper.defaultDialog(createElement(SubtitleSettingsDialogComponent, { controller: this }), {
+    await Dialogs.defaultDialog(createElement(SubtitleSettingsDialogComponent, { controller: this }), {
       color: AppColors.white,
       width: 300,
       height: 110,
@@ -772,7 +772,7 @@ export class PlayerController implements Lifecycle {
 
   private async scheduleRelease(release: PendingRelease): Promise<void> {
     try {
-      await UiService.setPortraitMode();
+      await ScreenModeService.setPortraitMode();
     } catch {
       // The orientation stays; the release still happens.
     }

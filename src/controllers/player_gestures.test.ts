@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SeekingDirection } from '../enums/seeking_direction';
+import { SeekingDirection } from '../lib/seeking_direction';
 import { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { FakeMediaEngine } from '../platform/media/fake_media_engine';
 import type { SystemVolume } from '../platform/volume';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import type { Script } from './fixtures/scripted_backend';
 import { SearchController } from './search_controller';
 

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { CatalogueEndpoints } from '../api/catalogue_endpoints';
+import { HttpClient } from '../api/http_client';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { isJsonObject } from '../models/json_reader';
 import { SearchResult } from '../models/lumora/search_result';
 import { defaultKeyboard } from '../platform/keyboard';
@@ -32,7 +32,7 @@ type SearchAnswer = { kind: 'results'; results: SearchResult[] } | { kind: 'none
 export class SearchController {
   private static _client: AxiosInstance | undefined;
   static get client(): AxiosInstance {
-    SearchController._client ??= DioClient._singleton.client;
+    SearchController._client ??= HttpClient._singleton.client;
     return SearchController._client;
   }
 
@@ -90,7 +90,7 @@ export class SearchController {
 
   private async send(q: string): Promise<SearchAnswer> {
     try {
-      const response = await SearchController.client.post(ApiEndPoints.SEARCH, { q });
+      const response = await SearchController.client.post(CatalogueEndpoints.SEARCH, { q });
       const data: unknown = response.data;
       if (response.status !== 200 || data === null || data === undefined || data === '')
         return { kind: 'none' };

@@ -83,9 +83,9 @@ class FakeTimers implements ResetTimers {
 let backend: FastifyInstance;
 let StreamController: typeof StreamControllerType;
 let MediaInfoModel: typeof MediaInfoModelType;
-let nav: typeof import('../helpers/route_helper');
-let devLog: typeof import('../helpers/dev_log');
-let DetailPage: ReturnType<typeof import('../helpers/route_helper').defineScreen>;
+let nav: typeof import('../navigation/app_navigator');
+let devLog: typeof import('../lib/dev_log');
+let DetailPage: ReturnType<typeof import('../navigation/app_navigator').defineScreen>;
 
 beforeAll(async () => {
   backend = Fastify();
@@ -106,8 +106,8 @@ beforeAll(async () => {
   // Imported only now, so the endpoints are built on the scripted backend's address.
   ({ StreamController } = await import('./stream_controller'));
   ({ MediaInfoModel } = await import('../models/lumora/media_info_model'));
-  nav = await import('../helpers/route_helper');
-  devLog = await import('../helpers/dev_log');
+  nav = await import('../navigation/app_navigator');
+  devLog = await import('../lib/dev_log');
   (await import('../base/base_bindings')).BaseBindings.dependencies();
   DetailPage = nav.defineScreen('SingleMoviePage', () => null);
   // The controller's imports reach every unit of the app; under a loaded machine that takes a while.
@@ -129,7 +129,7 @@ beforeEach(() => {
   controller = new StreamController(timers);
   logged = [];
   const restore = devLog.setDevLogSink((line) => logged.push(line));
-  nav.offAll(createElement(DetailPage));
+  nav.resetTo(createElement(DetailPage));
   return restore;
 });
 
@@ -148,7 +148,7 @@ const routeNames = () => nav.appNavigator.routes.map((r) => r.name);
 
 /** Opens the dialog and waits until it lists the servers. */
 async function openWithServers(model = movie()) {
-  const done = controller.getSreamingServer(model);
+  const done = controller.chooseServer(model);
   await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
   // Wrapped, or the async function would wait for the dialog to close.
   return { done };
@@ -162,7 +162,7 @@ function userCloses() {
 describe('the server dialog', () => {
   it('opens at once while fetching, then lists the servers in the order they came', async () => {
     const release = hold('servers');
-    const done = controller.getSreamingServer(movie());
+    const done = controller.chooseServer(movie());
     expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
     expect(controller.servers).toEqual([]);
     expect(controller.isLoading).toBe(false);
@@ -195,7 +195,7 @@ describe('the server dialog', () => {
     ['an element of the wrong type', { body: [threeServers[0], { id: 3, server: 'Bad' }] }],
   ])('keeps loading on %s, until the user closes it', async (_, answer) => {
     script.servers = () => answer;
-    const done = controller.getSreamingServer(movie());
+    const done = controller.chooseServer(movie());
     await vi.waitFor(() => expect(bodiesOf('servers')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(controller.servers).toEqual([]);
@@ -214,7 +214,7 @@ describe('the server dialog', () => {
     const { done } = await openWithServers();
     const first = controller.servers;
     script.servers = () => ({ body: [{ id: 'other', server: 'Other' }] });
-    await controller.getStreamingServers(movie({ id: '1' }));
+    await controller.loadServers(movie({ id: '1' }));
     expect(controller.servers).toBe(first);
     userCloses();
     await done;
@@ -323,7 +323,7 @@ describe('resolving the tapped server', () => {
   ])('hands the dialog back for another choice on %s', async (_, breakIt) => {
     breakIt();
     const model = movie();
-    const done = controller.getSreamingServer(model);
+    const done = controller.chooseServer(model);
     await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
     controller.selectServer(0, model);
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
@@ -380,7 +380,7 @@ describe('a dialog closed or replaced while it works', () => {
     await first;
     expect(timers.pending.size).toBe(1);
 
-    const second = controller.getSreamingServer(movie({ id: '603' }));
+    const second = controller.chooseServer(movie({ id: '603' }));
     expect(timers.pending.size).toBe(0);
     expect(controller.servers).toEqual([]);
     await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
@@ -393,14 +393,14 @@ describe('a dialog closed or replaced while it works', () => {
 
   it('a late server list of a closed dialog never shows in the next one', async () => {
     const release = hold('servers');
-    const first = controller.getSreamingServer(movie());
+    const first = controller.chooseServer(movie());
     await vi.waitFor(() => expect(bodiesOf('servers')).toHaveLength(1));
     userCloses();
     await first;
     timers.runAll();
 
     script.servers = () => ({ body: [{ id: 'n-1', server: 'Next' }] });
-    const second = controller.getSreamingServer(movie({ id: '603' }));
+    const second = controller.chooseServer(movie({ id: '603' }));
     release();
     await vi.waitFor(() => expect(controller.servers.map((s) => s.id)).toEqual(['n-1']));
     await new Promise((r) => setTimeout(r, 50));

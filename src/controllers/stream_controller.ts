@@ -1,18 +1,18 @@
 import type { AxiosInstance } from 'axios';
 import { actionBound, makeObservable, observable, observableRef } from 'mobx';
 import { createElement } from 'react';
+import { CatalogueEndpoints } from '../api/catalogue_endpoints';
+import { HttpClient } from '../api/http_client';
 import { Base } from '../base/base';
-import { ServerDialogComponent } from '../components/server_dialog_component';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { type AppRoute, appNavigator, back, push } from '../helpers/route_helper';
-import { globalOneShotTimers, type OneShotTimers } from '../helpers/timers';
+import { ServerListDialog } from '../components/server_list_dialog';
+import { devLog, errorLogText } from '../lib/dev_log';
+import { globalOneShotTimers, type OneShotTimers } from '../lib/timers';
 import { isJsonObject } from '../models/json_reader';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import { StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
+import { type AppRoute, appNavigator, back, push } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
 import { VideoPlayerPage } from '../pages/video_player_page';
 import { preloadMediaEngine } from '../platform/media';
 
@@ -37,7 +37,7 @@ interface DialogSession {
 export class StreamController {
   /** The shared HTTP client, read on first use. */
   static get client(): AxiosInstance {
-    return DioClient._singleton.client;
+    return HttpClient._singleton.client;
   }
 
   /** The servers of the title being resolved, in the backend's order. */
@@ -67,7 +67,7 @@ export class StreamController {
    * Shows the server dialog for `model` and fetches its servers; completes once the dialog has
    * been closed (by the user or by a resolution) and its reset is scheduled.
    */
-  async getSreamingServer(model: MediaInfoModel): Promise<void> {
+  async chooseServer(model: MediaInfoModel): Promise<void> {
     try {
       // A reset left over from an earlier dialog would empty this one's list under it: run it now.
       if (this.pendingReset !== undefined) {
@@ -78,11 +78,11 @@ export class StreamController {
       const session: DialogSession = { open: true };
       this.dialog = session;
       // Not awaited: the dialog shows its loading indicator while the list is on its way.
-      void this.getStreamingServers(model);
+      void this.loadServers(model);
       // The user is about to play: the player's engine loads while a server is chosen.
       preloadMediaEngine();
-      const closed = GetHelper.defaultDialog(
-        createElement(ServerDialogComponent, { controller: this, info: model }),
+      const closed = Dialogs.defaultDialog(
+        createElement(ServerListDialog, { controller: this, info: model }),
         { name: 'ServerDialog' },
       );
       session.route = appNavigator.top;
@@ -96,10 +96,10 @@ export class StreamController {
   }
 
   /** Fetches the server list into `servers`, only while it is empty, and only for its own dialog. */
-  async getStreamingServers(model: MediaInfoModel): Promise<void> {
+  async loadServers(model: MediaInfoModel): Promise<void> {
     const session = this.dialog;
     try {
-      const response = await StreamController.client.post(ApiEndPoints.ALL_STREAM_SERVERS, {
+      const response = await StreamController.client.post(CatalogueEndpoints.ALL_STREAM_SERVERS, {
         id: model.id,
         type: model.type ?? null,
       });
@@ -121,7 +121,7 @@ export class StreamController {
   async getEmbedUrl(id: string): Promise<string | undefined> {
     devLog(`GETTING EMBED URL FOR ${id}`);
     try {
-      const response = await StreamController.client.post(ApiEndPoints.EMBED_URL, { id });
+      const response = await StreamController.client.post(CatalogueEndpoints.EMBED_URL, { id });
       return response.status === 200 ? textMember(response.data, 'embedUrl') : undefined;
     } catch {
       return undefined;
@@ -153,7 +153,7 @@ export class StreamController {
   /** The quality variants behind `streamUrl`, read by the backend, or nothing. */
   async parseStreamUrl(streamUrl: string): Promise<StreamData | undefined> {
     try {
-      const response = await StreamController.client.post(ApiEndPoints.PARSE_STREAM_URL, { streamUrl });
+      const response = await StreamController.client.post(CatalogueEndpoints.PARSE_STREAM_URL, { streamUrl });
       if (response.status === 200) {
         if (isJsonObject(response.data)) return StreamData.fromJson(response.data);
         devLog(`Invalid data format received: ${bodyText(response.data)}`);
@@ -271,7 +271,7 @@ export class StreamController {
   /** The stream URL behind an embed URL; a failed request counts as none. */
   private async fetchStreamUrl(embedUrl: string | null): Promise<string | undefined> {
     try {
-      const response = await StreamController.client.post(ApiEndPoints.STREAM_URL, { embedUrl });
+      const response = await StreamController.client.post(CatalogueEndpoints.STREAM_URL, { embedUrl });
       return response.status === 200 ? textMember(response.data, 'streamUrl') : undefined;
     } catch {
       return undefined;

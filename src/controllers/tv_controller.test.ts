@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { Episode, Season, TVInfoModel } from '../models/lumora/tv_info_model';
 import { TvShow } from '../models/lumora/tv_show';
 import { gate } from './fixtures/gate';

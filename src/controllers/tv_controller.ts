@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { CatalogueEndpoints } from '../api/catalogue_endpoints';
+import { HttpClient } from '../api/http_client';
 import { Base } from '../base/base';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { isJsonObject } from '../models/json_reader';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Episode, type Season, TVInfoModel } from '../models/lumora/tv_info_model';
@@ -43,7 +43,7 @@ export const SEASON_RESET_DELAY_MS = 200;
 export class TVController {
   private static _client: AxiosInstance | undefined;
   static get client(): AxiosInstance {
-    TVController._client ??= DioClient._singleton.client;
+    TVController._client ??= HttpClient._singleton.client;
     return TVController._client;
   }
 
@@ -86,7 +86,7 @@ export class TVController {
   /** Asks for the next page unless one is running; settles once it is handled. Never fails. */
   getTvShows(): Promise<void> {
     return this.tvList.loadNext((page) =>
-      requestPage(TVController.client, ApiEndPoints.ALL_TV_SHOWS, { page }, TvShow.fromJson),
+      requestPage(TVController.client, CatalogueEndpoints.ALL_TV_SHOWS, { page }, TvShow.fromJson),
     );
   }
 
@@ -179,7 +179,7 @@ export class TVController {
       return;
     }
     try {
-      const response = await TVController.client.post(ApiEndPoints.ALL_EPISODES, {
+      const response = await TVController.client.post(CatalogueEndpoints.ALL_EPISODES, {
         id: String(this.seasonId),
       });
       if (response.status !== 200 || !Array.isArray(response.data)) return;
@@ -249,7 +249,7 @@ export class TVController {
   async playEpisode(tvShow: TvShow, info: TVInfoModel, season: Season, episode: Episode): Promise<void> {
     const request = this.episodePlayRequest(tvShow, info, season, episode);
     if (!request) return;
-    await Base.streamController.getSreamingServer(request);
+    await Base.streamController.chooseServer(request);
   }
 
   private notifyEpisodes(): void {
@@ -272,7 +272,7 @@ export class TVController {
 
   private async _fetchTVInfo(id: string): Promise<TVInfoModel | undefined> {
     try {
-      const response = await TVController.client.post(ApiEndPoints.TV_INFO, { id, type: 'tv' });
+      const response = await TVController.client.post(CatalogueEndpoints.TV_INFO, { id, type: 'tv' });
       if (response.status !== 200 || !isJsonObject(response.data)) return undefined;
       return TVInfoModel.fromJson(response.data);
     } catch (e) {

@@ -3,12 +3,12 @@ import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import { PagedGridComponent } from '../components/paged_grid_component';
 import { useBottomScrollListener } from '../components/scroll_listener';
-import { AppColors } from '../config/app_colors';
-import { KText } from '../helpers/k_text';
-import { openByType } from '../helpers/open_title';
-import { RenderImg } from '../helpers/render_img';
-import { defineScreen } from '../helpers/route_helper';
 import type { GenreModel } from '../models/lumora/genre_model';
+import { defineScreen } from '../navigation/app_navigator';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { openByType } from '../ui/open_title';
+import { RenderImg } from '../ui/render_img';
 import './category_page.css';
 
 export interface CategoryPageProps {
@@ -27,7 +27,7 @@ const CategoryBanner = ({ name }: { name: string }) => (
   >
     <RenderImg name="info.png" width={48} />
     <h1 className="category-banner-name">
-      <KText text={name} bold fontSize={20} maxLines={2} textAlign="center" />
+      <AppText text={name} bold fontSize={20} maxLines={2} textAlign="center" />
     </h1>
   </div>
 );

@@ -1,8 +1,8 @@
 import { SectionHeadingComponent } from '../components/section_heading_component';
-import { AppColors } from '../config/app_colors';
-import { KText } from '../helpers/k_text';
-import { push } from '../helpers/route_helper';
 import { countries, GenreModel, genres } from '../models/lumora/genre_model';
+import { push } from '../navigation/app_navigator';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
 import { CategoryPage } from './category_page';
 import './discover_page.css';
 
@@ -14,7 +14,7 @@ function Chip({ label, onPress }: { label: string; onPress: () => void }) {
       style={{ background: AppColors.fAppbar.css, borderColor: AppColors.fText.withOpacity(0.6).css }}
       onClick={onPress}
     >
-      <KText text={label} bold={false} fontSize={13} maxLines={1} />
+      <AppText text={label} bold={false} fontSize={13} maxLines={1} />
     </button>
   );
 }

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
-import { NavigationController } from '../controllers/navigation_controller';
-import { defineScreen } from '../helpers/route_helper';
+import { MainTabsController } from '../controllers/main_tabs_controller';
+import { defineScreen } from '../navigation/app_navigator';
 import './main_page.css';
 
 const icons: readonly ReactNode[] = [
@@ -17,10 +17,10 @@ const icons: readonly ReactNode[] = [
 
 /** All five tabs stay mounted; only the selected one is shown, so each keeps its state and scroll. */
 const TabStack = observer(function TabStack() {
-  const current = Base.navigationController.currentIndex;
+  const current = Base.mainTabsController.currentIndex;
   return (
     <main className="main-page-tabs">
-      {NavigationController._pages.map((tab, index) => (
+      {MainTabsController._pages.map((tab, index) => (
         <section
           key={tab.label}
           className={`main-page-tab${index === current ? ' main-page-tab-current' : ''}`}
@@ -39,10 +39,10 @@ const TabStack = observer(function TabStack() {
 });
 
 const BottomNavigation = observer(function BottomNavigation() {
-  const controller = Base.navigationController;
+  const controller = Base.mainTabsController;
   return (
     <div className="main-page-navigation" role="tablist" aria-label="Sections">
-      {NavigationController._pages.map((tab, index) => {
+      {MainTabsController._pages.map((tab, index) => {
         const selected = index === controller.currentIndex;
         return (
           <button

@@ -14,11 +14,11 @@ import {
   shownText,
 } from '../components/detail_sections';
 import { ReadMoreText } from '../components/read_more_text';
-import { ContentLoader } from '../helpers/content_loader';
-import { KText } from '../helpers/k_text';
-import { defineScreen } from '../helpers/route_helper';
 import type { Movie } from '../models/lumora/movie';
 import type { MovieInfoModel } from '../models/lumora/movie_info_model';
+import { defineScreen } from '../navigation/app_navigator';
+import { AppText } from '../ui/app_text';
+import { ContentLoader } from '../ui/content_loader';
 import './single_movie_page.css';
 
 export interface SingleMoviePageProps {
@@ -60,7 +60,7 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
     <div className="detail-page-scroll" data-testid="movie-detail" data-loaded={loaded ? 'true' : 'false'}>
       {buildHeader(info, movieBar(info, onPlay))}
       <div className="detail-page-content">
-        <KText
+        <AppText
           className="detail-page-title"
           text={shownText(movie.title)}
           bold

@@ -14,11 +14,11 @@ import {
 } from '../components/detail_sections';
 import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
-import { ContentLoader } from '../helpers/content_loader';
-import { KText } from '../helpers/k_text';
-import { defineScreen } from '../helpers/route_helper';
 import type { TVInfoModel } from '../models/lumora/tv_info_model';
 import type { TvShow } from '../models/lumora/tv_show';
+import { defineScreen } from '../navigation/app_navigator';
+import { AppText } from '../ui/app_text';
+import { ContentLoader } from '../ui/content_loader';
 import './single_tv_page.css';
 
 export interface SingleTVPageProps {
@@ -64,7 +64,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
     <div className="detail-page-scroll" data-testid="tv-detail" data-loaded={loaded ? 'true' : 'false'}>
       {buildHeader(info, tvBar(info))}
       <div className="detail-page-content">
-        <KText
+        <AppText
           className="detail-page-title"
           text={shownText(tvShow.title)}
           bold

@@ -12,9 +12,9 @@ import {
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
 import type { PlayerController } from '../controllers/player_controller';
-import { LoadingBar } from '../helpers/loading_bar';
-import { defineScreen } from '../helpers/route_helper';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
+import { defineScreen } from '../navigation/app_navigator';
+import { LoadingBar } from '../ui/loading_bar';
 import './video_player_page.css';
 
 /** The spinner over the picture while the player waits for data; it never takes touches. */

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
-import { appNavigator } from '../helpers/route_helper';
+import { setDevLogSink } from '../lib/dev_log';
+import { appNavigator } from '../navigation/app_navigator';
 import { AdNetworkError } from '../platform/ads';
 import type { ConnectionKind } from '../platform/connectivity';
 import { type AdGatedPlayer, AdsService } from './ads_service';

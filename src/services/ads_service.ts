@@ -1,14 +1,14 @@
 import type { AxiosInstance } from 'axios';
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
+import { HttpClient } from '../api/http_client';
 import { Base } from '../base/base';
 import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
-import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
-import { devLog } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { appNavigator } from '../helpers/route_helper';
-import { realDelay } from '../helpers/timers';
+import { devLog } from '../lib/dev_log';
+import { realDelay } from '../lib/timers';
+import { appNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
 import { type AdNetwork, AdNetworkError, defaultAdNetwork } from '../platform/ads';
 import { type ConnectionKind, type Connectivity, defaultConnectivity } from '../platform/connectivity';
 
@@ -34,7 +34,7 @@ export interface AdsServiceDeps {
 const defaultDeps = (): AdsServiceDeps => ({
   network: defaultAdNetwork(),
   connectivity: defaultConnectivity(),
-  client: () => DioClient._singleton.client,
+  client: () => HttpClient._singleton.client,
   player: () => Base.playerController,
   delay: realDelay,
   gameId: settings.unityGameId,
@@ -57,11 +57,11 @@ export class AdsService {
 
   onInit(): void {
     // Both run on their own for the life of the app; nothing waits on them.
-    void this.initUnityAds();
+    void this.initializeAdNetwork();
     this.listenConnection();
   }
 
-  async initUnityAds(): Promise<void> {
+  async initializeAdNetwork(): Promise<void> {
     try {
       await this.deps.network.initialize(this.deps.gameId, false);
     } catch (error) {
@@ -128,7 +128,7 @@ export class AdsService {
 
   /** The notice that cannot be closed: the app is unusable until it is ended. */
   async blockAdBlocker(): Promise<void> {
-    await GetHelper.defaultDialog(
+    await Dialogs.defaultDialog(
       createElement(AdBlockNoticeComponent, {
         blockedHost: settings.dnsBlockedHost,
         recommendedHost: settings.dnsRecommendedHost,
@@ -147,7 +147,7 @@ export class AdsService {
     if (!usable.some((kind) => kinds.has(kind))) return;
     if (!(await this.isConnectionStable())) return;
     await this.deps.delay(1000);
-    await this.initUnityAds();
+    await this.initializeAdNetwork();
   }
 
   private reportFailure(error: AdNetworkError): void {

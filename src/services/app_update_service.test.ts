@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
-import { appNavigator } from '../helpers/route_helper';
+import { setDevLogSink } from '../lib/dev_log';
+import { appNavigator } from '../navigation/app_navigator';
 import { FakeCloud } from '../platform/cloud/fake_cloud';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { AppUpdateService } from './app_update_service';

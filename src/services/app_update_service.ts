@@ -1,12 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
+import { HttpClient } from '../api/http_client';
 import { Base } from '../base/base';
 import { UpdateDialogComponent } from '../components/update_dialog_component';
-import { DioClient } from '../config/dio_client';
-import { devLog } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { appNavigator } from '../helpers/route_helper';
+import { devLog } from '../lib/dev_log';
+import { appNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
 import { type Cloud, defaultCloud } from '../platform/cloud';
 import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
 import { defaultFileStore, type FileStore } from '../platform/files';
@@ -30,7 +30,7 @@ const defaultDeps = (): AppUpdateServiceDeps => ({
   deviceInfo: defaultDeviceInfo(),
   installer: defaultPackageInstaller(),
   files: defaultFileStore(),
-  client: () => DioClient._singleton.client,
+  client: () => HttpClient._singleton.client,
   apkDir: async () => {
     const directories = Base.directoryService;
     await directories.whenReady();
@@ -142,7 +142,7 @@ export class AppUpdateService {
 
   /** The progress dialog; it cannot be dismissed by the user. */
   async showUpdateDialog(): Promise<void> {
-    await GetHelper.defaultDialog(createElement(UpdateDialogComponent, { service: this }), {
+    await Dialogs.defaultDialog(createElement(UpdateDialogComponent, { service: this }), {
       barrierDismissible: false,
       height: 150,
       name: DIALOG_NAME,

@@ -1,4 +1,4 @@
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { defaultFileStore, type FileStore } from '../platform/files';
 
 /** Joins store paths; the documents directory itself is the empty path. */

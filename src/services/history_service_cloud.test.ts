@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { FieldIncrement } from '../platform/cloud';
 import { FakeCloud } from '../platform/cloud/fake_cloud';
 import { HistoryService } from './history_service';

@@ -1,5 +1,5 @@
+import { HttpClient } from '../api/http_client';
 import { Base } from '../base/base';
-import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
 import type { FileStore } from '../platform/files';
 import { type DirectoryService, joinPath } from './directory_service';
@@ -28,7 +28,7 @@ export interface ImageServiceDeps {
 
 /** A GET through the shared client asking for the raw bytes; statuses outside 2xx raise there. */
 const sharedClientBytes: BytesDownloader = async (url) => {
-  const response = await DioClient._singleton.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+  const response = await HttpClient._singleton.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
   const data: unknown = response.data;
   const body = data instanceof ArrayBuffer && data.byteLength > 0 ? new Uint8Array(data) : undefined;
   return { status: response.status, body };

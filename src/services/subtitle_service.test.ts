@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { SubItem } from '../models/subsource/sub_item';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';

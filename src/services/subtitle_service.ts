@@ -1,18 +1,18 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { HttpClient } from '../api/http_client';
 import { Base } from '../base/base';
-import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { appNavigator } from '../helpers/route_helper';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { isJsonObject, type JsonObject } from '../models/json_reader';
 import type { SubItem } from '../models/subsource/sub_item';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import type { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
+import { appNavigator } from '../navigation/app_navigator';
 import { defaultFileStore, type FileStore } from '../platform/files';
 import type { MediaEngine } from '../platform/media/media_engine';
-import { safeEntryPath, ZipReadError, type ZipUnpacker } from '../utils/zip_archive';
-import { unpackInWorker } from '../utils/zip_unpacker';
+import { safeEntryPath, ZipReadError, type ZipUnpacker } from '../platform/zip/zip_archive';
+import { unpackInWorker } from '../platform/zip/zip_unpacker';
 import { joinPath } from './directory_service';
 
 /**
@@ -126,7 +126,7 @@ export class SubtitleService {
   constructor(deps: Partial<SubtitleServiceDeps> = {}) {
     this.deps = {
       files: deps.files ?? defaultFileStore(),
-      client: deps.client ?? (() => DioClient._singleton.client),
+      client: deps.client ?? (() => HttpClient._singleton.client),
       searchUrl: deps.searchUrl ?? settings.subtitleSearchUrl,
       apiUrl: deps.apiUrl ?? settings.subsourceApiUrl,
       player: deps.player ?? currentPlayer,

@@ -15,16 +15,16 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { Base } from '../../base/base';
-import { AppColors } from '../../config/app_colors';
 import type { PlayerController } from '../../controllers/player_controller';
-import { SeekingDirection } from '../../enums/seeking_direction';
-import { CustomIconButton } from '../../helpers/custom_icon_button';
-import { CustomTextButton } from '../../helpers/custom_text_button';
-import { KText } from '../../helpers/k_text';
-import { playerTitleLine } from '../../helpers/player_text';
-import { back } from '../../helpers/route_helper';
-import { Utils } from '../../helpers/utils';
+import { MediaText } from '../../lib/media_text';
+import { playerTitleLine } from '../../lib/player_text';
+import { SeekingDirection } from '../../lib/seeking_direction';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
+import { back } from '../../navigation/app_navigator';
+import { AppColors } from '../../ui/app_colors';
+import { AppText } from '../../ui/app_text';
+import { IconButton } from '../../ui/icon_button';
+import { TextButton } from '../../ui/text_button';
 import { DurationBarComponent } from './duration_bar_component';
 import './player_control_overlay_component.css';
 
@@ -48,12 +48,10 @@ const QualityButton = observer(function QualityButton({ controller }: { controll
   const resolution = controller.selectedStream?.resolution;
   if (!resolution) return null;
   return (
-    <CustomTextButton
+    <TextButton
       className="player-quality-button"
       minimumSize={{ width: 52, height: 28 }}
-      label={
-        <KText text={Utils.getSelectedStreamItemText(resolution)} bold fontSize={12} color={AppColors.dark} />
-      }
+      label={<AppText text={MediaText.qualityLabel(resolution)} bold fontSize={12} color={AppColors.dark} />}
       onPressed={() => void controller.handleStreams()} // the dialog completes on its own
     />
   );
@@ -64,7 +62,7 @@ const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaI
   const subtitles = Base.subtitleService;
   const on = subtitles.selectedSubItem !== undefined && subtitles.selectedSubItem !== null;
   return (
-    <CustomIconButton
+    <IconButton
       label="Subtitles"
       icon={on ? <Captions /> : <CaptionsOff />}
       onPressed={() => void subtitles.manageExtSubtitles(info.externalSubtitles)} // the sheet completes on its own
@@ -75,20 +73,16 @@ const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaI
 function TopBar({ controller, info }: Props) {
   return (
     <div className="player-top-bar">
-      <CustomIconButton label="Back" icon={<ArrowLeft />} onPressed={() => void leave(controller)} />
-      <KText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
+      <IconButton label="Back" icon={<ArrowLeft />} onPressed={() => void leave(controller)} />
+      <AppText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
       <div className="player-top-bar-gap" />
       <QualityButton controller={controller} />
-      <CustomIconButton label="Servers" icon={<Server />} onPressed={() => void controller.handleServers()} />
+      <IconButton label="Servers" icon={<Server />} onPressed={() => void controller.handleServers()} />
       <SubtitleButton info={info} />
-      <CustomIconButton label="Brightness" icon={<Sun />} onPressed={() => controller.brightnessToggle()} />
-      <CustomIconButton label="Volume" icon={<Volume2 />} onPressed={() => controller.volumeToggle()} />
-      <CustomIconButton label="Lock" icon={<Lock />} onPressed={() => controller.handleLockScreen()} />
-      <CustomIconButton
-        label="Settings"
-        icon={<Settings />}
-        onPressed={() => void controller.handleSettings()}
-      />
+      <IconButton label="Brightness" icon={<Sun />} onPressed={() => controller.brightnessToggle()} />
+      <IconButton label="Volume" icon={<Volume2 />} onPressed={() => controller.volumeToggle()} />
+      <IconButton label="Lock" icon={<Lock />} onPressed={() => controller.handleLockScreen()} />
+      <IconButton label="Settings" icon={<Settings />} onPressed={() => void controller.handleSettings()} />
     </div>
   );
 }
@@ -106,7 +100,7 @@ function TenSeconds({ forward }: { forward: boolean }) {
 const PlayPause = observer(function PlayPause({ controller }: { controller: PlayerController }) {
   const playing = controller.isPlaying;
   return (
-    <CustomIconButton
+    <IconButton
       className="player-play-pause"
       label={playing ? 'Pause' : 'Play'}
       iconSize={56}
@@ -132,14 +126,14 @@ function CentreGroup({ controller }: { controller: PlayerController }) {
   return (
     <div className="player-centre">
       <div className="player-centre-row">
-        <CustomIconButton
+        <IconButton
           label="Back 10 seconds"
           iconSize={40}
           icon={<TenSeconds forward={false} />}
           onPressed={() => void controller.doubleTapSeek(SeekingDirection.left)}
         />
         <PlayPause controller={controller} />
-        <CustomIconButton
+        <IconButton
           label="Forward 10 seconds"
           iconSize={40}
           icon={<TenSeconds forward />}

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { BAR_DIVISOR, type PlayerController } from '../../controllers/player_controller';
 import { PlayerGestureRecognizer, type Point } from '../../controllers/player_gesture_recognizer';
-import { SeekingDirection } from '../../enums/seeking_direction';
-import { CustomIconButton } from '../../helpers/custom_icon_button';
+import { SeekingDirection } from '../../lib/seeking_direction';
+import { IconButton } from '../../ui/icon_button';
 import './player_gesture_surface.css';
 
 /** Controls that handle their own touches (buttons, the duration bar, the subtitle box, the bars). */
@@ -214,7 +214,7 @@ export const LockButtonComponent = observer(function LockButtonComponent({
       aria-hidden={!visible}
       inert={!visible || undefined}
     >
-      <CustomIconButton
+      <IconButton
         label="Unlock"
         iconSize={44}
         icon={<Lock />}

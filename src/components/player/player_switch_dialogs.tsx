@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { AppColors } from '../../config/app_colors';
 import {
   MAX_SUBTITLE_FONT_SIZE,
   MIN_SUBTITLE_FONT_SIZE,
   type PlayerController,
 } from '../../controllers/player_controller';
-import { CustomTextButton } from '../../helpers/custom_text_button';
-import { KText } from '../../helpers/k_text';
-import { Utils } from '../../helpers/utils';
+import { MediaText } from '../../lib/media_text';
+import { AppColors } from '../../ui/app_colors';
+import { AppText } from '../../ui/app_text';
+import { TextButton } from '../../ui/text_button';
 import './player_switch_dialogs.css';
 
 interface DialogProps {
@@ -24,14 +24,14 @@ function ChoiceButton({
   onPressed: () => void;
 }) {
   return (
-    <CustomTextButton
+    <TextButton
       className="player-choice-button"
       onPressed={onPressed}
       fillColor={selected ? AppColors.dark : AppColors.backgroundColor}
       pressed={selected}
       minimumSize={{ width: 140, height: 34 }}
       label={
-        <KText
+        <AppText
           text={label}
           bold
           color={selected ? AppColors.backgroundColor : AppColors.dark}
@@ -43,7 +43,7 @@ function ChoiceButton({
 }
 
 /** The servers of the title; the one playing is filled dark. */
-export const ServerDialogComponent = observer(function ServerDialogComponent({ controller }: DialogProps) {
+export const PlayerServerDialog = observer(function PlayerServerDialog({ controller }: DialogProps) {
   return (
     <div className="player-choice-list" data-testid="server-choices">
       {controller.servers.map((server, index) => {
@@ -75,7 +75,7 @@ export const QualityDialogComponent = observer(function QualityDialogComponent({
       {(controller.streamData?.streams ?? []).map((stream, index) => (
         <ChoiceButton
           key={stream.url ?? index}
-          label={Utils.getSelectedStreamItemText(stream.resolution)}
+          label={MediaText.qualityLabel(stream.resolution)}
           selected={stream === controller.selectedStream}
           // The switch runs on its own once the dialog has closed.
           onPressed={() => void controller.changeStream(stream)}
@@ -92,7 +92,7 @@ export const SubtitleSettingsDialogComponent = observer(function SubtitleSetting
   const size = controller.subtitleFontSize;
   return (
     <div className="player-settings-row">
-      <KText text="Font size:" bold color={AppColors.dark} fontSize={14} />
+      <AppText text="Font size:" bold color={AppColors.dark} fontSize={14} />
       <label className="player-font-slider">
         <input
           type="range"

@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { devLog, errorLogText } from '../../helpers/dev_log';
+import { devLog, errorLogText } from '../../lib/dev_log';
 import type { Orientation, OrientationMode } from './orientation';
 
 /** The app's own small plugin (android/.../SystemBarsPlugin.java) for both system bars at once. */

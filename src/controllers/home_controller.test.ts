@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDevLogSink } from '../lib/dev_log';
+import { TrendingButton } from '../lib/trending_button';
+import { HomeController } from './home_controller';
+
+const backend = await vi.hoisted(async () => {
+  const { startScriptedBackend } = await import('./fixtures/scripted_backend');
+  const started = await startScriptedBackend();
+  vi.stubEnv('VITE_BASE_URL', started.url);
+  return started;
+});
+
+afterAll(() => backend.close());
+
+let logged: string[] = [];
+beforeEach(() => {
+  backend.reset();
+  logged = [];
+  return setDevLogSink((line) => logged.push(line));
+});
+
+const movie = {
+  id: 'dune-42',
+  title: 'Dune',
+  url: '/movie/dune-42',
+  image: 'https://img.example/dune.jpg',
+  type: 'Movie',
+};
+
+describe('HomeController.getHome', () => {
+  it('posts with no body and keeps the feed, absent lists staying absent', async () => {
+    backend.on('/lumora/home', { json: { sliders: [], latestMovies: [movie] } });
+    const controller = new HomeController();
+    await controller.getHome();
+    expect(backend.requests).toEqual([{ path: '/lumora/home', contentType: undefined, body: undefined }]);
+    expect(controller.homeModel?.latestMovies?.[0]?.title).toBe('Dune');
+    expect(controller.homeModel?.trendingMovies).toBeUndefined();
+  });
+
+  it.each([
+    ['a 500 answer', { status: 500, json: { error: 'x' } }],
+    ['a 204 answer', { status: 204, json: null }],
+    ['an HTML page', { text: '<html>{}</html>' }],
+    ['an array body', { json: [movie] }],
+    ['a record of the wrong type', { json: { latestMovies: [{ ...movie, id: 42 }] } }],
+    ['a dropped connection', 'drop' as const],
+  ])('keeps the earlier feed after %s', async (_name, script) => {
+    const controller = new HomeController();
+    backend.on('/lumora/home', { json: { latestMovies: [movie] } });
+    await controller.getHome();
+    const before = controller.homeModel;
+    backend.on('/lumora/home', script);
+    await controller.getHome();
+    expect(controller.homeModel).toBe(before);
+  });
+
+  it('logs a failed request for developers only', async () => {
+    backend.on('/lumora/home', { status: 503, json: {} });
+    await new HomeController().getHome();
+    expect(logged).toEqual([expect.stringMatching(/^Error: .*503[\s\S]*\nStack trace: /)]);
+  });
+
+  it('switches the trending list', () => {
+    const controller = new HomeController();
+    expect(controller.trendingButton).toBe(TrendingButton.movies);
+    controller.setTrendingButton(TrendingButton.tv);
+    expect(controller.trendingButton).toBe(TrendingButton.tv);
+  });
+});
