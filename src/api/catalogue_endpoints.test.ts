@@ -1,24 +1,30 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
-import { CatalogueEndpoints } from './catalogue_endpoints';
+import { type CatalogueEndpoints, catalogueEndpoints } from './catalogue_endpoints';
 
-describe('CatalogueEndpoints', () => {
-  it.each([
-    ['HOME', '/lumora/home'],
-    ['ALL_MOVIES', '/lumora/movies'],
-    ['ALL_TV_SHOWS', '/lumora/shows'],
-    ['SEARCH', '/lumora/search'],
-    ['GENRE', '/lumora/genre'],
-    ['COUNTRY', '/lumora/country'],
-    ['MOVIE_INFO', '/lumora/fetch-media'],
-    ['TV_INFO', '/lumora/fetch-media'],
-    ['ALL_EPISODES', '/lumora/episodes'],
-    ['ALL_STREAM_SERVERS', '/lumora/stream-servers'],
-    ['EMBED_URL', '/lumora/embed-url'],
-    ['STREAM_URL', '/lumora/stream-url'],
-    ['PARSE_STREAM_URL', '/lumora/parse-stream-url'],
-  ] as const)('%s is the base URL + %s', (name, path) => {
-    expect(CatalogueEndpoints[name]).toBe(`${settings.baseUrl}${path}`);
-    expect(CatalogueEndpoints.BASE_URL).not.toMatch(/\/$/);
+describe('catalogueEndpoints', () => {
+  it.each<[keyof CatalogueEndpoints, string]>([
+    ['home', '/lumora/home'],
+    ['movies', '/lumora/movies'],
+    ['tvShows', '/lumora/shows'],
+    ['search', '/lumora/search'],
+    ['genre', '/lumora/genre'],
+    ['country', '/lumora/country'],
+    ['movieInfo', '/lumora/fetch-media'],
+    ['tvInfo', '/lumora/fetch-media'],
+    ['episodes', '/lumora/episodes'],
+    ['streamServers', '/lumora/stream-servers'],
+    ['embedUrl', '/lumora/embed-url'],
+    ['streamUrl', '/lumora/stream-url'],
+    ['parseStreamUrl', '/lumora/parse-stream-url'],
+  ])('%s is the base URL + %s', (name, path) => {
+    const endpoints = catalogueEndpoints(settings.baseUrl);
+    expect(endpoints[name]).toBe(`${settings.baseUrl}${path}`);
+    expect(endpoints.baseUrl).not.toMatch(/\/$/);
+  });
+
+  it('drops a trailing slash of the base URL', () => {
+    expect(catalogueEndpoints('https://api.example/').home).toBe('https://api.example/lumora/home');
   });
 });

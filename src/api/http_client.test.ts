@@ -30,15 +30,11 @@ function answer(type: string, body: string, status = 200): string {
   return `${base}/answer?${new URLSearchParams({ type, body, status: String(status) })}`;
 }
 
+const client = new HttpClient();
+
 describe('HttpClient', () => {
-  it('is one client, made once', () => {
-    const first = HttpClient._singleton;
-    const counted = HttpClient.instanceCount;
-    expect(HttpClient._singleton).toBe(first);
-    expect(HttpClient._singleton.client).toBe(first.client);
-    expect(HttpClient.instanceCount).toBe(counted);
-    expect(first.instanceId).toBe(1);
-    expect(first.client.defaults.timeout).toBe(300_000);
+  it('gives the whole exchange 300 s', () => {
+    expect(client.timeoutMs).toBe(300_000);
   });
 
   it.each([
@@ -50,13 +46,13 @@ describe('HttpClient', () => {
     ['text/plain', '{"a":1}', '{"a":1}'],
     ['application/json', '', null],
   ])('an answer typed %s is handed over as %j', async (type, body, expected) => {
-    const response = await HttpClient._singleton.client.post(answer(type, body));
+    const response = await client.post(answer(type, body));
     expect(response.status).toBe(200);
     expect(response.data).toEqual(expected);
   });
 
   it('raises on a status outside 200..299, carrying the answer', async () => {
-    const error = await HttpClient._singleton.client
+    const error = await client
       .post(answer('application/json', '{"why":"gone"}', 404))
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
@@ -65,18 +61,40 @@ describe('HttpClient', () => {
   });
 
   it('hands a 204 over without raising', async () => {
-    const response = await HttpClient._singleton.client.post(answer('', '', 204));
+    const response = await client.post(answer('', '', 204));
     expect(response.status).toBe(204);
   });
 
   it('sends an object body as JSON', async () => {
     seenContentTypes.length = 0;
-    await HttpClient._singleton.client.post(answer('application/json', '{}'), { page: 1 });
+    await client.post(answer('application/json', '{}'), { page: 1 });
     expect(seenContentTypes[0]).toMatch(/^application\/json/);
   });
 
+  it('sends no body and no content type for an undefined body whose type is left out', async () => {
+    seenContentTypes.length = 0;
+    await client.post(answer('application/json', '{}'), undefined, { headers: { 'Content-Type': false } });
+    expect(seenContentTypes).toEqual([undefined]);
+  });
+
+  it('hands any status over when told to', async () => {
+    const response = await client.post(answer('application/json', '{"why":"busy"}', 503), undefined, {
+      validateStatus: () => true,
+    });
+    expect([response.status, response.data]).toEqual([503, { why: 'busy' }]);
+  });
+
+  it('reports the progress of a download', async () => {
+    const loaded: number[] = [];
+    await client.get(answer('application/octet-stream', 'x'.repeat(2048)), {
+      responseType: 'arraybuffer',
+      onDownloadProgress: (progress) => loaded.push(progress.loaded),
+    });
+    expect(loaded.at(-1)).toBe(2048);
+  });
+
   it('leaves binary downloads alone', async () => {
-    const response = await HttpClient._singleton.client.get(answer('application/json', '{"a":1}'), {
+    const response = await client.get(answer('application/json', '{"a":1}'), {
       responseType: 'arraybuffer',
     });
     expect(Buffer.from(response.data as ArrayBuffer).toString()).toBe('{"a":1}');

@@ -23,26 +23,41 @@ function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: Ax
   return data.trim() === '' ? null : JSON.parse(data);
 }
 
-/** Holds the one HTTP client every controller and service talks through. */
+/** How much of an answer has arrived; `total` is known when the answer says its length. */
+export interface DownloadProgress {
+  readonly loaded: number;
+  readonly total?: number;
+}
+
+export interface HttpRequestOptions {
+  /** Request headers; `false` leaves a header out that would otherwise be added. */
+  headers?: Readonly<Record<string, string | false>>;
+  /** 'json' (the default) decodes JSON answers; 'arraybuffer' hands the bytes over. */
+  responseType?: 'json' | 'text' | 'arraybuffer';
+  /** Which statuses are an answer; any other raises. Default: 200 to 299. */
+  validateStatus?: (status: number) => boolean;
+  /** Redirects followed before giving up; 0 stays on the address the request was sent to. */
+  maxRedirects?: number;
+  onDownloadProgress?: (progress: DownloadProgress) => void;
+}
+
+export interface HttpResponse<T = unknown> {
+  readonly status: number;
+  readonly data: T;
+}
+
+/**
+ * The one HTTP client every backend call of the app goes through: one time limit for the whole
+ * exchange, JSON decoded only for JSON answers, statuses outside 2xx raised unless told otherwise.
+ * Failures raise the transport's own error, so logs keep its message.
+ */
 export class HttpClient {
-  /** How many instances were ever made; the singleton makes it exactly one. */
-  static instanceCount = 0;
-  private static instance: HttpClient | undefined;
+  /** The time limit of one exchange, connecting and waiting together. */
+  readonly timeoutMs = timeoutMs;
+  private readonly axios: AxiosInstance;
 
-  /** The one instance, made on first read. */
-  static get _singleton(): HttpClient {
-    HttpClient.instance ??= new HttpClient();
-    return HttpClient.instance;
-  }
-
-  readonly client: AxiosInstance;
-  readonly instanceId: number;
-
-  private constructor() {
-    HttpClient.instanceCount += 1;
-    this.instanceId = HttpClient.instanceCount;
-    this.client = axios.create({
-      // Axios has one time limit for the whole exchange; it covers both connecting and waiting.
+  constructor() {
+    this.axios = axios.create({
       timeout: timeoutMs,
       responseType: 'json',
       transformResponse: [decodeBody],
@@ -53,4 +68,33 @@ export class HttpClient {
       validateStatus: (status) => status >= 200 && status < 300,
     });
   }
+
+  async get<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse<T>> {
+    const response = await this.axios.get<T>(url, toAxios(options));
+    return { status: response.status, data: response.data };
+  }
+
+  /** Sends `body` as JSON (no body at all when it is undefined). */
+  async post<T = unknown>(
+    url: string,
+    body?: unknown,
+    options: HttpRequestOptions = {},
+  ): Promise<HttpResponse<T>> {
+    const response = await this.axios.post<T>(url, body, toAxios(options));
+    return { status: response.status, data: response.data };
+  }
+
+  /** Holds no connections of its own between requests. */
+  dispose(): void {}
+}
+
+function toAxios(options: HttpRequestOptions) {
+  const { onDownloadProgress, headers, ...rest } = options;
+  return {
+    ...rest,
+    ...(headers ? { headers: { ...headers } } : {}),
+    ...(onDownloadProgress
+      ? { onDownloadProgress: (event: { loaded: number; total?: number }) => onDownloadProgress(event) }
+      : {}),
+  };
 }

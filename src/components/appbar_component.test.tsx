@@ -1,14 +1,14 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator, RouteNameContext } from '../navigation/app_navigator';
+import { rootPerTest } from '../base/fixtures/test_root';
+import type { RouteName } from '../navigation/route_names';
+import { RouteNameContext } from '../ui/route_name';
 import { AppbarComponent } from './appbar_component';
 
-afterEach(() => {
-  cleanup();
-  while (appNavigator.routes.length) appNavigator.remove(appNavigator.routes[0]);
-});
+const root = rootPerTest();
+afterEach(cleanup);
 
-function renderIn(routeName: string) {
+function renderIn(routeName: RouteName) {
   return render(
     <RouteNameContext.Provider value={routeName}>
       <AppbarComponent />
@@ -18,15 +18,15 @@ function renderIn(routeName: string) {
 
 describe('AppbarComponent', () => {
   it('on the main page shows the logo and a search button that opens search once', () => {
-    renderIn('/MainPage');
+    renderIn('main');
     expect(screen.getByAltText('Lumora App').getAttribute('data-asset')).toBe('logo.png');
     const search = screen.getByRole('button', { name: 'Search' });
     fireEvent.click(search);
     fireEvent.click(search);
-    expect(appNavigator.routes.map((r) => r.name)).toEqual(['/SearchPage']);
+    expect(root().navigator.routes.map((r) => r.name)).toEqual(['search']);
   });
 
-  it.each(['/SingleMoviePage', '/SearchPage', '/WatchHistoryPage'])('on %s shows only the logo', (name) => {
+  it.each<RouteName>(['movieDetail', 'search', 'watchHistory'])('on %s shows only the logo', (name) => {
     renderIn(name);
     expect(screen.getByAltText('Lumora App')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Search' })).toBeNull();

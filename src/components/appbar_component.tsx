@@ -1,13 +1,13 @@
 import { Search } from 'lucide-react';
-import { push, useRouteName } from '../navigation/app_navigator';
-import { SearchPage } from '../pages/search_page';
+import { Base } from '../base/base';
 import { IconButton } from '../ui/icon_button';
 import { RenderImg } from '../ui/render_img';
+import { useRouteName } from '../ui/route_name';
 import './appbar_component.css';
 
 /** The app bar: the logo, and on the main page a search button. */
 export function AppbarComponent() {
-  const onMainPage = useRouteName() === '/MainPage';
+  const onMainPage = useRouteName() === 'main';
   return (
     <header className="appbar-component">
       <RenderImg name="logo.png" width={136} alt="Lumora App" />
@@ -17,7 +17,7 @@ export function AppbarComponent() {
           icon={<Search aria-hidden />}
           onPressed={() => {
             // The search screen runs on its own; its result (none) is not needed here.
-            void push(<SearchPage />);
+            void Base.navigator.push('search', {});
           }}
         />
       )}

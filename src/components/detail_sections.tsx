@@ -1,7 +1,6 @@
 import { ArrowLeft, Bookmark, CalendarDays, Star } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Base } from '../base/base';
-import { back } from '../navigation/app_navigator';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { IconButton } from '../ui/icon_button';
@@ -98,7 +97,7 @@ export function buildHeader(record: HeaderRecord, bar: ReactNode): ReactNode {
         <RippleEffect />
       </div>
       <div className="detail-header-top">
-        <HeaderButton label="Back" icon={<ArrowLeft />} onPressed={() => back()} />
+        <HeaderButton label="Back" icon={<ArrowLeft />} onPressed={() => Base.navigator.back()} />
         <HeaderButton
           label="Add to watch list"
           icon={<Bookmark />}

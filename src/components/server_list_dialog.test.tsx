@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StreamController } from '../controllers/stream_controller';
+import { rootPerTest } from '../base/fixtures/test_root';
+import type { StreamController } from '../controllers/stream_controller';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { StreamServerModel } from '../models/lumora/stream_server_model';
 import { SERVER_HINT, ServerListDialog } from './server_list_dialog';
 
+const root = rootPerTest();
 afterEach(cleanup);
 
 const info = new MediaInfoModel({
@@ -17,7 +19,7 @@ const info = new MediaInfoModel({
 const names = ['Nimbus', 'Cirrus', 'Stratus'];
 
 function showDialog() {
-  const controller = new StreamController();
+  const controller = root().streamController;
   render(<ServerListDialog controller={controller} info={info} />);
   const set = (fields: Partial<Pick<StreamController, 'servers' | 'isLoading' | 'selectedServerIndex'>>) =>
     act(() => runInAction(() => Object.assign(controller, fields)));

@@ -1,10 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../base/registry';
+import { rootPerTest } from '../base/fixtures/test_root';
 import { SubItem } from '../models/subsource/sub_item';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
-import { appNavigator } from '../navigation/app_navigator';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import type { MediaEngine } from '../platform/media/media_engine';
 import { SubtitleService } from '../services/subtitle_service';
@@ -21,12 +20,20 @@ const player = {
   },
 } as unknown as MediaEngine;
 // Nothing listens there: a tap that reached the network would fail, and the tests would see it.
-const service = new SubtitleService({
-  files,
-  player: () => player,
-  searchUrl: 'http://127.0.0.1:9',
-  apiUrl: 'http://127.0.0.1:9',
+const root = rootPerTest({
+  replace: {
+    subtitleService: (r) =>
+      new SubtitleService({
+        files,
+        player: () => player,
+        searchUrl: 'http://127.0.0.1:9',
+        apiUrl: 'http://127.0.0.1:9',
+        showSheet: (shown) => r.dialogs.openSheet('subtitles', { groups: shown }),
+        overlayOnTop: () => r.dialogs.anyOnTop,
+      }),
+  },
 });
+let service: SubtitleService;
 
 const onDisk = new SubItem({ releaseName: 'Harbor.2023.1080p.BluRay', linkName: 'harbor-2023', id: 11 });
 const notOnDisk = new SubItem({ releaseName: 'Harbor.2023.720p.WEB', linkName: 'harbor-2023', id: 12 });
@@ -37,12 +44,12 @@ const groups = [
 ];
 
 beforeAll(async () => {
-  registry.lazyPut(SubtitleService, () => service);
-  await service.start();
   await files.writeBytes('subtitles/11/a.srt', new Uint8Array([1]));
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  service = root().subtitleService;
+  await service.start();
   service.resetSubtitles();
   service.subtitlePathCache.clear();
   calls.length = 0;
@@ -131,7 +138,8 @@ describe('SubtitleSheetComponent', () => {
 
 describe('manageExtSubtitles', () => {
   it('opens the sheet over the current screen once, however often it is asked', async () => {
-    const sheets = () => appNavigator.routes.filter((route) => route.name === 'subtitle-sheet');
+    const appNavigator = root().navigator;
+    const sheets = () => appNavigator.routes.filter((route) => route.name === 'subtitles');
     const first = service.manageExtSubtitles(groups);
     void service.manageExtSubtitles(groups);
     await vi.waitFor(() => expect(sheets()).toHaveLength(1));

@@ -5,7 +5,6 @@ import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type { SubItem } from '../models/subsource/sub_item';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
-import { Dialogs } from '../navigation/dialogs';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import './subtitle_sheet_component.css';
@@ -202,9 +201,4 @@ export function SubtitleSheetComponent({ groups }: { groups: readonly SubsourceS
       </div>
     </div>
   );
-}
-
-/** Opens the sheet over the player; completes when it is closed. */
-export async function openSubtitleSheet(groups: readonly SubsourceSub[]): Promise<void> {
-  await Dialogs.bottomSheet(<SubtitleSheetComponent groups={groups} />, { name: 'subtitle-sheet' });
 }

@@ -5,10 +5,6 @@ import { devLog, errorLogText } from '../lib/dev_log';
 import { Movie } from '../models/lumora/movie';
 import { TvShow } from '../models/lumora/tv_show';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
-import { push } from '../navigation/app_navigator';
-import { SingleMoviePage } from '../pages/single_movie_page';
-import { SingleTVPage } from '../pages/single_tv_page';
-import { WatchHistoryPage } from '../pages/watch_history_page';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { IconButton } from '../ui/icon_button';
@@ -95,7 +91,7 @@ export function openWatchHistoryEntry(record: WatchHistoryModel): void {
       duration: record.duration,
     });
     // The promise settles only when the detail screen is popped; nothing waits for that.
-    void push(<SingleMoviePage movie={movie} />);
+    void Base.navigator.push('movieDetail', { movie });
   } else if (record.type === 'tv') {
     const tvShow = new TvShow({
       id: record.entryId,
@@ -104,7 +100,7 @@ export function openWatchHistoryEntry(record: WatchHistoryModel): void {
       type: record.type,
     });
     // As above: the promise settles only when the detail screen is popped.
-    void push(<SingleTVPage tvShow={tvShow} />);
+    void Base.navigator.push('tvDetail', { tvShow });
   }
 }
 
@@ -193,7 +189,7 @@ export function WatchHistoryComponent() {
           iconSize={22}
           onPressed={() => {
             // Settles when the history screen is popped; nothing waits for it.
-            void push(<WatchHistoryPage />);
+            void Base.navigator.push('watchHistory', {});
           }}
         />
       </WatchHistoryHeader>

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogueAt } from '../base/fixtures/test_root';
 import { setDevLogSink } from '../lib/dev_log';
 import { TrendingButton } from '../lib/trending_button';
 import { HomeController } from './home_controller';
@@ -7,9 +8,11 @@ import { HomeController } from './home_controller';
 const backend = await vi.hoisted(async () => {
   const { startScriptedBackend } = await import('./fixtures/scripted_backend');
   const started = await startScriptedBackend();
-  vi.stubEnv('VITE_BASE_URL', started.url);
   return started;
 });
+
+/** The controllers' dependencies: a catalogue client on the scripted backend. */
+const deps = () => ({ catalogue: catalogueAt(backend.url) });
 
 afterAll(() => backend.close());
 
@@ -31,7 +34,7 @@ const movie = {
 describe('HomeController.getHome', () => {
   it('posts with no body and keeps the feed, absent lists staying absent', async () => {
     backend.on('/lumora/home', { json: { sliders: [], latestMovies: [movie] } });
-    const controller = new HomeController();
+    const controller = new HomeController(deps());
     await controller.getHome();
     expect(backend.requests).toEqual([{ path: '/lumora/home', contentType: undefined, body: undefined }]);
     expect(controller.homeModel?.latestMovies?.[0]?.title).toBe('Dune');
@@ -46,7 +49,7 @@ describe('HomeController.getHome', () => {
     ['a record of the wrong type', { json: { latestMovies: [{ ...movie, id: 42 }] } }],
     ['a dropped connection', 'drop' as const],
   ])('keeps the earlier feed after %s', async (_name, script) => {
-    const controller = new HomeController();
+    const controller = new HomeController(deps());
     backend.on('/lumora/home', { json: { latestMovies: [movie] } });
     await controller.getHome();
     const before = controller.homeModel;
@@ -57,12 +60,12 @@ describe('HomeController.getHome', () => {
 
   it('logs a failed request for developers only', async () => {
     backend.on('/lumora/home', { status: 503, json: {} });
-    await new HomeController().getHome();
+    await new HomeController(deps()).getHome();
     expect(logged).toEqual([expect.stringMatching(/^Error: .*503[\s\S]*\nStack trace: /)]);
   });
 
   it('switches the trending list', () => {
-    const controller = new HomeController();
+    const controller = new HomeController(deps());
     expect(controller.trendingButton).toBe(TrendingButton.movies);
     controller.setTrendingButton(TrendingButton.tv);
     expect(controller.trendingButton).toBe(TrendingButton.tv);

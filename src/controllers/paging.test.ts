@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogueAt } from '../base/fixtures/test_root';
 import { setDevLogSink } from '../lib/dev_log';
 import { CategoryContentController } from './category_content_controller';
 import type { Script } from './fixtures/scripted_backend';
@@ -9,8 +10,13 @@ import { TVController } from './tv_controller';
 const backend = await vi.hoisted(async () => {
   const { startScriptedBackend } = await import('./fixtures/scripted_backend');
   const started = await startScriptedBackend();
-  vi.stubEnv('VITE_BASE_URL', started.url);
   return started;
+});
+
+/** The controllers' dependencies: a catalogue client on the scripted backend; nothing is played. */
+const deps = () => ({
+  catalogue: catalogueAt(backend.url),
+  streams: { chooseServer: async () => undefined },
 });
 
 afterAll(() => backend.close());
@@ -43,7 +49,7 @@ const ids = (list: readonly { id?: string }[]) => list.map((record) => record.id
 describe('MoviesController list', () => {
   it('shows 30 of a 32-record page and holds 2 back, then 60 and 4, and shows the rest at the end', async () => {
     pages('/lumora/movies', [{ json: records(1, 32) }, { json: records(2, 32) }]);
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
 
     await controller.getMovies();
     expect([controller.movies.length, controller.allMovies.length, controller.page]).toEqual([30, 32, 2]);
@@ -62,7 +68,7 @@ describe('MoviesController list', () => {
 
   it('shows pages of 20 whole', async () => {
     pages('/lumora/movies', [{ json: records(1, 20) }, { json: records(2, 20) }]);
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     await controller.getMovies();
     expect(controller.movies).toHaveLength(20);
     await controller.getMovies();
@@ -71,7 +77,7 @@ describe('MoviesController list', () => {
 
   it('sends nothing while a page is loading, nor once the list has ended', async () => {
     pages('/lumora/movies', [{ json: records(1, 5), delayMs: 50 }]);
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     const first = controller.getMovies();
     await controller.getMovies();
     await first;
@@ -90,7 +96,7 @@ describe('MoviesController list', () => {
     ['a null element', { json: [null] }],
   ])('ends the list at %s, showing the held-back records', async (_name, ending) => {
     pages('/lumora/movies', [{ json: records(1, 32) }, ending]);
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     await controller.getMovies();
     await controller.getMovies();
     expect(controller.movies).toHaveLength(32);
@@ -106,7 +112,7 @@ describe('MoviesController list', () => {
   ])('asks for the same page again after %s', async (_name, failure) => {
     let calls = 0;
     backend.on('/lumora/movies', () => (++calls === 1 ? failure : { json: records(1, 3) }));
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     await controller.getMovies();
     expect([controller.isLoading, controller.page, controller.movies.length]).toEqual([false, 1, 0]);
     await controller.getMovies();
@@ -118,7 +124,7 @@ describe('MoviesController list', () => {
 describe('TVController list', () => {
   it('pages TV shows from its own endpoint with the same hold-back', async () => {
     pages('/lumora/shows', [{ json: records(1, 32, 'Tv Series') }]);
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await controller.getTvShows();
     expect([controller.tvShows.length, controller.allTvShows.length]).toEqual([30, 32]);
     await controller.getTvShows();
@@ -134,7 +140,7 @@ describe('CategoryContentController', () => {
     ['anything else', 'US', '/lumora/country'],
   ])('sends %s %s to %s with the id under both keys', async (type, id, path) => {
     backend.on(path, { json: records(1, 3) });
-    const controller = new CategoryContentController();
+    const controller = new CategoryContentController(deps());
     await controller.getMovies(type, id);
     expect(backend.requests).toEqual([
       {
@@ -149,7 +155,7 @@ describe('CategoryContentController', () => {
   it('starts the next category from page 1 with nothing of the previous one', async () => {
     pages('/lumora/genre', [{ json: records(1, 32) }, { json: records(2, 32) }]);
     backend.on('/lumora/country', { json: [{ id: 'ar-1', title: 'Argentina title', type: 'Movie' }] });
-    const controller = new CategoryContentController();
+    const controller = new CategoryContentController(deps());
     await controller.getMovies('GENRE', 'action');
     await controller.getMovies('GENRE', 'action');
     controller.reset();
@@ -167,7 +173,7 @@ describe('CategoryContentController', () => {
   it('drops an answer that arrives after the screen was left', async () => {
     backend.on('/lumora/genre', { json: records(1, 5), delayMs: 60 });
     backend.on('/lumora/country', { json: records(9, 2), delayMs: 10 });
-    const controller = new CategoryContentController();
+    const controller = new CategoryContentController(deps());
     const late = controller.getMovies('GENRE', 'action');
     controller.reset();
     const next = controller.getMovies('COUNTRY', 'AR');
@@ -178,7 +184,7 @@ describe('CategoryContentController', () => {
 
   it('asks again after a reset, even when the category had ended', async () => {
     backend.on('/lumora/genre', { json: [] });
-    const controller = new CategoryContentController();
+    const controller = new CategoryContentController(deps());
     await controller.getMovies('GENRE', 'war');
     await controller.getMovies('GENRE', 'war');
     expect(backend.requests).toHaveLength(1);

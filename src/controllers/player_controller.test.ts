@@ -1,16 +1,18 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
-import { Base } from '../base/base';
-import { BaseBindings } from '../base/base_bindings';
 import { SeekingDirection } from '../lib/seeking_direction';
 import { type MediaInfoFields, MediaInfoModel } from '../models/lumora/media_info_model';
 import { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
+import { AppNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
 import type { AdNetwork } from '../platform/ads';
 import type { ScreenBrightness } from '../platform/brightness';
+import { noCloud } from '../platform/cloud/no_cloud';
 import type { Connectivity } from '../platform/connectivity';
+import { MemoryFileStore } from '../platform/files/memory_file_store';
 import type { KeepAwake } from '../platform/keep_awake';
 import { FakeMediaEngine } from '../platform/media/fake_media_engine';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
@@ -19,7 +21,9 @@ import type { SystemVolume } from '../platform/volume';
 import { AdsService } from '../services/ads_service';
 import { HistoryService } from '../services/history_service';
 import { ScreenModeService } from '../services/screen_mode_service';
+import { SubtitleService } from '../services/subtitle_service';
 import { WatchHistoryStore } from '../services/watch_history_store';
+import { playerAppDeps } from './fixtures/player_deps';
 import { PlayerController, STREAM_USER_AGENT } from './player_controller';
 
 const stream = (resolution: string) => new Stream({ resolution, url: `https://cdn.test/${resolution}.m3u8` });
@@ -58,6 +62,7 @@ let holdOpens = false;
 let historyStore: WatchHistoryStore;
 let history: HistoryService;
 let ads: AdsService;
+let subtitleService: SubtitleService;
 /** How the next ad ends: watched to its end, or never. */
 let adOutcome: 'completes' | 'pending' = 'pending';
 let controllerUnderTest: PlayerController | undefined;
@@ -88,6 +93,9 @@ const volume: SystemVolume = {
 
 function makeController(): PlayerController {
   controllerUnderTest = new PlayerController({
+    ...playerAppDeps(),
+    subtitles: () => subtitleService,
+    screenMode: new ScreenModeService(orientation),
     preloadEngine: () => {},
     createEngine: () => {
       const engine = new FakeMediaEngine(log);
@@ -119,11 +127,6 @@ async function settleStore(): Promise<void> {
 const stored = (current: number) =>
   new WatchHistoryModel({ id: '27205', createdAt: new Date('2025-01-01T10:00:00'), total: 600_000, current });
 
-beforeAll(() => {
-  BaseBindings.dependencies();
-  ScreenModeService.useOrientation(orientation);
-});
-
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   log = [];
@@ -133,11 +136,38 @@ beforeEach(async () => {
     createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }),
   );
   await historyStore.init();
-  history = new HistoryService({ historyStore: () => historyStore });
+  history = new HistoryService({
+    historyStore: () => historyStore,
+    cloud: () => noCloud,
+    uid: () => null,
+    deviceInfo: {
+      buildInfo: async () => ({ device: 'test', brand: 'test', releaseVersion: '14' }),
+      packageInfo: async () => ({ versionName: '1.0.2', buildNumber: '12' }),
+    },
+  });
   vi.spyOn(history, 'save').mockResolvedValue(undefined);
   adOutcome = 'pending';
-  ads = new AdsService({ network: adNetwork, connectivity, player: () => controllerUnderTest! });
-  vi.spyOn(Base.subtitleService, 'resetSubtitles').mockImplementation(() => void log.push('reset subtitles'));
+  ads = new AdsService({
+    network: adNetwork,
+    connectivity,
+    http: { get: async () => ({ status: 204, data: '' }) } as never,
+    player: () => controllerUnderTest!,
+    dialogs: new Dialogs(new AppNavigator()),
+    delay: async () => undefined,
+    gameId: '',
+    probeUrl: 'http://probe.test/generate_204',
+    dnsBlockedHost: 'dns.adguard-dns.com',
+    dnsRecommendedHost: 'dns.google',
+  });
+  subtitleService = new SubtitleService({
+    files: new MemoryFileStore(),
+    player: () => {
+      const engine = controllerUnderTest?.player;
+      if (!engine) throw new Error('no player');
+      return engine;
+    },
+  });
+  vi.spyOn(subtitleService, 'resetSubtitles').mockImplementation(() => void log.push('reset subtitles'));
 });
 
 afterEach(() => {
@@ -222,7 +252,7 @@ describe('opening a playback', () => {
   ] as const)(
     '%s gets the default subtitle only when it is a movie with some',
     async (_c, type, subtitles, calls) => {
-      const select = vi.spyOn(Base.subtitleService, 'selectDefaultSubtitle').mockResolvedValue(undefined);
+      const select = vi.spyOn(subtitleService, 'selectDefaultSubtitle').mockResolvedValue(undefined);
       await makeController().initPlayer(request({ type, season: 2, episode: 7 }, undefined, [...subtitles]));
       expect(select).toHaveBeenCalledTimes(calls);
     },

@@ -1,12 +1,4 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { createElement } from 'react';
-import { Base } from '../base/base';
-import type { Lifecycle } from '../base/registry';
-import {
-  PlayerServerDialog,
-  QualityDialogComponent,
-  SubtitleSettingsDialogComponent,
-} from '../components/player/player_switch_dialogs';
 import { Debouncer } from '../lib/debouncer';
 import { devLog } from '../lib/dev_log';
 import { SeekingDirection } from '../lib/seeking_direction';
@@ -15,8 +7,8 @@ import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
-import { back } from '../navigation/app_navigator';
-import { Dialogs } from '../navigation/dialogs';
+import type { AppNavigator } from '../navigation/app_navigator';
+import type { Dialogs } from '../navigation/dialogs';
 import { defaultScreenBrightness, type ScreenBrightness } from '../platform/brightness';
 import { defaultFileStore } from '../platform/files';
 import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
@@ -24,9 +16,9 @@ import { defaultMediaEngine, type MediaEngine, type MediaView, preloadMediaEngin
 import { defaultSystemVolume, type SystemVolume } from '../platform/volume';
 import type { AdsService } from '../services/ads_service';
 import type { HistoryService } from '../services/history_service';
-import { ScreenModeService } from '../services/screen_mode_service';
+import type { ScreenModeService } from '../services/screen_mode_service';
+import type { SubtitleService } from '../services/subtitle_service';
 import type { WatchHistoryStore } from '../services/watch_history_store';
-import { AppColors } from '../ui/app_colors';
 import type { ScaleUpdateDetails } from './player_gesture_recognizer';
 import type { StreamController } from './stream_controller';
 
@@ -65,7 +57,21 @@ export interface PlayerControllerDeps {
   ads: () => Pick<AdsService, 'loadAd'>;
   /** Resolves a server picked during playback. */
   streams: () => Pick<StreamController, 'getStreamUrl'>;
+  /** The external subtitles of the playback. */
+  subtitles: () => Pick<SubtitleService, 'reAttachSubtitle' | 'selectDefaultSubtitle' | 'resetSubtitles'>;
+  /** Portrait for browsing, landscape while the player is open. */
+  screenMode: Pick<ScreenModeService, 'setLandscapeMode' | 'setPortraitMode'>;
+  /** The server, quality and subtitle-size dialogs. */
+  dialogs: Pick<Dialogs, 'open'>;
+  /** Closes the dialog on top. */
+  navigator: Pick<AppNavigator, 'back'>;
 }
+
+/** What the player cannot do without: the units of the app it works with. */
+type RequiredPlayerDeps = Pick<
+  PlayerControllerDeps,
+  'history' | 'historyStore' | 'ads' | 'streams' | 'subtitles' | 'screenMode' | 'dialogs' | 'navigator'
+>;
 
 export const HISTORY_WRITE_INTERVAL_MS = 10_000;
 export const RELEASE_DELAY_MS = 300;
@@ -109,7 +115,7 @@ interface PendingRelease {
  * The media player and everything the player screen shows about it. Positions, durations and the
  * buffer are milliseconds.
  */
-export class PlayerController implements Lifecycle {
+export class PlayerController {
   private keyValue: VideoViewKey | undefined;
   /** The stream has reported a positive duration; false while a stream (re)opens. */
   isMediaLoaded = false;
@@ -193,8 +199,9 @@ export class PlayerController implements Lifecycle {
   private dragOwner = 0;
   private scaleOwner = 0;
 
-  constructor(deps: Partial<PlayerControllerDeps> = {}) {
+  constructor(deps: RequiredPlayerDeps & Partial<PlayerControllerDeps>) {
     this.deps = {
+      ...deps,
       createEngine: deps.createEngine ?? (() => defaultMediaEngine(defaultFileStore())),
       preloadEngine: deps.preloadEngine ?? preloadMediaEngine,
       keepAwake: deps.keepAwake ?? defaultKeepAwake(),
@@ -202,10 +209,6 @@ export class PlayerController implements Lifecycle {
       volume: deps.volume ?? defaultSystemVolume(),
       timers: deps.timers ?? globalTimers,
       now: deps.now ?? (() => new Date()),
-      history: deps.history ?? (() => Base.historyService),
-      historyStore: deps.historyStore ?? (() => Base.watchHistoryStore),
-      ads: deps.ads ?? (() => Base.adsService),
-      streams: deps.streams ?? (() => Base.streamController),
     };
     this.debouncer = new Debouncer(this.deps.timers);
     makeObservable<PlayerController, 'resetFields'>(this, {
@@ -299,7 +302,7 @@ export class PlayerController implements Lifecycle {
     const stale = () => generation !== this.generation;
     this.deps.preloadEngine();
     try {
-      await ScreenModeService.setLandscapeMode();
+      await this.deps.screenMode.setLandscapeMode();
       if (stale()) return;
       await this.deps.keepAwake.enable();
       if (stale()) return;
@@ -440,7 +443,7 @@ export class PlayerController implements Lifecycle {
         await this.deps.ads().loadAd();
       }
       if (stale()) return;
-      await Base.subtitleService.reAttachSubtitle();
+      await this.deps.subtitles().reAttachSubtitle();
     } catch {
       // The stream stays closed; the screen keeps its loading indicator.
     }
@@ -448,7 +451,7 @@ export class PlayerController implements Lifecycle {
 
   async setupDefaultSubtitle(subtitles: SubsourceSub[]): Promise<void> {
     if (subtitles.length === 0) return;
-    await Base.subtitleService.selectDefaultSubtitle(subtitles);
+    await this.deps.subtitles().selectDefaultSubtitle(subtitles);
   }
 
   async play(): Promise<void> {
@@ -655,17 +658,12 @@ export class PlayerController implements Lifecycle {
   // Switching server and quality, and the subtitle text size.
 
   async handleServers(): Promise<void> {
-    await Dialogs.defaultDialog(createElement(PlayerServerDialog, { controller: this }), {
-      color: AppColors.white,
-      width: 180,
-      height: 200,
-      name: 'server-dialog',
-    });
+    await this.deps.dialogs.open('playerServers', {});
   }
 
   /** Moves to `server` (= `servers[index]`) at the current position; resolves it first if needed. */
   async changeServer(server: StreamServerModel, index: number): Promise<void> {
-    back();
+    this.deps.navigator.back();
     try {
       await this.pause();
       runInAction(() => {
@@ -709,17 +707,12 @@ export class PlayerController implements Lifecycle {
   }
 
   async handleStreams(): Promise<void> {
-    await Dialogs.defaultDialog(createElement(QualityDialogComponent, { controller: this }), {
-      color: AppColors.white,
-      width: 180,
-      height: 200,
-      name: 'quality-dialog',
-    });
+    await this.deps.dialogs.open('playerQualities', {});
   }
 
   /** A tap in the quality dialog: closes it and, for another variant, opens that one in place. */
   async changeStream(stream: Stream): Promise<void> {
-    back();
+    this.deps.navigator.back();
     if (stream === this.selectedStream) return;
     runInAction(() => {
       this.selectedStream = stream;
@@ -731,17 +724,12 @@ export class PlayerController implements Lifecycle {
   }
 
   async handleSettings(): Promise<void> {
-    await Dialogs.defaultDialog(createElement(SubtitleSettingsDialogComponent, { controller: this }), {
-      color: AppColors.white,
-      width: 300,
-      height: 110,
-      name: 'settings-dialog',
-    });
+    await this.deps.dialogs.open('subtitleSettings', {});
   }
 
   /** Closes the dialog on top (a tap on the entry already playing). */
   closeDialog(): void {
-    back();
+    this.deps.navigator.back();
   }
 
   setSubtitleFontSize(size: number): void {
@@ -764,6 +752,17 @@ export class PlayerController implements Lifecycle {
     return this.scheduleRelease(release);
   }
 
+  /** The root's teardown: stops the engine's subscriptions and every timer the controller runs. */
+  dispose(): void {
+    this.disposeSubscriptions();
+    if (this.historyTimer !== undefined) this.deps.timers.clearInterval(this.historyTimer);
+    this.historyTimer = undefined;
+    if (this.pendingRelease?.timer !== undefined) this.deps.timers.clearTimeout(this.pendingRelease.timer);
+    this.debouncer.dispose();
+    // Released in the background: the engine's own teardown completes on its own.
+    void this.player?.release().catch(() => undefined);
+  }
+
   disposeSubscriptions(): void {
     const subscriptions = this.subscriptions;
     this.subscriptions = [];
@@ -772,7 +771,7 @@ export class PlayerController implements Lifecycle {
 
   private async scheduleRelease(release: PendingRelease): Promise<void> {
     try {
-      await ScreenModeService.setPortraitMode();
+      await this.deps.screenMode.setPortraitMode();
     } catch {
       // The orientation stays; the release still happens.
     }
@@ -801,7 +800,7 @@ export class PlayerController implements Lifecycle {
     }
     this.disposeSubscriptions();
     this.resetFields();
-    Base.subtitleService.resetSubtitles();
+    this.deps.subtitles().resetSubtitles();
     try {
       await this.deps.keepAwake.disable();
     } catch {

@@ -3,6 +3,7 @@ import { SeekingDirection } from '../lib/seeking_direction';
 import { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import { FakeMediaEngine } from '../platform/media/fake_media_engine';
 import type { SystemVolume } from '../platform/volume';
+import { playerAppDeps } from './fixtures/player_deps';
 import { PlayerController } from './player_controller';
 import type { ScaleUpdateDetails } from './player_gesture_recognizer';
 
@@ -17,6 +18,7 @@ const volume: SystemVolume = {
 
 function controller(resolveServer?: (server: StreamServerModel) => Promise<StreamData | undefined>) {
   const c = new PlayerController({
+    ...playerAppDeps(),
     createEngine: () => new FakeMediaEngine([]),
     brightness: { simulated: false, get: async () => 0.5, set: async (v) => void brightnessSet.push(v) },
     volume,

@@ -1,13 +1,16 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  MediaInfoFields,
-  MediaInfoModel as MediaInfoModelType,
-} from '../models/lumora/media_info_model';
-import type { StreamServerModel as StreamServerModelType } from '../models/lumora/stream_server_model';
-import type { ResetTimers, StreamController as StreamControllerType } from './stream_controller';
+import { catalogueAt } from '../base/fixtures/test_root';
+import { setDevLogSink } from '../lib/dev_log';
+import { type MediaInfoFields, MediaInfoModel } from '../models/lumora/media_info_model';
+import { Movie } from '../models/lumora/movie';
+import { StreamServerModel } from '../models/lumora/stream_server_model';
+import { AppNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
+import { MemoryFileStore } from '../platform/files/memory_file_store';
+import { SubtitleService } from '../services/subtitle_service';
+import { NO_SERVER_SELECTED, type ResetTimers, StreamController } from './stream_controller';
 
 type Answer = { status?: number; body?: unknown; type?: string };
 type Handler = (body: Record<string, unknown>) => Answer | Promise<Answer>;
@@ -81,11 +84,7 @@ class FakeTimers implements ResetTimers {
 }
 
 let backend: FastifyInstance;
-let StreamController: typeof StreamControllerType;
-let MediaInfoModel: typeof MediaInfoModelType;
-let nav: typeof import('../navigation/app_navigator');
-let devLog: typeof import('../lib/dev_log');
-let DetailPage: ReturnType<typeof import('../navigation/app_navigator').defineScreen>;
+let base: string;
 
 beforeAll(async () => {
   backend = Fastify();
@@ -100,36 +99,34 @@ beforeAll(async () => {
       return reply.send(typeof payload === 'string' ? payload : JSON.stringify(payload ?? null));
     });
   }
-  const base = await backend.listen({ host: '127.0.0.1', port: 0 });
-  vi.stubEnv('VITE_BASE_URL', base);
-  vi.stubEnv('VITE_SUBTITLE_SEARCH_URL', base);
-  // Imported only now, so the endpoints are built on the scripted backend's address.
-  ({ StreamController } = await import('./stream_controller'));
-  ({ MediaInfoModel } = await import('../models/lumora/media_info_model'));
-  nav = await import('../navigation/app_navigator');
-  devLog = await import('../lib/dev_log');
-  (await import('../base/base_bindings')).BaseBindings.dependencies();
-  DetailPage = nav.defineScreen('SingleMoviePage', () => null);
-  // The controller's imports reach every unit of the app; under a loaded machine that takes a while.
-}, 60_000);
+  base = await backend.listen({ host: '127.0.0.1', port: 0 });
+});
 
 afterAll(async () => {
-  vi.unstubAllEnvs();
   await backend.close();
 });
 
 let timers: FakeTimers;
-let controller: StreamControllerType;
+let controller: StreamController;
+let nav: AppNavigator;
 let logged: string[];
 
 beforeEach(() => {
   script = defaultScript();
   seen = [];
   timers = new FakeTimers();
-  controller = new StreamController(timers);
+  nav = new AppNavigator();
+  controller = new StreamController({
+    catalogue: catalogueAt(base),
+    navigator: nav,
+    dialogs: new Dialogs(nav),
+    subtitles: new SubtitleService({ files: new MemoryFileStore(), searchUrl: base, apiUrl: base }),
+    preloadEngine: () => undefined,
+    timers,
+  });
   logged = [];
-  const restore = devLog.setDevLogSink((line) => logged.push(line));
-  nav.resetTo(createElement(DetailPage));
+  const restore = setDevLogSink((line) => logged.push(line));
+  nav.resetTo('movieDetail', { movie: new Movie({ id: 'movie/inception-27205' }) });
   return restore;
 });
 
@@ -144,7 +141,7 @@ function movie(fields: Partial<MediaInfoFields> = {}) {
   });
 }
 
-const routeNames = () => nav.appNavigator.routes.map((r) => r.name);
+const routeNames = () => nav.routes.map((r) => r.name);
 
 /** Opens the dialog and waits until it lists the servers. */
 async function openWithServers(model = movie()) {
@@ -156,14 +153,14 @@ async function openWithServers(model = movie()) {
 
 /** The user dismisses the dialog (tap outside or the back action). */
 function userCloses() {
-  nav.appNavigator.handleSystemBack();
+  nav.handleSystemBack();
 }
 
 describe('the server dialog', () => {
   it('opens at once while fetching, then lists the servers in the order they came', async () => {
     const release = hold('servers');
     const done = controller.chooseServer(movie());
-    expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
+    expect(routeNames()).toEqual(['movieDetail', 'serverList']);
     expect(controller.servers).toEqual([]);
     expect(controller.isLoading).toBe(false);
 
@@ -175,13 +172,13 @@ describe('the server dialog', () => {
 
     userCloses();
     await done;
-    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect(routeNames()).toEqual(['movieDetail']);
     expect([...timers.pending.values()].map((t) => t.ms)).toEqual([400]);
     timers.runAll();
     expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
       [],
       false,
-      9,
+      NO_SERVER_SELECTED,
     ]);
   });
 
@@ -199,14 +196,14 @@ describe('the server dialog', () => {
     await vi.waitFor(() => expect(bodiesOf('servers')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(controller.servers).toEqual([]);
-    expect(routeNames()).toContain('ServerDialog');
+    expect(routeNames()).toContain('serverList');
     userCloses();
     await done;
     timers.runAll();
     expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
       [],
       false,
-      9,
+      NO_SERVER_SELECTED,
     ]);
   });
 
@@ -230,9 +227,8 @@ describe('resolving the tapped server', () => {
     expect(controller.selectedServerIndex).toBe(1);
 
     await done;
-    expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
-    const player = nav.appNavigator.top?.content as { props: { info: unknown } };
-    expect(player.props.info).toBe(model);
+    expect(routeNames()).toEqual(['movieDetail', 'player']);
+    expect((nav.top?.props as { info?: unknown } | undefined)?.info).toBe(model);
     expect(model.servers.map((s) => s.id)).toEqual(['s-a', 's-b', 's-c']);
     expect(model.servers.map((s) => s.streamData !== undefined)).toEqual([false, true, false]);
     expect(model.servers[1].streamData?.streams.map((s) => s.resolution)).toEqual(['1920x1080', '640x360']);
@@ -248,7 +244,7 @@ describe('resolving the tapped server', () => {
     expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
       [],
       false,
-      9,
+      NO_SERVER_SELECTED,
     ]);
   });
 
@@ -281,7 +277,7 @@ describe('resolving the tapped server', () => {
     controller.selectServer(0, model);
     await done;
     expect(model.externalSubtitles.map((group) => group.lang)).toEqual(['English']);
-    expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+    expect(routeNames()).toEqual(['movieDetail', 'player']);
   });
 
   it('ignores a second tap while the first server resolves', async () => {
@@ -306,7 +302,7 @@ describe('resolving the tapped server', () => {
     const { done } = await openWithServers(model);
     controller.selectServer(0, model);
     await done;
-    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect(routeNames()).toEqual(['movieDetail']);
     expect(bodiesOf('stream')).toEqual([]);
     expect(model.servers).toEqual([]);
   });
@@ -327,13 +323,13 @@ describe('resolving the tapped server', () => {
     await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
     controller.selectServer(0, model);
     await vi.waitFor(() => expect(controller.isLoading).toBe(false));
-    expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
+    expect(routeNames()).toEqual(['movieDetail', 'serverList']);
     expect(model.servers).toEqual([]);
 
     script = defaultScript();
     controller.selectServer(2, model);
     await done;
-    expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+    expect(routeNames()).toEqual(['movieDetail', 'player']);
     expect(model.servers.map((s) => s.streamData !== undefined)).toEqual([false, false, true]);
   });
 
@@ -351,7 +347,7 @@ describe('resolving the tapped server', () => {
       const { done } = await openWithServers(model);
       controller.selectServer(1, model);
       await done;
-      expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+      expect(routeNames()).toEqual(['movieDetail', 'player']);
       expect(model.servers.some((s) => s.streamData)).toBe(false);
       expect(logged.some((l) => l.startsWith(line))).toBe(true);
     },
@@ -369,7 +365,7 @@ describe('a dialog closed or replaced while it works', () => {
     await done;
     release();
     await new Promise((r) => setTimeout(r, 50));
-    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect(routeNames()).toEqual(['movieDetail']);
     expect(model.servers).toEqual([]);
     expect(bodiesOf('subtitles')).toEqual([]);
   });
@@ -411,9 +407,8 @@ describe('a dialog closed or replaced while it works', () => {
 });
 
 describe('resolving a given server', () => {
-  let server: StreamServerModelType;
+  let server: StreamServerModel;
   beforeEach(async () => {
-    const { StreamServerModel } = await import('../models/lumora/stream_server_model');
     server = new StreamServerModel({ id: 's-b', server: 'Cirrus' });
   });
 
@@ -423,10 +418,10 @@ describe('resolving a given server', () => {
     expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
       [],
       false,
-      9,
+      NO_SERVER_SELECTED,
     ]);
     expect(server.streamData).toBeUndefined();
-    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect(routeNames()).toEqual(['movieDetail']);
   });
 
   it('asks for the stream URL with a null embed URL when there is none', async () => {
@@ -446,7 +441,6 @@ describe('resolving a given server', () => {
   });
 
   it('yields nothing for a server without an id, asking nothing', async () => {
-    const { StreamServerModel } = await import('../models/lumora/stream_server_model');
     expect(await controller.getStreamUrl({ server: new StreamServerModel({ server: 'x' }) })).toBeUndefined();
     expect(seen).toEqual([]);
   });

@@ -1,32 +1,38 @@
-import type { AxiosInstance } from 'axios';
 import { actionBound, makeObservable, observable, observableRef } from 'mobx';
-import { createElement } from 'react';
-import { CatalogueEndpoints } from '../api/catalogue_endpoints';
-import { HttpClient } from '../api/http_client';
-import { Base } from '../base/base';
-import { ServerListDialog } from '../components/server_list_dialog';
+import type { CatalogueClient } from '../api/catalogue_client';
 import { devLog, errorLogText } from '../lib/dev_log';
 import { globalOneShotTimers, type OneShotTimers } from '../lib/timers';
-import { isJsonObject } from '../models/json_reader';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
-import { StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
+import type { StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
+import type { SubsourceSub } from '../models/subsource/subsource_sub';
 import { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
-import { type AppRoute, appNavigator, back, push } from '../navigation/app_navigator';
-import { Dialogs } from '../navigation/dialogs';
-import { VideoPlayerPage } from '../pages/video_player_page';
-import { preloadMediaEngine } from '../platform/media';
+import type { AppNavigator } from '../navigation/app_navigator';
+import type { Dialogs, OpenRoute } from '../navigation/dialogs';
 
 /** The one-shot timer the reset runs on; tests hand in a fake. */
 export type ResetTimers = OneShotTimers;
 
-/** Index held while no server has been tapped. */
-const NO_SELECTION = 9;
+export interface StreamControllerDeps {
+  catalogue: CatalogueClient;
+  /** Opens the player screen. */
+  navigator: Pick<AppNavigator, 'push'>;
+  /** Shows the server dialog. */
+  dialogs: Pick<Dialogs, 'show'>;
+  /** The subtitle search of the title about to play. */
+  subtitles: { getexternalSubtitles(request: SubtitleRequestModel): Promise<SubsourceSub[] | undefined> };
+  /** Starts loading the player's engine while a server is chosen. */
+  preloadEngine: () => void;
+  timers?: ResetTimers;
+}
+
+/** `selectedServerIndex` while no server has been tapped. */
+export const NO_SERVER_SELECTED = -1;
 const RESET_DELAY_MS = 400;
 
 /** One showing of the server dialog. */
 interface DialogSession {
-  /** The dialog's route, once shown. */
-  route?: AppRoute;
+  /** The dialog on screen. */
+  route?: OpenRoute;
   open: boolean;
 }
 
@@ -35,23 +41,20 @@ interface DialogSession {
  * server's embed URL, stream URL and quality variants, the subtitle search, and the player screen.
  */
 export class StreamController {
-  /** The shared HTTP client, read on first use. */
-  static get client(): AxiosInstance {
-    return HttpClient._singleton.client;
-  }
-
   /** The servers of the title being resolved, in the backend's order. */
   servers: StreamServerModel[] = [];
   /** True from a tapped server's resolution start until the dialog is closed and reset. */
   isLoading = false;
-  /** Index in `servers` of the tapped server; 9 outside a resolution. */
-  selectedServerIndex = NO_SELECTION;
+  /** Index in `servers` of the tapped server; `NO_SERVER_SELECTED` outside a resolution. */
+  selectedServerIndex = NO_SERVER_SELECTED;
 
   /** The dialog on screen, if any. */
   private dialog: DialogSession | undefined;
   private pendingReset: unknown;
+  private readonly timers: ResetTimers;
 
-  constructor(private readonly timers: ResetTimers = globalOneShotTimers) {
+  constructor(private readonly deps: StreamControllerDeps) {
+    this.timers = deps.timers ?? globalOneShotTimers;
     makeObservable<StreamController, 'setServers' | 'reset'>(this, {
       servers: observableRef,
       isLoading: observable,
@@ -80,13 +83,9 @@ export class StreamController {
       // Not awaited: the dialog shows its loading indicator while the list is on its way.
       void this.loadServers(model);
       // The user is about to play: the player's engine loads while a server is chosen.
-      preloadMediaEngine();
-      const closed = Dialogs.defaultDialog(
-        createElement(ServerListDialog, { controller: this, info: model }),
-        { name: 'ServerDialog' },
-      );
-      session.route = appNavigator.top;
-      await closed;
+      this.deps.preloadEngine();
+      session.route = this.deps.dialogs.show('serverList', { info: model });
+      await session.route.closed;
       session.open = false;
       if (this.dialog === session) this.dialog = undefined;
       this.clearServers();
@@ -99,16 +98,8 @@ export class StreamController {
   async loadServers(model: MediaInfoModel): Promise<void> {
     const session = this.dialog;
     try {
-      const response = await StreamController.client.post(CatalogueEndpoints.ALL_STREAM_SERVERS, {
-        id: model.id,
-        type: model.type ?? null,
-      });
-      const body: unknown = response.data;
-      if (response.status !== 200 || !Array.isArray(body) || body.length === 0) return;
-      const servers = body.map((item, index) => {
-        if (!isJsonObject(item)) throw new TypeError(`server ${index} is not an object`);
-        return StreamServerModel.fromJson(item);
-      });
+      const servers = await this.deps.catalogue.streamServers(model.id, model.type);
+      if (!servers) return;
       // An answer for a dialog that has since closed belongs to no one.
       if (this.dialog !== session || this.servers.length > 0) return;
       this.setServers(servers);
@@ -121,8 +112,7 @@ export class StreamController {
   async getEmbedUrl(id: string): Promise<string | undefined> {
     devLog(`GETTING EMBED URL FOR ${id}`);
     try {
-      const response = await StreamController.client.post(CatalogueEndpoints.EMBED_URL, { id });
-      return response.status === 200 ? textMember(response.data, 'embedUrl') : undefined;
+      return await this.deps.catalogue.embedUrl(id);
     } catch {
       return undefined;
     }
@@ -153,14 +143,17 @@ export class StreamController {
   /** The quality variants behind `streamUrl`, read by the backend, or nothing. */
   async parseStreamUrl(streamUrl: string): Promise<StreamData | undefined> {
     try {
-      const response = await StreamController.client.post(CatalogueEndpoints.PARSE_STREAM_URL, { streamUrl });
-      if (response.status === 200) {
-        if (isJsonObject(response.data)) return StreamData.fromJson(response.data);
-        devLog(`Invalid data format received: ${bodyText(response.data)}`);
-        return undefined;
+      const answer = await this.deps.catalogue.parseStreamUrl(streamUrl);
+      switch (answer.kind) {
+        case 'variants':
+          return answer.data;
+        case 'invalid':
+          devLog(`Invalid data format received: ${bodyText(answer.body)}`);
+          return undefined;
+        case 'status':
+          devLog(`Failed to parse stream URL. Status code: ${answer.status}`);
+          return undefined;
       }
-      devLog(`Failed to parse stream URL. Status code: ${response.status}`);
-      return undefined;
     } catch (e) {
       devLog(`Error occurred: ${String(e)}`);
       return undefined;
@@ -184,7 +177,7 @@ export class StreamController {
     void this.getStreamUrl({ info });
   }
 
-  /** Cancels a pending reset; the registry keeps this controller for the life of the app. */
+  /** Cancels a pending reset. */
   dispose(): void {
     if (this.pendingReset !== undefined) this.timers.clearTimeout(this.pendingReset);
     this.pendingReset = undefined;
@@ -201,7 +194,7 @@ export class StreamController {
   private reset(): void {
     this.servers = [];
     this.isLoading = false;
-    this.selectedServerIndex = NO_SELECTION;
+    this.selectedServerIndex = NO_SERVER_SELECTED;
   }
 
   private async resolveInDialog(model: MediaInfoModel): Promise<void> {
@@ -218,7 +211,7 @@ export class StreamController {
       const embedUrl = await this.getEmbedUrl(id);
       if (!stillOpen()) return;
       if (embedUrl === undefined) {
-        this.closeDialog(session);
+        session?.route?.close();
         return;
       }
 
@@ -237,9 +230,9 @@ export class StreamController {
       if (!stillOpen()) return;
       model.externalSubtitles.splice(0, model.externalSubtitles.length, ...subtitles);
 
-      this.closeDialog(session);
+      session?.route?.close();
       // Not awaited: the push settles only when the player screen is left.
-      void push(createElement(VideoPlayerPage, { info: model }));
+      void this.deps.navigator.push('player', { info: model });
     } catch {
       this.backToChoosing(stillOpen);
     }
@@ -248,13 +241,6 @@ export class StreamController {
   /** A failed resolution hands the dialog back to the user, who can try another server. */
   private backToChoosing(stillOpen: () => boolean): void {
     if (stillOpen()) this.setLoading(false);
-  }
-
-  private closeDialog(session: DialogSession | undefined): void {
-    const route = session?.route;
-    if (!route) return;
-    if (appNavigator.top === route) back();
-    else appNavigator.remove(route);
   }
 
   private async resolveServer(server: StreamServerModel): Promise<StreamData | undefined> {
@@ -271,14 +257,13 @@ export class StreamController {
   /** The stream URL behind an embed URL; a failed request counts as none. */
   private async fetchStreamUrl(embedUrl: string | null): Promise<string | undefined> {
     try {
-      const response = await StreamController.client.post(CatalogueEndpoints.STREAM_URL, { embedUrl });
-      return response.status === 200 ? textMember(response.data, 'streamUrl') : undefined;
+      return await this.deps.catalogue.streamUrl(embedUrl);
     } catch {
       return undefined;
     }
   }
 
-  private async searchSubtitles(model: MediaInfoModel) {
+  private async searchSubtitles(model: MediaInfoModel): Promise<SubsourceSub[]> {
     const request = new SubtitleRequestModel({
       title: model.title,
       releaseYear: model.releaseYear ?? 2025,
@@ -287,20 +272,12 @@ export class StreamController {
       episode: model.episode,
     });
     try {
-      return (await Base.subtitleService.getexternalSubtitles(request)) ?? [];
+      return (await this.deps.subtitles.getexternalSubtitles(request)) ?? [];
     } catch {
       // The player opens without external subtitles.
       return [];
     }
   }
-}
-
-/** A member of an answer object as text; a missing or null member is no answer. */
-function textMember(body: unknown, key: string): string | undefined {
-  if (!isJsonObject(body)) return undefined;
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  return String(value);
 }
 
 function bodyText(body: unknown): string {

@@ -1,16 +1,12 @@
-import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { CatalogueEndpoints } from '../api/catalogue_endpoints';
-import { HttpClient } from '../api/http_client';
-import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
-import { isJsonObject } from '../models/json_reader';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
-import { Episode, type Season, TVInfoModel } from '../models/lumora/tv_info_model';
-import { TvShow } from '../models/lumora/tv_show';
+import type { Episode, Season } from '../models/lumora/tv_info_model';
+import { TVInfoModel } from '../models/lumora/tv_info_model';
+import type { TvShow } from '../models/lumora/tv_show';
 import { type DetailScreenEntry, DetailScreenStack } from './detail_screen_stack';
-import { parseYear, playbackType } from './movies_controller';
-import { PagedList, requestPage } from './paged_list';
+import { type DetailControllerDeps, parseYear, playbackType } from './movies_controller';
+import { PagedList } from './paged_list';
 
 /** Starts `callback` after `ms`; the result cancels it. */
 export type ScheduleOnce = (callback: () => void, ms: number) => () => void;
@@ -20,7 +16,7 @@ const scheduleOnce: ScheduleOnce = (callback, ms) => {
   return () => clearTimeout(timer);
 };
 
-export interface TVControllerDeps {
+export interface TVControllerDeps extends DetailControllerDeps {
   /** The one-shot timer of the season reset. */
   schedule: ScheduleOnce;
 }
@@ -41,13 +37,10 @@ export const SEASON_RESET_DELAY_MS = 200;
 
 /** The TV list (popular shows, paged) and the TV detail slot. */
 export class TVController {
-  private static _client: AxiosInstance | undefined;
-  static get client(): AxiosInstance {
-    TVController._client ??= HttpClient._singleton.client;
-    return TVController._client;
-  }
+  private readonly deps: DetailControllerDeps;
 
-  constructor(deps: Partial<TVControllerDeps> = {}) {
+  constructor(deps: DetailControllerDeps & Partial<TVControllerDeps>) {
+    this.deps = deps;
     this.schedule = deps.schedule ?? scheduleOnce;
     makeObservable<TVController, '_onTVInfo'>(this, {
       seasonIndex: observable,
@@ -85,9 +78,7 @@ export class TVController {
 
   /** Asks for the next page unless one is running; settles once it is handled. Never fails. */
   getTvShows(): Promise<void> {
-    return this.tvList.loadNext((page) =>
-      requestPage(TVController.client, CatalogueEndpoints.ALL_TV_SHOWS, { page }, TvShow.fromJson),
-    );
+    return this.tvList.loadNext((page) => this.deps.catalogue.tvShowsPage(page));
   }
 
   // ---- End of the TV list -----------------------------------------------------------------
@@ -179,14 +170,8 @@ export class TVController {
       return;
     }
     try {
-      const response = await TVController.client.post(CatalogueEndpoints.ALL_EPISODES, {
-        id: String(this.seasonId),
-      });
-      if (response.status !== 200 || !Array.isArray(response.data)) return;
-      const episodes = response.data.map((item: unknown) => {
-        if (!isJsonObject(item)) throw new TypeError('An episode is not a JSON object');
-        return Episode.fromJson(item);
-      });
+      const episodes: Episode[] | undefined = await this.deps.catalogue.episodes(this.seasonId);
+      if (!episodes) return;
       // Stored with the season that was asked for, whichever is chosen by now.
       runInAction(() => {
         season.episodes = episodes;
@@ -249,7 +234,7 @@ export class TVController {
   async playEpisode(tvShow: TvShow, info: TVInfoModel, season: Season, episode: Episode): Promise<void> {
     const request = this.episodePlayRequest(tvShow, info, season, episode);
     if (!request) return;
-    await Base.streamController.chooseServer(request);
+    await this.deps.streams.chooseServer(request);
   }
 
   private notifyEpisodes(): void {
@@ -272,9 +257,7 @@ export class TVController {
 
   private async _fetchTVInfo(id: string): Promise<TVInfoModel | undefined> {
     try {
-      const response = await TVController.client.post(CatalogueEndpoints.TV_INFO, { id, type: 'tv' });
-      if (response.status !== 200 || !isJsonObject(response.data)) return undefined;
-      return TVInfoModel.fromJson(response.data);
+      return await this.deps.catalogue.tvInfo(id);
     } catch (e) {
       devLog(errorLogText(e));
       return undefined;

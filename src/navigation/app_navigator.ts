@@ -1,51 +1,36 @@
 import { action, makeObservable, observableShallow } from 'mobx';
-import { createContext, type FC, type ReactElement, type ReactNode, useContext } from 'react';
-
-/**
- * A screen component. Minified builds rename functions, so every screen names itself; the route
- * of a screen is "/" + that name. `onSystemBack`, when set, takes the system back action while the
- * screen is on top instead of popping it.
- */
-export type Screen<P = Record<string, never>> = FC<P> & {
-  routeName: string;
-  onSystemBack?: () => void;
-};
-
-/** Gives a screen component its route name (and optionally its own back handling). */
-export function defineScreen<P>(
-  routeName: string,
-  component: FC<P>,
-  options: { onSystemBack?: () => void } = {},
-): Screen<P> {
-  const screen = component as Screen<P>;
-  screen.routeName = routeName;
-  if (options.onSystemBack) screen.onSystemBack = options.onSystemBack;
-  return screen;
-}
+import type { RouteName, ScreenName, ScreenProps } from './route_names';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
 export interface AppRoute {
   readonly key: number;
-  /** "/" + screen name for pages; dialogs and sheets carry a descriptive name. */
-  readonly name: string;
+  /** The route's name in the route table. */
+  readonly name: RouteName;
   readonly kind: RouteKind;
-  readonly content: ReactNode;
+  /** What the route's view is drawn with. */
+  readonly props: object;
   /** Dialogs and sheets: whether a tap outside and the system back action close it. */
   readonly barrierDismissible: boolean;
-  readonly onSystemBack?: () => void;
   /** Settles the promise handed to whoever pushed the route. */
   readonly complete: (value: unknown) => void;
 }
 
+export type RouteSpec = Omit<AppRoute, 'key' | 'complete'>;
+
 export type TopScreenListener = (current: AppRoute, previous: AppRoute | undefined) => void;
 
-/** The app's one route stack: screens, dialogs and sheets alike. */
+/**
+ * The app's one route stack (screens, dialogs and sheets alike) and the one place the system back
+ * action arrives. Screens are pushed by name with typed props; the route table draws them.
+ */
 export class AppNavigator {
   /** The routes, bottom first. */
   routes: AppRoute[] = [];
   private nextKey = 1;
   private readonly topScreenListeners = new Set<TopScreenListener>();
+  /** Screens that take the system back action themselves while they are on top. */
+  private readonly backRules = new Map<ScreenName, () => void>();
 
   constructor() {
     makeObservable<AppNavigator, 'replaceRoutes'>(this, {
@@ -70,10 +55,28 @@ export class AppNavigator {
     return this.routes.length > 1;
   }
 
-  pushRoute<T>(
-    spec: Omit<AppRoute, 'key' | 'complete'>,
-    options: { replaceAll?: boolean } = {},
-  ): Promise<T | undefined> {
+  /**
+   * Pushes the screen `name`. Nothing is pushed (and nothing is yielded) when the top route already
+   * has that name; otherwise the promise settles with the value the route is popped with.
+   */
+  push<N extends ScreenName>(name: N, props: ScreenProps[N]): Promise<unknown> | undefined {
+    if (this.top?.name === name) return undefined;
+    return this.pushRoute({ name, kind: 'page', props, barrierDismissible: true });
+  }
+
+  /** Makes the screen `name` the only route. */
+  resetTo<N extends ScreenName>(name: N, props: ScreenProps[N]): void {
+    // Deliberately not awaited: the returned promise only settles if this route is ever removed.
+    void this.pushRoute({ name, kind: 'page', props, barrierDismissible: true }, { replaceAll: true });
+  }
+
+  /** Pops the topmost route (screen, dialog or sheet) if there is one beneath it. */
+  back(value?: unknown): void {
+    this.pop(value);
+  }
+
+  /** Pushes any route; the promise settles with the value it is removed with. */
+  pushRoute<T>(spec: RouteSpec, options: { replaceAll?: boolean } = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route: AppRoute = {
         ...spec,
@@ -106,13 +109,25 @@ export class AppNavigator {
     route.complete(value);
   }
 
-  /** The one place where the browser's back and the phone's back button arrive. */
+  /**
+   * The back rule of screen `name`: while it is on top, the system back action runs `rule`
+   * instead of popping it. Returns the function that removes the rule.
+   */
+  setBackRule(name: ScreenName, rule: () => void): () => void {
+    this.backRules.set(name, rule);
+    return () => {
+      if (this.backRules.get(name) === rule) this.backRules.delete(name);
+    };
+  }
+
+  /** The one place where the browser's back, the phone's back button and Escape arrive. */
   handleSystemBack(): void {
     const top = this.top;
     if (!top) return;
     if (top.kind !== 'page' && !top.barrierDismissible) return;
-    if (top.onSystemBack) {
-      top.onSystemBack();
+    const rule = top.kind === 'page' ? this.backRules.get(top.name as ScreenName) : undefined;
+    if (rule) {
+      rule();
       return;
     }
     this.pop();
@@ -123,6 +138,12 @@ export class AppNavigator {
     return () => this.topScreenListeners.delete(listener);
   }
 
+  /** Forgets the listeners and back rules; the routes stay for whoever still draws them. */
+  dispose(): void {
+    this.topScreenListeners.clear();
+    this.backRules.clear();
+  }
+
   private replaceRoutes(next: AppRoute[]): void {
     const before = this.topScreen;
     this.routes = next;
@@ -131,62 +152,4 @@ export class AppNavigator {
       for (const listener of this.topScreenListeners) listener(after, before);
     }
   }
-}
-
-export const appNavigator = new AppNavigator();
-
-/** The name of the route a view is drawn in (set by the root view around each route). */
-export const RouteNameContext = createContext<string | undefined>(undefined);
-
-/** The name of the route the calling view belongs to, whatever is on top right now. */
-export function useRouteName(): string | undefined {
-  return useContext(RouteNameContext);
-}
-
-function screenOf(page: ReactElement): Screen<unknown> {
-  const screen = page.type as unknown as Partial<Screen<unknown>>;
-  if (typeof page.type !== 'function' || !screen.routeName) {
-    throw new Error('push and resetTo take a screen made with defineScreen');
-  }
-  return screen as Screen<unknown>;
-}
-
-export function routeNameOf(page: ReactElement): string {
-  return `/${screenOf(page).routeName}`;
-}
-
-/**
- * Pushes `page`. Nothing is pushed (and nothing is yielded) when the top route already has its name;
- * otherwise the promise settles with the value the route is popped with.
- */
-export function push<T = unknown>(page: ReactElement): Promise<T | undefined> | undefined {
-  const name = routeNameOf(page);
-  if (appNavigator.top?.name === name) return undefined;
-  return appNavigator.pushRoute<T>({
-    name,
-    kind: 'page',
-    content: page,
-    barrierDismissible: true,
-    onSystemBack: screenOf(page).onSystemBack,
-  });
-}
-
-/** Makes `page` the only route. */
-export function resetTo(page: ReactElement): void {
-  // Deliberately not awaited: the returned promise only settles if this route is ever removed.
-  void appNavigator.pushRoute(
-    {
-      name: routeNameOf(page),
-      kind: 'page',
-      content: page,
-      barrierDismissible: true,
-      onSystemBack: screenOf(page).onSystemBack,
-    },
-    { replaceAll: true },
-  );
-}
-
-/** Pops the topmost route (screen, dialog or sheet) if there is one beneath it. */
-export function back(value?: unknown): void {
-  appNavigator.pop(value);
 }

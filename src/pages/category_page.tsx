@@ -4,7 +4,6 @@ import { AppbarComponent } from '../components/appbar_component';
 import { PagedGridComponent } from '../components/paged_grid_component';
 import { useBottomScrollListener } from '../components/scroll_listener';
 import type { GenreModel } from '../models/lumora/genre_model';
-import { defineScreen } from '../navigation/app_navigator';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { openByType } from '../ui/open_title';
@@ -33,30 +32,27 @@ const CategoryBanner = ({ name }: { name: string }) => (
 );
 
 /** The titles of one genre or country, paged as the grid is scrolled to its bottom. */
-export const CategoryPage = defineScreen(
-  'CategoryPage',
-  function CategoryPage({ genre, type }: CategoryPageProps) {
-    const controller = Base.categoryContentController;
-    const scrollRef = useBottomScrollListener<HTMLDivElement>(() => {
-      // Started, not awaited: the grid follows the controller.
-      void controller.getMovies(type, genre.id);
-    });
+export function CategoryPage({ genre, type }: CategoryPageProps) {
+  const controller = Base.categoryContentController;
+  const scrollRef = useBottomScrollListener<HTMLDivElement>(() => {
+    // Started, not awaited: the grid follows the controller.
+    void controller.getMovies(type, genre.id);
+  });
 
-    useEffect(() => {
-      // Started, not awaited: the grid follows the controller.
-      void controller.getMovies(type, genre.id);
-      return () => controller.reset();
-    }, [type, genre.id]);
+  useEffect(() => {
+    // Started, not awaited: the grid follows the controller.
+    void controller.getMovies(type, genre.id);
+    return () => controller.reset();
+  }, [type, genre.id]);
 
-    return (
-      <div className="page category-page" data-testid="category-page">
-        <AppbarComponent />
-        <div className="category-page-scroll" ref={scrollRef}>
-          <CategoryBanner name={genre.name} />
-          <PagedGridComponent list={controller.categoryList} onTap={openByType} />
-          <div className="category-page-bottom-room" />
-        </div>
+  return (
+    <div className="page category-page" data-testid="category-page">
+      <AppbarComponent />
+      <div className="category-page-scroll" ref={scrollRef}>
+        <CategoryBanner name={genre.name} />
+        <PagedGridComponent list={controller.categoryList} onTap={openByType} />
+        <div className="category-page-bottom-room" />
       </div>
-    );
-  },
-);
+    </div>
+  );
+}

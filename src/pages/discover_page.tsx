@@ -1,9 +1,8 @@
+import { Base } from '../base/base';
 import { SectionHeadingComponent } from '../components/section_heading_component';
 import { countries, GenreModel, genres } from '../models/lumora/genre_model';
-import { push } from '../navigation/app_navigator';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
-import { CategoryPage } from './category_page';
 import './discover_page.css';
 
 function Chip({ label, onPress }: { label: string; onPress: () => void }) {
@@ -21,7 +20,7 @@ function Chip({ label, onPress }: { label: string; onPress: () => void }) {
 
 function openCategory(genre: GenreModel, type: 'GENRE' | 'COUNTRY'): void {
   // Nothing waits for the category screen to close.
-  void push(<CategoryPage genre={genre} type={type} />);
+  void Base.navigator.push('category', { genre, type });
 }
 
 /** The Discover tab: the fixed genres and countries as chips, each opening its listing. */

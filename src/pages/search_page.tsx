@@ -6,7 +6,6 @@ import { AppbarComponent } from '../components/appbar_component';
 import { ThumbnailWrapperComponent } from '../components/thumbnail_wrapper_component';
 import type { SearchController } from '../controllers/search_controller';
 import type { SearchResult } from '../models/lumora/search_result';
-import { defineScreen } from '../navigation/app_navigator';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { LoadingBlack } from '../ui/loading_black';
@@ -91,7 +90,7 @@ const ResultsArea = observer(function ResultsArea({ controller }: { controller: 
 });
 
 /** Search: one query, one request, a list of results to open. */
-export const SearchPage = defineScreen('SearchPage', function SearchPage() {
+export function SearchPage() {
   const controller = Base.searchController;
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => () => controller.reset(), []);
@@ -134,4 +133,4 @@ export const SearchPage = defineScreen('SearchPage', function SearchPage() {
       </div>
     </div>
   );
-});
+}

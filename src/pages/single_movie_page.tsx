@@ -16,7 +16,6 @@ import {
 import { ReadMoreText } from '../components/read_more_text';
 import type { Movie } from '../models/lumora/movie';
 import type { MovieInfoModel } from '../models/lumora/movie_info_model';
-import { defineScreen } from '../navigation/app_navigator';
 import { AppText } from '../ui/app_text';
 import { ContentLoader } from '../ui/content_loader';
 import './single_movie_page.css';
@@ -86,14 +85,11 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
 });
 
 /** The screen of one movie: what its card knows at once, the detail record when it arrives. */
-export const SingleMoviePage = defineScreen(
-  'SingleMoviePage',
-  function SingleMoviePage(props: SingleMoviePageProps) {
-    return (
-      <div className="page detail-page">
-        <AppbarComponent />
-        <SingleMovieBody {...props} />
-      </div>
-    );
-  },
-);
+export function SingleMoviePage(props: SingleMoviePageProps) {
+  return (
+    <div className="page detail-page">
+      <AppbarComponent />
+      <SingleMovieBody {...props} />
+    </div>
+  );
+}

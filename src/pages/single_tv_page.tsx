@@ -16,7 +16,6 @@ import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
 import type { TVInfoModel } from '../models/lumora/tv_info_model';
 import type { TvShow } from '../models/lumora/tv_show';
-import { defineScreen } from '../navigation/app_navigator';
 import { AppText } from '../ui/app_text';
 import { ContentLoader } from '../ui/content_loader';
 import './single_tv_page.css';
@@ -106,11 +105,11 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
 });
 
 /** The screen of one TV show: its header, synopsis, cast, seasons with their episodes and lists. */
-export const SingleTVPage = defineScreen('SingleTVPage', function SingleTVPage(props: SingleTVPageProps) {
+export function SingleTVPage(props: SingleTVPageProps) {
   return (
     <div className="page detail-page">
       <AppbarComponent />
       <SingleTVBody {...props} />
     </div>
   );
-});
+}

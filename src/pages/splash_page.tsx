@@ -1,15 +1,9 @@
-import { useEffect } from 'react';
-import { Base } from '../base/base';
-import { defineScreen } from '../navigation/app_navigator';
 import { AppText } from '../ui/app_text';
 import { RenderImg } from '../ui/render_img';
 import './splash_page.css';
 
-/** The first screen; reading the config controller starts the rest of the start-up. */
-export const SplashPage = defineScreen('SplashPage', function SplashPage() {
-  useEffect(() => {
-    void Base.startUp;
-  }, []);
+/** The first screen, shown while the start-up runs; it has no controls. */
+export function SplashPage() {
   return (
     <div className="page splash-page" data-testid="splash">
       <div className="splash-page-brand">
@@ -18,4 +12,4 @@ export const SplashPage = defineScreen('SplashPage', function SplashPage() {
       </div>
     </div>
   );
-});
+}

@@ -1,21 +1,23 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { getObserverTree, type IObserverTree, runInAction } from 'mobx';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BaseBindings } from '../base/base_bindings';
+import { afterEach, describe, expect, it } from 'vitest';
+import { rootPerTest } from '../base/fixtures/test_root';
+import { playerAppDeps } from '../controllers/fixtures/player_deps';
 import { PlayerController } from '../controllers/player_controller';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Stream } from '../models/lumora/stream_server_model';
 import { FakeMediaEngine } from '../platform/media/fake_media_engine';
 import { PlayerBody } from './video_player_page';
 
-beforeAll(() => BaseBindings.dependencies());
+// The overlay reads the subtitle service of the root in use.
+rootPerTest();
 afterEach(cleanup);
 
 const info = new MediaInfoModel({ id: '1', entryId: 'movie/heat-1', title: 'Heat', type: 'movie' });
 
 function loadedController(): PlayerController {
   const engine = new FakeMediaEngine();
-  const controller = new PlayerController({ createEngine: () => engine });
+  const controller = new PlayerController({ ...playerAppDeps(), createEngine: () => engine });
   runInAction(() => {
     controller.player = engine;
     controller.videoController = engine.view;

@@ -13,7 +13,6 @@ import { PlayerPictureComponent } from '../components/player/player_picture_comp
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
 import type { PlayerController } from '../controllers/player_controller';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
-import { defineScreen } from '../navigation/app_navigator';
 import { LoadingBar } from '../ui/loading_bar';
 import './video_player_page.css';
 
@@ -72,30 +71,27 @@ export const PlayerBody = observer(function PlayerBody({
 });
 
 /** The full-screen landscape player of one playback request. */
-export const VideoPlayerPage = defineScreen(
-  'VideoPlayerPage',
-  function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
-    const controller = Base.playerController;
+export function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
+  const controller = Base.playerController;
 
-    useEffect(() => {
-      // Both run on their own: the screen follows the controller's fields.
-      void controller.initPlayer(info);
-      return () => void controller.disposePlayer();
-    }, [info]);
+  useEffect(() => {
+    // Both run on their own: the screen follows the controller's fields.
+    void controller.initPlayer(info);
+    return () => void controller.disposePlayer();
+  }, [info]);
 
-    useEffect(() => {
-      // Going to the background pauses; coming back does not resume by itself.
-      const onVisibility = () => {
-        if (document.visibilityState === 'hidden' && controller.isPlaying) void controller.pause();
-      };
-      document.addEventListener('visibilitychange', onVisibility);
-      return () => document.removeEventListener('visibilitychange', onVisibility);
-    }, []);
+  useEffect(() => {
+    // Going to the background pauses; coming back does not resume by itself.
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden' && controller.isPlaying) void controller.pause();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
 
-    return (
-      <div className="page video-player-page" data-testid="video-player-page">
-        <PlayerBody controller={controller} info={info} />
-      </div>
-    );
-  },
-);
+  return (
+    <div className="page video-player-page" data-testid="video-player-page">
+      <PlayerBody controller={controller} info={info} />
+    </div>
+  );
+}

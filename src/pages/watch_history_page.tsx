@@ -5,16 +5,11 @@ import { AppbarComponent } from '../components/appbar_component';
 import { useWatchHistory, WatchHistoryCard, WatchHistoryHeader } from '../components/watch_history_component';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
-import { appNavigator, back, defineScreen } from '../navigation/app_navigator';
-import { Dialogs } from '../navigation/dialogs';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { IconButton } from '../ui/icon_button';
 import { TextButton } from '../ui/text_button';
 import './watch_history_page.css';
-
-const ROUTE_NAME = 'WatchHistoryPage';
-const DELETE_DIALOG = 'watch-history-delete';
 
 /**
  * Deletes the record, then closes its dialog, and leaves the screen when the list it was shown in
@@ -28,11 +23,13 @@ async function deleteEntry(record: WatchHistoryModel, shownCount: number): Promi
   } catch (error) {
     devLog(errorLogText(error));
   }
-  if (appNavigator.top?.name === DELETE_DIALOG) back();
-  if (deleted && shownCount === 1 && appNavigator.top?.name === `/${ROUTE_NAME}`) back();
+  const navigator = Base.navigator;
+  if (Base.dialogs.isOnTop('deleteHistoryEntry')) navigator.back();
+  if (deleted && shownCount === 1 && navigator.top?.name === 'watchHistory') navigator.back();
 }
 
-function DeleteConfirmation({ onProceed }: { onProceed: () => Promise<void> }) {
+/** The delete dialog's body: the question and "Proceed". */
+export function DeleteConfirmation({ onProceed }: { onProceed: () => Promise<void> }) {
   // A second tap while the first delete runs would close more routes than the dialog.
   const [busy, setBusy] = useState(false);
   return (
@@ -64,14 +61,11 @@ function DeleteConfirmation({ onProceed }: { onProceed: () => Promise<void> }) {
 
 function confirmDelete(record: WatchHistoryModel, shownCount: number): void {
   // Resolves when the dialog closes, which deleteEntry itself does; nothing waits for it here.
-  void Dialogs.defaultDialog(<DeleteConfirmation onProceed={() => deleteEntry(record, shownCount)} />, {
-    height: 150,
-    name: DELETE_DIALOG,
-  });
+  void Base.dialogs.open('deleteHistoryEntry', { onProceed: () => deleteEntry(record, shownCount) });
 }
 
 /** Every watched title in a two-column grid, each with a delete button. */
-export const WatchHistoryPage = defineScreen(ROUTE_NAME, function WatchHistoryPage() {
+export function WatchHistoryPage() {
   const records = useWatchHistory();
   return (
     <div className="page watch-history-page">
@@ -103,4 +97,4 @@ export const WatchHistoryPage = defineScreen(ROUTE_NAME, function WatchHistoryPa
       </div>
     </div>
   );
-});
+}

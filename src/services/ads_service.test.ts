@@ -1,21 +1,21 @@
-import type { AxiosInstance } from 'axios';
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevLogSink } from '../lib/dev_log';
-import { appNavigator } from '../navigation/app_navigator';
+import { AppNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
 import { AdNetworkError } from '../platform/ads';
 import type { ConnectionKind } from '../platform/connectivity';
 import { type AdGatedPlayer, AdsService } from './ads_service';
 
 const logs: string[] = [];
 let restoreLog = () => {};
+let appNavigator: AppNavigator;
 beforeEach(() => {
   logs.length = 0;
   restoreLog = setDevLogSink((line) => logs.push(line));
+  appNavigator = new AppNavigator();
 });
-afterEach(() => {
-  restoreLog();
-  for (const route of [...appNavigator.routes]) appNavigator.remove(route);
-});
+afterEach(() => restoreLog());
 
 function setUp(
   options: {
@@ -47,17 +47,20 @@ function setUp(
   const ads = new AdsService({
     network,
     connectivity,
-    client: () => ({ get }) as unknown as AxiosInstance,
+    http: { get } as never,
     player: () => player,
+    dialogs: new Dialogs(appNavigator),
     delay,
     gameId: '1234567',
     probeUrl: 'http://probe.test/generate_204',
+    dnsBlockedHost: 'dns.adguard-dns.com',
+    dnsRecommendedHost: 'dns.google',
   });
-  ads.onInit();
+  ads.start();
   return { ads, network, player, get, delay, notify: (...kinds: ConnectionKind[]) => notify(new Set(kinds)) };
 }
 
-const noticeOpen = () => appNavigator.routes.some((route) => route.name === 'ad-block-notice');
+const noticeOpen = () => appNavigator.routes.some((route) => route.name === 'adBlockNotice');
 
 describe('AdsService, the ad gate', () => {
   it('plays the stream once the interstitial has been watched, and marks the ad done', async () => {
@@ -81,22 +84,17 @@ describe('AdsService, the ad gate', () => {
   it('keeps the system back action while the ad shows, and hands it back after', async () => {
     let finish = () => {};
     const { ads, player } = setUp({ show: () => new Promise<void>((resolve) => (finish = resolve)) });
-    void appNavigator.pushRoute({
-      name: '/VideoPlayerPage',
-      kind: 'page',
-      barrierDismissible: true,
-      content: null,
-    });
-    void appNavigator.pushRoute({ name: '/Beneath', kind: 'page', barrierDismissible: true, content: null });
+    void appNavigator.push('player', { info: {} as never });
+    void appNavigator.push('watchHistory', {});
     await ads.loadAd();
     await vi.waitFor(() => expect(appNavigator.top?.name).toBe('ad'));
     appNavigator.handleSystemBack();
-    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath', 'ad']);
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(['player', 'watchHistory', 'ad']);
     finish();
     await vi.waitFor(() => expect(player.adCompleted).toBe(true));
-    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath']);
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(['player', 'watchHistory']);
     appNavigator.handleSystemBack();
-    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage']);
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(['player']);
   });
 
   it('blocks the app when no ad can be loaded', async () => {
@@ -106,6 +104,10 @@ describe('AdsService, the ad gate', () => {
     await ads.loadAd();
     await vi.waitFor(() => expect(noticeOpen()).toBe(true));
     expect(logs).toEqual(['Load Failed Interstitial_Android: NO_FILL nothing to show']);
+    expect(appNavigator.top).toMatchObject({
+      barrierDismissible: false,
+      props: { blockedHost: 'dns.adguard-dns.com', recommendedHost: 'dns.google' },
+    });
     expect(player.play).not.toHaveBeenCalled();
     appNavigator.handleSystemBack();
     expect(noticeOpen()).toBe(true);

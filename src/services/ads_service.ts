@@ -1,16 +1,9 @@
-import type { AxiosInstance } from 'axios';
 import { runInAction } from 'mobx';
-import { createElement } from 'react';
-import { HttpClient } from '../api/http_client';
-import { Base } from '../base/base';
-import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
-import { settings } from '../config/settings';
+import type { HttpClient } from '../api/http_client';
 import { devLog } from '../lib/dev_log';
-import { realDelay } from '../lib/timers';
-import { appNavigator } from '../navigation/app_navigator';
-import { Dialogs } from '../navigation/dialogs';
-import { type AdNetwork, AdNetworkError, defaultAdNetwork } from '../platform/ads';
-import { type ConnectionKind, type Connectivity, defaultConnectivity } from '../platform/connectivity';
+import type { Dialogs } from '../navigation/dialogs';
+import { type AdNetwork, AdNetworkError } from '../platform/ads';
+import type { ConnectionKind, Connectivity } from '../platform/connectivity';
 
 export const INTERSTITIAL_PLACEMENT = 'Interstitial_Android';
 
@@ -24,22 +17,19 @@ export interface AdGatedPlayer {
 export interface AdsServiceDeps {
   network: AdNetwork;
   connectivity: Connectivity;
-  client: () => AxiosInstance;
+  /** Asks the connectivity probe. */
+  http: Pick<HttpClient, 'get'>;
+  /** The player the interstitial stands in front of. */
   player: () => AdGatedPlayer;
+  /** The ad-block notice, and the layer that holds the back action while an ad plays. */
+  dialogs: Pick<Dialogs, 'show' | 'open'>;
   delay: (ms: number) => Promise<void>;
   gameId: string;
   probeUrl: string;
+  /** The ad-block notice names these two resolver hosts. */
+  dnsBlockedHost: string;
+  dnsRecommendedHost: string;
 }
-
-const defaultDeps = (): AdsServiceDeps => ({
-  network: defaultAdNetwork(),
-  connectivity: defaultConnectivity(),
-  client: () => HttpClient._singleton.client,
-  player: () => Base.playerController,
-  delay: realDelay,
-  gameId: settings.unityGameId,
-  probeUrl: settings.connectivityProbeUrl,
-});
 
 const usable: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet'];
 
@@ -48,15 +38,13 @@ const usable: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet'];
  * fails (every such failure is taken as an ad-blocking DNS).
  */
 export class AdsService {
-  private readonly deps: AdsServiceDeps;
   private stopListening: (() => void) | undefined;
 
-  constructor(deps: Partial<AdsServiceDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
-  }
+  constructor(private readonly deps: AdsServiceDeps) {}
 
-  onInit(): void {
-    // Both run on their own for the life of the app; nothing waits on them.
+  /** Starts the ad network and the connectivity watch; both run on their own for the life of the app. */
+  start(): void {
+    // Nothing waits on the set-up: a failure shows the notice by itself.
     void this.initializeAdNetwork();
     this.listenConnection();
   }
@@ -89,14 +77,16 @@ export class AdsService {
 
   /** Plays the interstitial; watched to its end, it starts the paused stream. */
   async showAd(): Promise<void> {
-    const releaseBack = holdSystemBack();
+    // The interstitial covers the whole app like a screen of its own, so the system back action
+    // is its too: an empty layer that nothing dismisses keeps back from closing the player beneath it.
+    const backHold = this.deps.dialogs.show('ad', {}, { barrierDismissible: false });
     try {
       await this.deps.network.show(INTERSTITIAL_PLACEMENT);
     } catch (error) {
       if (error instanceof AdNetworkError) this.reportFailure(error);
       return;
     } finally {
-      releaseBack();
+      backHold.close();
     }
     const player = this.deps.player();
     if (!player.isPlayerReady) return;
@@ -116,7 +106,7 @@ export class AdsService {
 
   async isConnectionStable(): Promise<boolean> {
     try {
-      const response = await this.deps.client().get(this.deps.probeUrl, {
+      const response = await this.deps.http.get(this.deps.probeUrl, {
         validateStatus: () => true,
         responseType: 'text',
       });
@@ -128,12 +118,10 @@ export class AdsService {
 
   /** The notice that cannot be closed: the app is unusable until it is ended. */
   async blockAdBlocker(): Promise<void> {
-    await Dialogs.defaultDialog(
-      createElement(AdBlockNoticeComponent, {
-        blockedHost: settings.dnsBlockedHost,
-        recommendedHost: settings.dnsRecommendedHost,
-      }),
-      { barrierDismissible: false, name: 'ad-block-notice' },
+    await this.deps.dialogs.open(
+      'adBlockNotice',
+      { blockedHost: this.deps.dnsBlockedHost, recommendedHost: this.deps.dnsRecommendedHost },
+      { barrierDismissible: false },
     );
   }
 
@@ -155,19 +143,6 @@ export class AdsService {
     // The notice never closes; nothing waits on it.
     void this.blockAdBlocker();
   }
-}
-
-/**
- * The interstitial covers the whole app like a screen of its own, so the system back action is its
- * too: an empty layer that nothing dismisses keeps back from closing the player beneath it.
- */
-function holdSystemBack(): () => void {
-  // The layer's promise settles when it is removed below; nothing waits on it.
-  void appNavigator.pushRoute({ name: 'ad', kind: 'dialog', barrierDismissible: false, content: null });
-  const layer = appNavigator.top;
-  return () => {
-    if (layer) appNavigator.remove(layer);
-  };
 }
 
 function describe(error: unknown): { kind: string; detail: string } {

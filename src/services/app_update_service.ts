@@ -1,42 +1,25 @@
-import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
-import { HttpClient } from '../api/http_client';
-import { Base } from '../base/base';
-import { UpdateDialogComponent } from '../components/update_dialog_component';
+import type { HttpClient } from '../api/http_client';
 import { devLog } from '../lib/dev_log';
-import { appNavigator } from '../navigation/app_navigator';
-import { Dialogs } from '../navigation/dialogs';
-import { type Cloud, defaultCloud } from '../platform/cloud';
-import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
-import { defaultFileStore, type FileStore } from '../platform/files';
-import { defaultPackageInstaller, type PackageInstaller } from '../platform/package_installer';
+import type { Dialogs } from '../navigation/dialogs';
+import type { Cloud } from '../platform/cloud';
+import type { DeviceInfo } from '../platform/device_info';
+import type { FileStore } from '../platform/files';
+import type { PackageInstaller } from '../platform/package_installer';
 
 export const PACKAGE_FILE_NAME = 'lumora_app_latest.apk';
-const DIALOG_NAME = 'update-dialog';
 
 export interface AppUpdateServiceDeps {
   cloud: Cloud;
   deviceInfo: DeviceInfo;
   installer: PackageInstaller;
   files: FileStore;
-  client: () => AxiosInstance;
+  http: Pick<HttpClient, 'get'>;
+  /** The progress dialog. */
+  dialogs: Pick<Dialogs, 'open' | 'close'>;
   /** The package folder, or undefined while it does not exist. */
   apkDir: () => Promise<string | undefined>;
 }
-
-const defaultDeps = (): AppUpdateServiceDeps => ({
-  cloud: defaultCloud(),
-  deviceInfo: defaultDeviceInfo(),
-  installer: defaultPackageInstaller(),
-  files: defaultFileStore(),
-  client: () => HttpClient._singleton.client,
-  apkDir: async () => {
-    const directories = Base.directoryService;
-    await directories.whenReady();
-    return directories.apkDir;
-  },
-});
 
 /** A package may come only over https (or from this machine, for the demo backend and tests). */
 export function isAllowedPackageUrl(url: string): boolean {
@@ -64,8 +47,8 @@ export class AppUpdateService {
     return `${(bytes / 1048576).toFixed(2)} MB`;
   }
 
-  constructor(deps: Partial<AppUpdateServiceDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+  constructor(deps: AppUpdateServiceDeps) {
+    this.deps = deps;
     makeObservable<AppUpdateService, 'setProgress' | 'resetProgress'>(this, {
       updatePercent: observable,
       totalBytes: observable,
@@ -116,7 +99,7 @@ export class AppUpdateService {
     const target = `${apkDir}/${PACKAGE_FILE_NAME}`;
     let dialogOpen = false;
     try {
-      const response = await this.deps.client().get<ArrayBuffer>(url, {
+      const response = await this.deps.http.get<ArrayBuffer>(url, {
         responseType: 'arraybuffer',
         onDownloadProgress: (event) => {
           const total = event.total ?? 0;
@@ -142,16 +125,11 @@ export class AppUpdateService {
 
   /** The progress dialog; it cannot be dismissed by the user. */
   async showUpdateDialog(): Promise<void> {
-    await Dialogs.defaultDialog(createElement(UpdateDialogComponent, { service: this }), {
-      barrierDismissible: false,
-      height: 150,
-      name: DIALOG_NAME,
-    });
+    await this.deps.dialogs.open('appUpdate', {}, { barrierDismissible: false });
   }
 
   private closeUpdateDialog(): void {
-    const route = appNavigator.routes.find((r) => r.name === DIALOG_NAME);
-    if (route) appNavigator.remove(route);
+    this.deps.dialogs.close('appUpdate');
   }
 
   private setProgress(received: number, total: number): void {
@@ -165,6 +143,9 @@ export class AppUpdateService {
     this.receivedBytes = 0;
     this.updatePercent = '0%';
   }
+
+  /** Holds no subscriptions or timers between calls. */
+  dispose(): void {}
 }
 
 function parseBuildNumber(text: string): number {

@@ -18,6 +18,11 @@ beforeAll(async () => {
 });
 afterAll(async () => env?.cleanup());
 
+/** The cloud part never touches the local store. */
+const noLocalStore = (): never => {
+  throw new Error('The local store is not part of this test');
+};
+
 const deviceInfo = {
   buildInfo: async () => ({ device: 'Pixel 8', brand: 'Google', releaseVersion: '14' }),
   packageInfo: async () => ({ versionName: '1.0.2', buildNumber: '12' }),
@@ -32,6 +37,7 @@ describe('the app’s own cloud writes, as a signed-in user under the rules', ()
       appName: 'writes',
     });
     const history = new HistoryService({
+      historyStore: noLocalStore,
       cloud: () => cloud,
       uid: () => uid,
       deviceInfo,

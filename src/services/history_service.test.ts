@@ -1,11 +1,22 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import { noCloud } from '../platform/cloud/no_cloud';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
 import { HistoryService } from './history_service';
 import { WatchHistoryStore } from './watch_history_store';
 
 let historyStore: WatchHistoryStore | undefined;
+
+const deviceInfo = {
+  buildInfo: async () => ({ device: 'd', brand: 'b', releaseVersion: '14' }),
+  packageInfo: async () => ({ versionName: '1.0.2', buildNumber: '12' }),
+};
+
+/** A history service over `store`, with the cloud off and nobody signed in. */
+function historyOver(store: WatchHistoryStore): HistoryService {
+  return new HistoryService({ historyStore: () => store, cloud: () => noCloud, uid: () => null, deviceInfo });
+}
 
 async function serviceOnFreshStore(): Promise<{ history: HistoryService; historyStore: WatchHistoryStore }> {
   historyStore = new WatchHistoryStore(
@@ -13,7 +24,7 @@ async function serviceOnFreshStore(): Promise<{ history: HistoryService; history
   );
   await historyStore.init();
   const store = historyStore;
-  return { history: new HistoryService({ historyStore: () => store }), historyStore: store };
+  return { history: historyOver(store), historyStore: store };
 }
 
 afterEach(() => {
@@ -56,7 +67,7 @@ describe('HistoryService', () => {
   it('swallows the failures of an unopened store', async () => {
     const unopened = new WatchHistoryStore({ open: () => Promise.reject(new Error('no store')) });
     await unopened.init();
-    const history = new HistoryService({ historyStore: () => unopened });
+    const history = historyOver(unopened);
     await expect(history.saveWatchHistory(firstWatch)).resolves.toBeUndefined();
     await expect(history.updateWatchHistory('4242', 1000)).resolves.toBeUndefined();
   });

@@ -1,12 +1,11 @@
-import { Base } from '../base/base';
 import { devLog } from '../lib/dev_log';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
-import { type Cloud, type CloudData, defaultCloud, FieldIncrement } from '../platform/cloud';
-import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
+import { type Cloud, type CloudData, FieldIncrement } from '../platform/cloud';
+import type { DeviceInfo } from '../platform/device_info';
 import type { WatchHistoryStore } from './watch_history_store';
 
 export interface HistoryServiceDeps {
-  /** The local store; looked up when first needed, so tests can hand in their own. */
+  /** The local store. */
   historyStore: () => WatchHistoryStore;
   /** The cloud document database (off while no project is configured). */
   cloud: () => Cloud;
@@ -17,21 +16,17 @@ export interface HistoryServiceDeps {
   lastActive: () => Promise<string>;
 }
 
-const defaultDeps: HistoryServiceDeps = {
-  historyStore: () => Base.watchHistoryStore,
-  cloud: defaultCloud,
-  uid: () => Base.signInService.uid,
-  deviceInfo: defaultDeviceInfo(),
-  // The date library is fetched with the first user record, not with the app.
-  lastActive: async () => (await import('../lib/date_formatter')).DateFormatter.getLastActive(),
-};
+/** The user record's "lastActive" text; the date library is fetched with the first user record, not with the app. */
+async function lastActiveNow(): Promise<string> {
+  return (await import('../lib/date_formatter')).DateFormatter.getLastActive();
+}
 
 /** The one way playback writes the watch history. */
 export class HistoryService {
   protected readonly deps: HistoryServiceDeps;
 
-  constructor(deps: Partial<HistoryServiceDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
+  constructor(deps: Omit<HistoryServiceDeps, 'lastActive'> & Partial<HistoryServiceDeps>) {
+    this.deps = { lastActive: lastActiveNow, ...deps };
   }
 
   /**
@@ -97,4 +92,7 @@ export class HistoryService {
       devLog(`Firestore Error: ${String(error)}`);
     }
   }
+
+  /** Holds no subscriptions or timers between calls. */
+  dispose(): void {}
 }

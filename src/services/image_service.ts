@@ -1,6 +1,4 @@
-import { HttpClient } from '../api/http_client';
-import { Base } from '../base/base';
-import { settings } from '../config/settings';
+import type { HttpClient } from '../api/http_client';
 import type { FileStore } from '../platform/files';
 import { type DirectoryService, joinPath } from './directory_service';
 
@@ -26,19 +24,15 @@ export interface ImageServiceDeps {
   fallbackThumbnailUrl: string;
 }
 
-/** A GET through the shared client asking for the raw bytes; statuses outside 2xx raise there. */
-const sharedClientBytes: BytesDownloader = async (url) => {
-  const response = await HttpClient._singleton.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-  const data: unknown = response.data;
-  const body = data instanceof ArrayBuffer && data.byteLength > 0 ? new Uint8Array(data) : undefined;
-  return { status: response.status, body };
-};
-
-const defaults: ImageServiceDeps = {
-  directories: () => Base.directoryService,
-  download: sharedClientBytes,
-  fallbackThumbnailUrl: settings.fallbackThumbnailUrl,
-};
+/** GETs through `http` asking for the raw bytes; statuses outside 2xx raise there. */
+export function bytesOver(http: Pick<HttpClient, 'get'>): BytesDownloader {
+  return async (url) => {
+    const response = await http.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const data: unknown = response.data;
+    const body = data instanceof ArrayBuffer && data.byteLength > 0 ? new Uint8Array(data) : undefined;
+    return { status: response.status, body };
+  };
+}
 
 const fnvPrime = 0x100000001b3n;
 const fnvOffset = 0xcbf29ce484222325n;
@@ -90,8 +84,8 @@ export class ImageService {
   /** Requests under way, by cache path: cards that want the same image share one download. */
   private readonly pending = new Map<string, Promise<ImageFile>>();
 
-  constructor(deps: Partial<ImageServiceDeps> = {}) {
-    this.deps = { ...defaults, ...deps };
+  constructor(deps: ImageServiceDeps) {
+    this.deps = deps;
   }
 
   private get files(): FileStore {

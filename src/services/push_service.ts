@@ -1,15 +1,15 @@
-import { settings } from '../config/settings';
 import { devLog } from '../lib/dev_log';
-import { defaultPush, type Push } from '../platform/push';
+import type { Push } from '../platform/push';
 
 /** Registers the installation for push notifications. */
 export class PushService {
   constructor(
-    private readonly push: Push = defaultPush(),
-    private readonly appId: string = settings.oneSignalAppId,
+    private readonly push: Push,
+    private readonly appId: string,
   ) {}
 
-  onInit(): void {
+  /** Starts the registration; nothing waits on it. */
+  start(): void {
     // Nothing waits on push registration; its outcome changes nothing in the app.
     void this.init();
   }
@@ -25,4 +25,7 @@ export class PushService {
       devLog(`Push notifications unavailable: ${String(error)}`);
     }
   }
+
+  /** Holds no subscriptions or timers between calls. */
+  dispose(): void {}
 }

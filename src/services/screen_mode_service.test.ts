@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Orientation } from '../platform/orientation';
 import { ScreenModeService } from './screen_mode_service';
@@ -22,8 +23,7 @@ describe('ScreenModeService', () => {
     ['setLandscapeMode', ['lock landscape', 'immersive']],
   ] as const)('%s allows the orientations first, then sets the bars', async (method, expected) => {
     const calls: string[] = [];
-    ScreenModeService.useOrientation(recordingOrientation(calls));
-    await ScreenModeService[method]();
+    await new ScreenModeService(recordingOrientation(calls))[method]();
     expect(calls).toEqual(expected);
   });
 });

@@ -1,25 +1,19 @@
-import { defaultOrientation, type Orientation } from '../platform/orientation';
-
-let orientation: Orientation | undefined;
-function device(): Orientation {
-  orientation ??= defaultOrientation();
-  return orientation;
-}
+import type { Orientation } from '../platform/orientation';
 
 /** Screen modes: portrait for browsing, landscape for the player. */
-export const ScreenModeService = {
-  /** For tests: the orientation adapter to drive. */
-  useOrientation(adapter: Orientation): void {
-    orientation = adapter;
-  },
+export class ScreenModeService {
+  constructor(private readonly orientation: Orientation) {}
 
   async setPortraitMode(): Promise<void> {
-    await device().lock('portrait');
-    await device().setEdgeToEdge();
-  },
+    await this.orientation.lock('portrait');
+    await this.orientation.setEdgeToEdge();
+  }
 
   async setLandscapeMode(): Promise<void> {
-    await device().lock('landscape');
-    await device().setImmersiveSticky();
-  },
-};
+    await this.orientation.lock('landscape');
+    await this.orientation.setImmersiveSticky();
+  }
+
+  /** Holds no subscriptions or timers between calls. */
+  dispose(): void {}
+}

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDevLogSink } from '../lib/dev_log';
 import { FakeCloud } from '../platform/cloud/fake_cloud';
 import { SignInService } from './sign_in_service';
@@ -11,21 +12,13 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-function service(cloud: FakeCloud) {
-  const updateUser = vi.fn(async () => undefined);
-  const delay = vi.fn(async () => undefined);
-  const auth = new SignInService({ cloud, updateUser, delay });
-  auth.onInit();
-  return { auth, updateUser, delay };
-}
-
+// The start-up's sign-in, its 3-second wait and the user record are tested with the start-up.
 describe('SignInService', () => {
-  it('signs a fresh installation in, waits 3 s and merges the user record', async () => {
+  it('signs a fresh installation in and follows the state the authentication service reports', async () => {
     const cloud = new FakeCloud();
-    const { auth, updateUser, delay } = service(cloud);
-    auth.onReady();
-    await vi.waitFor(() => expect(updateUser).toHaveBeenCalledWith('user-1'));
-    expect(delay).toHaveBeenCalledWith(3000);
+    const auth = new SignInService(cloud);
+    auth.listen();
+    await auth.signInAnonymously();
     expect(auth.uid).toBe('user-1');
     expect(logs).toEqual(['Signed in anonymously: user-1']);
   });
@@ -33,28 +26,28 @@ describe('SignInService', () => {
   it('keeps a remembered user', async () => {
     const cloud = new FakeCloud();
     cloud.remembered = { uid: 'kept' };
-    const { auth } = service(cloud);
-    await auth.signInAnonymously();
+    await new SignInService(cloud).signInAnonymously();
     expect(logs).toEqual(['Already signed in: kept']);
   });
 
-  it('logs a failed sign-in and leaves uid empty, so the record merge does nothing', async () => {
+  it('logs a failed sign-in and leaves uid empty', async () => {
     const cloud = new FakeCloud();
     cloud.failWith = new Error('network down');
-    const { auth, updateUser } = service(cloud);
-    auth.onReady();
-    await vi.waitFor(() => expect(updateUser).toHaveBeenCalledWith(null));
+    const auth = new SignInService(cloud);
+    await auth.signInAnonymously();
     expect(auth.uid).toBeNull();
     expect(logs).toEqual(['Anonymous Sign-In Error: Error: network down']);
   });
 
-  it('stays quietly off without a cloud project', async () => {
+  it('is unavailable without a cloud project, and stops following once disposed', async () => {
     const cloud = new FakeCloud();
     cloud.enabled = false;
-    const { auth, updateUser } = service(cloud);
-    auth.onReady();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(updateUser).not.toHaveBeenCalled();
-    expect(logs).toEqual([]);
+    const auth = new SignInService(cloud);
+    expect(auth.available).toBe(false);
+    auth.listen();
+    auth.dispose();
+    cloud.enabled = true;
+    await cloud.auth.signInAnonymously();
+    expect(auth.uid).toBeNull();
   });
 });

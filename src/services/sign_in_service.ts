@@ -1,31 +1,14 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { Base } from '../base/base';
 import { devLog } from '../lib/dev_log';
-import { realDelay } from '../lib/timers';
-import { type Cloud, type CloudUser, defaultCloud } from '../platform/cloud';
-
-export interface SignInServiceDeps {
-  cloud: Cloud;
-  delay: (ms: number) => Promise<void>;
-  /** Merges the user record; the history service in the app. */
-  updateUser: (uid: string | null) => Promise<void>;
-}
-
-const defaultDeps = (): SignInServiceDeps => ({
-  cloud: defaultCloud(),
-  delay: realDelay,
-  updateUser: (uid) => Base.historyService.updateUser(uid),
-});
+import type { Cloud, CloudUser } from '../platform/cloud';
 
 /** Signs each installation in anonymously, so that it has a stable user id without a login. */
 export class SignInService {
   /** The user the authentication service reports; null before sign-in. */
   signedInUser: CloudUser | null = null;
-  private readonly deps: SignInServiceDeps;
   private stopListening: (() => void) | undefined;
 
-  constructor(deps: Partial<SignInServiceDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+  constructor(private readonly cloud: Cloud) {
     makeObservable<SignInService, 'setUser'>(this, { signedInUser: observableRef, setUser: action });
   }
 
@@ -33,23 +16,25 @@ export class SignInService {
     return this.signedInUser?.uid ?? null;
   }
 
-  onInit(): void {
-    this.stopListening = this.deps.cloud.auth.onAuthStateChanged((user) => this.setUser(user));
+  /** A cloud project is configured; without one the whole service stays quietly off. */
+  get available(): boolean {
+    return this.cloud.enabled;
   }
 
-  onReady(): void {
-    // The start-up does not wait for the sign-in; the user record follows it on its own.
-    void this.signInThenCountVisit();
+  /** Follows the sign-in state the authentication service reports. */
+  listen(): void {
+    this.stopListening?.();
+    this.stopListening = this.cloud.auth.onAuthStateChanged((user) => this.setUser(user));
   }
 
   async signInAnonymously(): Promise<void> {
     try {
-      const current = await this.deps.cloud.auth.currentUser();
+      const current = await this.cloud.auth.currentUser();
       if (current) {
         devLog(`Already signed in: ${current.uid}`);
         return;
       }
-      const user = await this.deps.cloud.auth.signInAnonymously();
+      const user = await this.cloud.auth.signInAnonymously();
       this.setUser(user);
       devLog(`Signed in anonymously: ${user.uid}`);
     } catch (error) {
@@ -60,15 +45,6 @@ export class SignInService {
   dispose(): void {
     this.stopListening?.();
     this.stopListening = undefined;
-  }
-
-  private async signInThenCountVisit(): Promise<void> {
-    // With no cloud project configured the whole service stays quietly off.
-    if (!this.deps.cloud.enabled) return;
-    await this.signInAnonymously();
-    await this.deps.delay(3000);
-    // Not awaited: the merge reports its own failure and nothing follows it.
-    void this.deps.updateUser(this.uid);
   }
 
   private setUser(user: CloudUser | null): void {

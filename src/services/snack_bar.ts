@@ -29,10 +29,9 @@ export class SnackBarHost {
     clearTimeout(this.timer);
     this.current = null;
   }
-}
 
-export const snackBarHost = new SnackBarHost();
-
-export function showSnackBar(text: string, durationMs: number): void {
-  snackBarHost.show(text, durationMs);
+  /** Takes the message down and stops its timer. */
+  dispose(): void {
+    this.hide();
+  }
 }

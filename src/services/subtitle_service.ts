@@ -1,14 +1,11 @@
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { HttpClient } from '../api/http_client';
-import { Base } from '../base/base';
+import { HttpClient, type HttpRequestOptions } from '../api/http_client';
 import { settings } from '../config/settings';
 import { devLog, errorLogText } from '../lib/dev_log';
 import { isJsonObject, type JsonObject } from '../models/json_reader';
 import type { SubItem } from '../models/subsource/sub_item';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import type { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
-import { appNavigator } from '../navigation/app_navigator';
 import { defaultFileStore, type FileStore } from '../platform/files';
 import type { MediaEngine } from '../platform/media/media_engine';
 import { safeEntryPath, ZipReadError, type ZipUnpacker } from '../platform/zip/zip_archive';
@@ -38,7 +35,7 @@ export class SubtitlePathLookup {
 export interface SubtitleServiceDeps {
   files: FileStore;
   /** The shared HTTP client, read on first use. */
-  client: () => AxiosInstance;
+  client: () => HttpClient;
   /** Base URL of the subtitle-search server. */
   searchUrl: string;
   /** Base URL of the subtitle download API. */
@@ -48,22 +45,20 @@ export interface SubtitleServiceDeps {
   unzip: ZipUnpacker;
   /** Shows the subtitle sheet for `groups`; completes when it is closed. */
   showSheet: (groups: SubsourceSub[]) => Promise<void>;
+  /** A dialog or sheet is on top, so no sheet opens over it. */
+  overlayOnTop: () => boolean;
 }
 
-function currentPlayer(): MediaEngine {
-  const player = Base.playerController.player;
-  if (!player) throw new Error('There is no media player to attach subtitles to');
-  return player;
+function noPlayer(): MediaEngine {
+  throw new Error('There is no media player to attach subtitles to');
 }
 
-async function showSheetLazily(groups: SubsourceSub[]): Promise<void> {
-  // Loaded on first use: the sheet's view code is needed only once a player is on screen.
-  const { openSubtitleSheet } = await import('../components/subtitle_sheet_component');
-  await openSubtitleSheet(groups);
+async function noSheet(): Promise<void> {
+  throw new Error('No subtitle sheet is wired to this service');
 }
 
 /** The JSON requests accept any status and stay on the address they were sent to. */
-const jsonRequest: AxiosRequestConfig = {
+const jsonRequest: HttpRequestOptions = {
   headers: { 'Content-Type': 'application/json' },
   validateStatus: () => true,
   maxRedirects: 0,
@@ -124,14 +119,22 @@ export class SubtitleService {
   private started: Promise<void> | undefined;
 
   constructor(deps: Partial<SubtitleServiceDeps> = {}) {
+    // The app's root hands in its one client; a service built alone (in a test) gets its own.
+    const client =
+      deps.client ??
+      (
+        (own: HttpClient) => () =>
+          own
+      )(new HttpClient());
     this.deps = {
       files: deps.files ?? defaultFileStore(),
-      client: deps.client ?? (() => HttpClient._singleton.client),
+      client,
       searchUrl: deps.searchUrl ?? settings.subtitleSearchUrl,
       apiUrl: deps.apiUrl ?? settings.subsourceApiUrl,
-      player: deps.player ?? currentPlayer,
+      player: deps.player ?? noPlayer,
       unzip: deps.unzip ?? unpackInWorker,
-      showSheet: deps.showSheet ?? showSheetLazily,
+      showSheet: deps.showSheet ?? noSheet,
+      overlayOnTop: deps.overlayOnTop ?? (() => false),
     };
     makeObservable<SubtitleService, 'selectedSubValue' | 'selectedSubRevision' | 'clearDownloadState'>(this, {
       subtitlePathCache: observableShallow,
@@ -190,7 +193,7 @@ export class SubtitleService {
     return this.deps.files;
   }
 
-  private get client(): AxiosInstance {
+  private get client(): HttpClient {
     return this.deps.client();
   }
 
@@ -507,8 +510,7 @@ export class SubtitleService {
   /** Opens the subtitle sheet for `groups` unless a sheet or dialog is open already; completes when it closes. */
   async manageExtSubtitles(groups: SubsourceSub[]): Promise<void> {
     if (this.sheetOpen || groups.length === 0) return;
-    const top = appNavigator.top;
-    if (top && top.kind !== 'page') return;
+    if (this.deps.overlayOnTop()) return;
     this.sheetOpen = true;
     try {
       await this.deps.showSheet(groups);

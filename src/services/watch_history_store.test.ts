@@ -162,7 +162,7 @@ describe('WatchHistoryStore', () => {
       createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }),
     );
     opened.push(service);
-    service.onInit();
+    service.start();
     const onChange = vi.fn();
     service.watchChanges().listen(onChange);
     await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));

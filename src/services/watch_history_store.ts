@@ -1,13 +1,6 @@
-import { devLog, errorLogText } from '../lib/dev_log';
 import { hashId } from '../lib/hash_id';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
-import {
-  type CollectionSchema,
-  defaultObjectStoreOpener,
-  type ObjectStore,
-  type ObjectStoreOpener,
-  type StoredRow,
-} from '../platform/object_store';
+import type { CollectionSchema, ObjectStore, ObjectStoreOpener, StoredRow } from '../platform/object_store';
 
 /** Raised by every operation while the store has not been opened (or could not be). */
 export class StoreNotOpenError extends Error {
@@ -98,20 +91,15 @@ export class WatchHistoryStore {
   private openStore: ObjectStore | undefined;
   /** The running or finished opening, so that early callers wait for it instead of failing. */
   private opening: Promise<boolean> | undefined;
+  /** Torn down: an opening that finishes later closes again at once. */
+  private disposed = false;
 
-  constructor(private readonly opener: ObjectStoreOpener = defaultObjectStoreOpener()) {}
+  constructor(private readonly opener: ObjectStoreOpener) {}
 
-  onInit(): void {
-    // Opening completes in the background; operations issued meanwhile wait for it.
+  /** Starts opening the store; operations issued meanwhile wait for it. */
+  start(): void {
+    // Opening completes in the background; nobody waits on this call.
     void this.init();
-    // Browser-test builds only: the constant comparison drops this branch from every other build.
-    if (import.meta.env.VITE_E2E === '1') {
-      // Loaded on demand so that the hook's code ships in test builds alone.
-      void import('../app/history_test_hook').then(
-        (m) => m.installHistoryTestHook(),
-        (error: unknown) => devLog(errorLogText(error)),
-      );
-    }
   }
 
   /** Opens the store instance; yes when it is open. Every failure gives no and leaves the handle unset. */
@@ -169,15 +157,21 @@ export class WatchHistoryStore {
     return rows.map((row) => WatchHistoryModelSchema.fromRow(row));
   }
 
-  /** Closes the store; the app never does, tests do between cases. */
+  /** Closes the store, also one still opening; the root does when it is torn down. */
   dispose(): void {
+    this.disposed = true;
     this.openStore?.close();
     this.openStore = undefined;
   }
 
   private async open(): Promise<boolean> {
     try {
-      this.openStore = await this.opener.open(STORE_NAME, this.schemas);
+      const store = await this.opener.open(STORE_NAME, this.schemas);
+      if (this.disposed) {
+        store.close();
+        return false;
+      }
+      this.openStore = store;
       return true;
     } catch {
       return false;

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BaseBindings } from '../../base/base_bindings';
+import { afterEach, describe, expect, it } from 'vitest';
+import { rootPerTest } from '../../base/fixtures/test_root';
+import { playerAppDeps } from '../../controllers/fixtures/player_deps';
 import { PlayerController } from '../../controllers/player_controller';
 import { MediaInfoModel } from '../../models/lumora/media_info_model';
 import { Stream } from '../../models/lumora/stream_server_model';
@@ -11,7 +12,8 @@ import { BufferingBadgeComponent } from './buffering_badge_component';
 import { PlayerControlOverlayComponent } from './player_control_overlay_component';
 import { SubtitleBoxComponent } from './subtitle_box_component';
 
-beforeAll(() => BaseBindings.dependencies());
+// The overlay reads the subtitle service of the root in use.
+rootPerTest();
 afterEach(cleanup);
 
 const info = (subtitles: boolean) => {
@@ -28,7 +30,7 @@ const info = (subtitles: boolean) => {
 };
 
 function controllerWith(engine = new FakeMediaEngine()): PlayerController {
-  const controller = new PlayerController({ createEngine: () => engine });
+  const controller = new PlayerController({ ...playerAppDeps(), createEngine: () => engine });
   set(() => {
     controller.player = engine;
     controller.selectedStream = new Stream({ resolution: '1280x720', url: 'https://cdn.test/720.m3u8' });

@@ -20,7 +20,6 @@ import { MediaText } from '../../lib/media_text';
 import { playerTitleLine } from '../../lib/player_text';
 import { SeekingDirection } from '../../lib/seeking_direction';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
-import { back } from '../../navigation/app_navigator';
 import { AppColors } from '../../ui/app_colors';
 import { AppText } from '../../ui/app_text';
 import { IconButton } from '../../ui/icon_button';
@@ -36,7 +35,7 @@ interface Props {
 async function leave(controller: PlayerController): Promise<void> {
   const view = controller.key.view;
   if (view?.isFullscreen()) await view.exitFullscreen();
-  back();
+  Base.navigator.back();
 }
 
 /** A button press is not also a tap on the gesture surface below (which toggles the overlay). */

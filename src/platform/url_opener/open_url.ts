@@ -1,5 +1,5 @@
 import { devLog } from '../../lib/dev_log';
-import { defaultUrlOpener, type UrlOpener } from './';
+import { defaultUrlOpener, type UrlOpener } from '.';
 
 const openableSchemes = new Set(['http:', 'https:']);
 

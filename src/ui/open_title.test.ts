@@ -1,22 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { rootPerTest } from '../base/fixtures/test_root';
 import { Movie } from '../models/lumora/movie';
 import { SearchResult } from '../models/lumora/search_result';
 import { Slider } from '../models/lumora/slider';
 import type { TvShow } from '../models/lumora/tv_show';
-import { appNavigator } from '../navigation/app_navigator';
 import { openByType } from './open_title';
 
-afterEach(() => {
-  while (appNavigator.pop()) {
-    // back to the first route
-  }
-});
+const root = rootPerTest();
 
 /** The route pushed last and the record handed to its screen, if any. */
 function opened(): { name: string; record: unknown } | undefined {
-  const top = appNavigator.top;
+  const top = root().navigator.top;
   if (!top) return undefined;
-  const props = (top.content as { props: { movie?: Movie; tvShow?: TvShow } }).props;
+  const props = top.props as { movie?: Movie; tvShow?: TvShow };
   return { name: top.name, record: props.movie ?? props.tvShow };
 }
 
@@ -37,7 +34,7 @@ describe('openByType', () => {
   it('turns a movie slide into a Movie with the fields the two share', () => {
     openByType(slide('Movie'));
     const top = opened();
-    expect(top?.name).toBe('/SingleMoviePage');
+    expect(top?.name).toBe('movieDetail');
     expect(top?.record).toBeInstanceOf(Movie);
     expect((top!.record as Movie).toJson()).toEqual({
       id: 'dune-42',
@@ -63,7 +60,7 @@ describe('openByType', () => {
       }),
     );
     const top = opened();
-    expect(top?.name).toBe('/SingleTVPage');
+    expect(top?.name).toBe('tvDetail');
     expect((top!.record as TvShow).toJson()).toEqual({
       id: 'tv-7',
       title: 'Show',
@@ -76,10 +73,10 @@ describe('openByType', () => {
   it.each(['TV Series', 'tv series', 'movie', 'MOVIE', '', 'Episode'])(
     'opens nothing for the type %j',
     (type) => {
-      const before = appNavigator.routes.length;
+      const before = root().navigator.routes.length;
       openByType(slide(type));
       openByType(new Movie({ id: 'x', type }));
-      expect(appNavigator.routes.length).toBe(before);
+      expect(root().navigator.routes.length).toBe(before);
     },
   );
 });

@@ -1,20 +1,18 @@
+import { Base } from '../base/base';
 import type { JsonObject } from '../models/json_reader';
 import { Movie } from '../models/lumora/movie';
 import { TvShow } from '../models/lumora/tv_show';
-import { push } from '../navigation/app_navigator';
-import { SingleMoviePage } from '../pages/single_movie_page';
-import { SingleTVPage } from '../pages/single_tv_page';
 
 /** Opens the movie detail screen with a card's record. */
 export function openMovie(movie: Movie): void {
   // Nothing waits for the detail screen to close.
-  void push(<SingleMoviePage movie={movie} />);
+  void Base.navigator.push('movieDetail', { movie });
 }
 
 /** Opens the TV detail screen with a card's record. */
 export function openTvShow(tvShow: TvShow): void {
   // Nothing waits for the detail screen to close.
-  void push(<SingleTVPage tvShow={tvShow} />);
+  void Base.navigator.push('tvDetail', { tvShow });
 }
 
 /**

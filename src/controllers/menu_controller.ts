@@ -1,27 +1,26 @@
-import { Download, Info, ListChecks, MessageSquareWarning, Rocket } from 'lucide-react';
 import { action, makeObservable, observableRef } from 'mobx';
-import type { ReactNode } from 'react';
-import { settings } from '../config/settings';
-import { Dialogs } from '../navigation/dialogs';
-import { type AppExit, defaultAppExit } from '../platform/app_exit';
+import type { Settings } from '../config/settings';
+import type { Dialogs } from '../navigation/dialogs';
+import type { AppExit } from '../platform/app_exit';
 import type { UrlOpener } from '../platform/url_opener';
 import { openUrl } from '../platform/url_opener/open_url';
-import { showSnackBar } from '../services/snack_bar';
-import { AppText } from '../ui/app_text';
-import { DiscordIcon } from '../ui/discord_icon';
+
+/** The icons a menu entry can carry; the menu page draws each. */
+export type MenuIcon = 'download' | 'playlists' | 'feedback' | 'discord' | 'info' | 'rocket';
 
 export interface MenuItem {
   readonly title: string;
-  readonly icon: ReactNode;
+  readonly icon: MenuIcon;
 }
 
 export interface MenuControllerDeps {
   /** The current local time; injectable so tests can step it. */
   now: () => Date;
   appExit: AppExit;
-  /** Undefined: the platform's default opener, picked at the time of the tap. */
-  urlOpener?: UrlOpener;
+  urlOpener: UrlOpener;
   showSnackBar: (text: string, durationMs: number) => void;
+  dialogs: Pick<Dialogs, 'open'>;
+  links: Settings['links'];
 }
 
 /** The back-press window that closes the app, inclusive. */
@@ -36,24 +35,19 @@ export class MenuController {
 
   /** The menu's entries, in order. */
   readonly menuItems: readonly MenuItem[] = [
-    { title: 'Downloads', icon: <Download aria-hidden /> },
-    { title: 'Playlists', icon: <ListChecks aria-hidden /> },
-    { title: 'Submit issue/feedback', icon: <MessageSquareWarning aria-hidden /> },
-    { title: 'Discord', icon: <DiscordIcon /> },
-    { title: 'About Lumora App', icon: <Info aria-hidden /> },
-    { title: 'Tarnwick - Discord', icon: <DiscordIcon /> },
-    { title: 'Try Tarnwick', icon: <Rocket aria-hidden /> },
+    { title: 'Downloads', icon: 'download' },
+    { title: 'Playlists', icon: 'playlists' },
+    { title: 'Submit issue/feedback', icon: 'feedback' },
+    { title: 'Discord', icon: 'discord' },
+    { title: 'About Lumora App', icon: 'info' },
+    { title: 'Tarnwick - Discord', icon: 'discord' },
+    { title: 'Try Tarnwick', icon: 'rocket' },
   ];
 
   private readonly deps: MenuControllerDeps;
 
-  constructor(deps: Partial<MenuControllerDeps> = {}) {
-    this.deps = {
-      now: deps.now ?? (() => new Date()),
-      appExit: deps.appExit ?? defaultAppExit(),
-      urlOpener: deps.urlOpener,
-      showSnackBar: deps.showSnackBar ?? showSnackBar,
-    };
+  constructor(deps: Omit<MenuControllerDeps, 'now'> & Partial<MenuControllerDeps>) {
+    this.deps = { now: () => new Date(), ...deps };
     makeObservable(this, { lastBackPress: observableRef, onWillPop: action });
   }
 
@@ -87,13 +81,7 @@ export class MenuController {
 
   /** The notice for entries that are not built yet; resolves when it is closed. */
   async workingOnIt(): Promise<void> {
-    await Dialogs.defaultDialog(
-      <>
-        <Info aria-hidden className="working-on-it-icon" size={28} color="#fff" />
-        <AppText text="WORKING ON IT!" bold fontSize={15} className="working-on-it-text" />
-      </>,
-      { height: 120, name: 'working-on-it' },
-    );
+    await this.deps.dialogs.open('workingOnIt', {});
   }
 
   dispose(): void {
@@ -103,13 +91,13 @@ export class MenuController {
   private linkOf(title: string): string | undefined {
     switch (title) {
       case 'Discord':
-        return settings.links.discord;
+        return this.deps.links.discord;
       case 'About Lumora App':
-        return settings.links.site;
+        return this.deps.links.site;
       case 'Tarnwick - Discord':
-        return settings.links.siblingDiscord;
+        return this.deps.links.siblingDiscord;
       case 'Try Tarnwick':
-        return settings.links.siblingSite;
+        return this.deps.links.siblingSite;
       default:
         return undefined;
     }

@@ -1,10 +1,12 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { setDevLogSink } from '../lib/dev_log';
-import { appNavigator } from '../navigation/app_navigator';
+import { AppNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
 import type { AppExit } from '../platform/app_exit';
 import type { UrlOpener } from '../platform/url_opener';
-import { MenuController } from './menu_controller';
+import { MenuController, type MenuControllerDeps } from './menu_controller';
 
 function fakeClock(start = 1_700_000_000_000) {
   let now = start;
@@ -30,6 +32,20 @@ function fakeOpener(canOpen = true) {
   } satisfies UrlOpener;
 }
 
+let appNavigator = new AppNavigator();
+
+/** A menu controller on the test's navigator; `deps` replaces what the case is about. */
+function menu(deps: Partial<MenuControllerDeps> = {}): MenuController {
+  return new MenuController({
+    appExit: fakeExit(true),
+    urlOpener: fakeOpener(),
+    showSnackBar: vi.fn(),
+    dialogs: new Dialogs(appNavigator),
+    links: settings.links,
+    ...deps,
+  });
+}
+
 describe('MenuController.onWillPop', () => {
   it.each([
     [900, true],
@@ -40,7 +56,7 @@ describe('MenuController.onWillPop', () => {
     const clock = fakeClock();
     const appExit = fakeExit(true);
     const snack = vi.fn();
-    const controller = new MenuController({ now: clock.now, appExit, showSnackBar: snack });
+    const controller = menu({ now: clock.now, appExit, showSnackBar: snack });
 
     await controller.onWillPop(false);
     clock.advance(gap);
@@ -54,7 +70,7 @@ describe('MenuController.onWillPop', () => {
   it('measures from the last press that only showed the hint', async () => {
     const clock = fakeClock();
     const appExit = fakeExit(true);
-    const controller = new MenuController({ now: clock.now, appExit, showSnackBar: vi.fn() });
+    const controller = menu({ now: clock.now, appExit, showSnackBar: vi.fn() });
     await controller.onWillPop();
     clock.advance(1100);
     await controller.onWillPop();
@@ -67,7 +83,7 @@ describe('MenuController.onWillPop', () => {
     for (const success of [true, false]) {
       const clock = fakeClock();
       const appExit = fakeExit(success);
-      const controller = new MenuController({ now: clock.now, appExit, showSnackBar: vi.fn() });
+      const controller = menu({ now: clock.now, appExit, showSnackBar: vi.fn() });
       await controller.onWillPop();
       await controller.onWillPop();
       expect(appExit.endProcess).toHaveBeenCalledTimes(success ? 0 : 1);
@@ -77,7 +93,7 @@ describe('MenuController.onWillPop', () => {
 
   it('does nothing when the route was already popped', async () => {
     const snack = vi.fn();
-    const controller = new MenuController({ appExit: fakeExit(true), showSnackBar: snack });
+    const controller = menu({ appExit: fakeExit(true), showSnackBar: snack });
     await controller.onWillPop(true);
     expect(snack).not.toHaveBeenCalled();
     expect(controller.lastBackPress).toBeNull();
@@ -93,11 +109,11 @@ describe('MenuController.manageMenuTap', () => {
   });
   afterEach(() => {
     restore();
-    while (appNavigator.routes.length) appNavigator.remove(appNavigator.routes[0]);
+    appNavigator = new AppNavigator();
   });
 
   it('lists the seven entries in order', () => {
-    const controller = new MenuController({ appExit: fakeExit(true) });
+    const controller = menu({ appExit: fakeExit(true) });
     expect(controller.menuItems.map((item) => item.title)).toEqual([
       'Downloads',
       'Playlists',
@@ -116,29 +132,35 @@ describe('MenuController.manageMenuTap', () => {
     ['Try Tarnwick', settings.links.siblingSite],
   ])('%s opens its link', async (title, link) => {
     const urlOpener = fakeOpener();
-    const controller = new MenuController({ appExit: fakeExit(true), urlOpener });
+    const controller = menu({ appExit: fakeExit(true), urlOpener });
     await controller.manageMenuTap(title);
     expect(urlOpener.open).toHaveBeenCalledWith(link);
     expect(appNavigator.routes).toHaveLength(0);
   });
 
-  it.each(['Downloads', 'Playlists', 'Submit issue/feedback'])(
-    '%s shows the 120-high notice',
-    async (title) => {
-      const controller = new MenuController({ appExit: fakeExit(true), urlOpener: fakeOpener() });
-      await controller.manageMenuTap(title);
-      expect(appNavigator.top?.kind).toBe('dialog');
-      expect(appNavigator.top?.barrierDismissible).toBe(true);
-      const box = appNavigator.top?.content as { props: { style: Record<string, unknown> } };
-      expect(box.props.style).toMatchObject({ width: 320, height: 120 });
-    },
-  );
+  it.each(['Downloads', 'Playlists', 'Submit issue/feedback'])('%s shows the notice', async (title) => {
+    const controller = menu({ appExit: fakeExit(true), urlOpener: fakeOpener() });
+    await controller.manageMenuTap(title);
+    expect(appNavigator.top).toMatchObject({ kind: 'dialog', name: 'workingOnIt', barrierDismissible: true });
+  });
+
+  it('gives every entry an icon by name', () => {
+    expect(menu().menuItems.map((item) => item.icon)).toEqual([
+      'download',
+      'playlists',
+      'feedback',
+      'discord',
+      'info',
+      'discord',
+      'rocket',
+    ]);
+  });
 
   it.each(['discord', 'Playlists ', 'Try tarnwick', ''])(
     'the inexact title %j does nothing',
     async (title) => {
       const urlOpener = fakeOpener();
-      const controller = new MenuController({ appExit: fakeExit(true), urlOpener });
+      const controller = menu({ appExit: fakeExit(true), urlOpener });
       await controller.manageMenuTap(title);
       expect(urlOpener.open).not.toHaveBeenCalled();
       expect(appNavigator.routes).toHaveLength(0);
@@ -147,7 +169,7 @@ describe('MenuController.manageMenuTap', () => {
 
   it('logs a link that the platform cannot open and shows nothing', async () => {
     const urlOpener = fakeOpener(false);
-    const controller = new MenuController({ appExit: fakeExit(true), urlOpener });
+    const controller = menu({ appExit: fakeExit(true), urlOpener });
     await controller.manageMenuTap('Discord');
     expect(urlOpener.open).not.toHaveBeenCalled();
     expect(lines).toEqual([`Could not launch ${settings.links.discord}`]);
