@@ -1,4 +1,3 @@
-// @vitest-environment node
 import axios from 'axios';
 import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 

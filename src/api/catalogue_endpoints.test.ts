@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { type CatalogueEndpoints, catalogueEndpoints } from './catalogue_endpoints';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { AxiosError } from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

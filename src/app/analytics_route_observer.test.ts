@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/app_navigator';
 import { Dialogs } from '../navigation/dialogs';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../navigation/app_navigator';
 import { SubtitleService } from '../services/subtitle_service';

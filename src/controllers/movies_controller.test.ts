@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueAt } from '../base/fixtures/test_root';
 import { setDevLogSink } from '../lib/dev_log';

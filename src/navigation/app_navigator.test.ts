@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { Movie } from '../models/lumora/movie';
 import { AppNavigator } from './app_navigator';

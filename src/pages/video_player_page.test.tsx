@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { getObserverTree, type IObserverTree, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';

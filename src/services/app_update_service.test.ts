@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDevLogSink } from '../lib/dev_log';
 import { AppNavigator } from '../navigation/app_navigator';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { DirectoryService } from './directory_service';

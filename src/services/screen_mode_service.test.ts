@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Orientation } from '../platform/orientation';
 import { ScreenModeService } from './screen_mode_service';

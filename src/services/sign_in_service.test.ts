@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDevLogSink } from '../lib/dev_log';
 import { FakeCloud } from '../platform/cloud/fake_cloud';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { rootPerTest } from '../base/fixtures/test_root';
 import { Movie } from '../models/lumora/movie';

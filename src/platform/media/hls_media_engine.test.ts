@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import type { HlsConfig } from 'hls.js';
 import { describe, expect, it, vi } from 'vitest';
 import { parseSubtitleFile } from '../../lib/subtitle_parser';
