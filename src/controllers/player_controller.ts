@@ -275,11 +275,7 @@ export class PlayerController {
     return this.deps.brightness.simulated ? (1 - this.brightness) * 0.85 : 0;
   }
 
-  onReady(): void {
-    // Reads device values in the background; the screen shows the initial ones until then.
-    void this.initDefault();
-  }
-
+  /** Reads the device's volume and brightness (the start-up runs it); the screen shows the initial values until then. */
   async initDefault(): Promise<void> {
     const volume = this.deps.volume;
     this.vController = volume;

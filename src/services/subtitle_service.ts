@@ -153,11 +153,6 @@ export class SubtitleService {
     });
   }
 
-  onInit(): void {
-    // Started, not awaited: lookups yield nothing and downloads fail until it has completed.
-    void this.start();
-  }
-
   /** Stores the documents directory and makes sure the subtitle folder exists; runs once. */
   start(): Promise<void> {
     this.started ??= (async () => {
