@@ -83,7 +83,7 @@ module.exports = {
       from: { path: '^src/', pathNot: [`^src/platform/`, tests] },
       to: {
         dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'],
-        path: `^node_modules/(${sdkPackages.join('|')})(/|$)`,
+        path: `(^|/)node_modules/(${sdkPackages.join('|')})(/|$)`,
       },
     },
     {
@@ -91,7 +91,7 @@ module.exports = {
       severity: 'error',
       comment: 'Every backend call goes through the one HTTP client and the typed clients over it.',
       from: { path: '^src/', pathNot: ['^src/api/http_client\\.ts$', tests] },
-      to: { path: '^node_modules/axios(/|$)' },
+      to: { path: '(^|/)node_modules/axios(/|$)' },
     },
   ],
   options: {
