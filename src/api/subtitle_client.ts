@@ -1,12 +1,12 @@
-import type { HttpClient, HttpRequestConfig } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { isJsonObject } from '../models/json_reader';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import type { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
+import type { HttpClient, HttpRequestOptions } from './http_client';
 
 export interface SubtitleClientDeps {
-  /** The shared HTTP client, read on first use. */
-  http: () => HttpClient;
+  /** The one HTTP client. */
+  http: Pick<HttpClient, 'get' | 'post'>;
   /** Base URL of the subtitle-search server. */
   searchUrl: string;
   /** Base URL of the subtitle download API. */
@@ -21,7 +21,7 @@ export interface SubtitleTokenRequest {
 }
 
 /** The JSON requests accept any status and stay on the address they were sent to. */
-const jsonRequest: HttpRequestConfig = {
+const jsonRequest: HttpRequestOptions = {
   headers: { 'Content-Type': 'application/json' },
   validateStatus: () => true,
   maxRedirects: 0,
@@ -37,9 +37,11 @@ export class SubtitleClient {
   /** The language groups the search server finds for `request`, as it sent them; nothing on any failure. */
   async search(request: SubtitleRequestModel): Promise<SubsourceSub[] | undefined> {
     try {
-      const response = await this.deps
-        .http()
-        .post(`${this.deps.searchUrl}/api/subtitles/search`, request.toJson(), jsonRequest);
+      const response = await this.deps.http.post(
+        `${this.deps.searchUrl}/api/subtitles/search`,
+        request.toJson(),
+        jsonRequest,
+      );
       const data: unknown = response.data;
       if (response.status !== 200 || !Array.isArray(data)) return undefined;
       return data.map((item, index) => {
@@ -56,7 +58,7 @@ export class SubtitleClient {
   async downloadLink(request: SubtitleTokenRequest): Promise<string | undefined> {
     const apiUrl = this.deps.apiUrl;
     try {
-      const response = await this.deps.http().post(`${apiUrl}/api/getSub`, request, jsonRequest);
+      const response = await this.deps.http.post(`${apiUrl}/api/getSub`, request, jsonRequest);
       const data: unknown = response.data;
       if (response.status !== 200 || !isJsonObject(data) || !isJsonObject(data.sub)) return undefined;
       const token = data.sub.downloadToken;
@@ -74,7 +76,7 @@ export class SubtitleClient {
    * answer says its length. A failed transfer or an error status reaches the caller.
    */
   async downloadArchive(url: string, onProgress: (fraction: number) => void): Promise<Uint8Array> {
-    const response = await this.deps.http().get<ArrayBuffer>(url, {
+    const response = await this.deps.http.get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
       onDownloadProgress: (event) => {
         if (event.total) onProgress(Math.min(1, event.loaded / event.total));

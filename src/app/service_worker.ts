@@ -1,4 +1,4 @@
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { isNativePlatform } from '../platform/runtime';
 
 /**

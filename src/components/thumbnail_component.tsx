@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { RippleEffect } from '../helpers/ripple_effect';
-import { transparentImageUrl } from '../helpers/transparent_image';
+import { transparentImageUrl } from '../lib/transparent_image';
 import type { ImageFile } from '../services/image_service';
+import { RippleEffect } from '../ui/ripple_effect';
 import './thumbnail_component.css';
 
 export interface ThumbnailComponentProps {

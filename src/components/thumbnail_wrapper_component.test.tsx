@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../base/registry';
-import { setDevLogSink } from '../helpers/dev_log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootPerTest } from '../base/fixtures/test_root';
+import { setDevLogSink } from '../lib/dev_log';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { DirectoryService } from '../services/directory_service';
 import { type BytesAnswer, ImageService } from '../services/image_service';
@@ -12,12 +13,19 @@ const files = new MemoryFileStore();
 const directories = new DirectoryService(files);
 const download = vi.fn<(url: string) => Promise<BytesAnswer>>();
 
-beforeAll(async () => {
-  await directories.prepare();
-  registry.lazyPut(ImageService, () => new ImageService({ directories: () => directories, download }));
+rootPerTest({
+  replace: {
+    imageService: () =>
+      new ImageService({
+        directories: () => directories,
+        download,
+        fallbackThumbnailUrl: 'https://img.example/no_thumbnail.jpg',
+      }),
+  },
 });
 
 beforeEach(async () => {
+  await directories.prepare();
   await files.remove('images');
   await files.makeDirectory('images');
   download.mockReset();

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import type { ImageFile } from '../services/image_service';
+import { AppColors } from '../ui/app_colors';
 import { ThumbnailComponent } from './thumbnail_component';
 import './thumbnail_wrapper_component.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { DirectoryService } from './directory_service';
 import { type BytesAnswer, cacheFileName, ImageService } from './image_service';

@@ -1,8 +1,5 @@
-import { Base } from '../base/base';
-import { DioClient } from '../config/dio_client';
-import { settings } from '../config/settings';
+import type { HttpClient } from '../api/http_client';
 import type { FileStore } from '../platform/files';
-import { defaultNativeHttp } from '../platform/native_http';
 import { type DirectoryService, joinPath } from './directory_service';
 
 /** A cached image: where it lies in the file store and the address an image element loads it from. */
@@ -27,22 +24,15 @@ export interface ImageServiceDeps {
   fallbackThumbnailUrl: string;
 }
 
-/** A GET through the shared client asking for the raw bytes; statuses outside 2xx raise there. */
-const sharedClientBytes: BytesDownloader = async (url) => {
-  const response = await DioClient._singleton.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-  const data: unknown = response.data;
-  const body = data instanceof ArrayBuffer && data.byteLength > 0 ? new Uint8Array(data) : undefined;
-  return { status: response.status, body };
-};
-
-const nativeHttp = defaultNativeHttp();
-
-const defaults: ImageServiceDeps = {
-  directories: () => Base.directoryService,
-  // On the phone through the native HTTP stack: a poster host need not send CORS headers.
-  download: nativeHttp ? (url) => nativeHttp.getBytes(url) : sharedClientBytes,
-  fallbackThumbnailUrl: settings.fallbackThumbnailUrl,
-};
+/** GETs through `http` asking for the raw bytes; statuses outside 2xx raise there. */
+export function bytesOver(http: Pick<HttpClient, 'get'>): BytesDownloader {
+  return async (url) => {
+    const response = await http.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const data: unknown = response.data;
+    const body = data instanceof ArrayBuffer && data.byteLength > 0 ? new Uint8Array(data) : undefined;
+    return { status: response.status, body };
+  };
+}
 
 const fnvPrime = 0x100000001b3n;
 const fnvOffset = 0xcbf29ce484222325n;
@@ -94,8 +84,8 @@ export class ImageService {
   /** Requests under way, by cache path: cards that want the same image share one download. */
   private readonly pending = new Map<string, Promise<ImageFile>>();
 
-  constructor(deps: Partial<ImageServiceDeps> = {}) {
-    this.deps = { ...defaults, ...deps };
+  constructor(deps: ImageServiceDeps) {
+    this.deps = deps;
   }
 
   private get files(): FileStore {

@@ -1,5 +1,5 @@
 import type { HlsConfig } from 'hls.js';
-import { parseSubtitleFile, type SubtitleCue } from '../../utils/subtitle_parser';
+import { parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import type {
   MediaEngine,

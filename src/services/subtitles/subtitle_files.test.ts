@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../helpers/dev_log';
+import { setDevLogSink } from '../../lib/dev_log';
 import { MemoryFileStore } from '../../platform/files/memory_file_store';
-import { unpackInWorker } from '../../utils/zip_unpacker';
+import { unpackInWorker } from '../../platform/zip/zip_unpacker';
 import { SubtitleFiles } from './subtitle_files';
 
 const ARCHIVES = join(import.meta.dirname, '../../../server/data/subtitles/archives');

@@ -1,8 +1,8 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { SubtitleClient } from '../../api/subtitle_client';
-import { devLog, errorLogText } from '../../helpers/dev_log';
+import { devLog, errorLogText } from '../../lib/dev_log';
 import type { FileStore } from '../../platform/files';
-import { safeEntryPath, ZipReadError, type ZipUnpacker } from '../../utils/zip_archive';
+import { safeEntryPath, ZipReadError, type ZipUnpacker } from '../../platform/zip/zip_archive';
 import { joinPath } from '../directory_service';
 
 /** The folder of the documents directory that holds one folder of subtitle files per entry id. */

@@ -1,18 +1,17 @@
-// @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app';
+import { HttpClient } from '../../api/http_client';
 import { SubtitleClient } from '../../api/subtitle_client';
-import { DioClient } from '../../config/dio_client';
-import { setDevLogSink } from '../../helpers/dev_log';
+import { setDevLogSink } from '../../lib/dev_log';
 import { SubItem } from '../../models/subsource/sub_item';
 import { SubsourceSub } from '../../models/subsource/subsource_sub';
 import { SubtitleRequestModel } from '../../models/subsource/subtitle_request_model';
 import { MemoryFileStore } from '../../platform/files/memory_file_store';
-import { unpackInWorker } from '../../utils/zip_unpacker';
+import { unpackInWorker } from '../../platform/zip/zip_unpacker';
 import { SubtitleFiles } from './subtitle_files';
 import { normaliseSubtitleGroups } from './subtitle_groups';
 import { type SubtitlePlayback, SubtitleService } from './subtitle_service';
@@ -75,7 +74,7 @@ async function makeService(
 ) {
   const files = options.files ?? new MemoryFileStore();
   const client = new SubtitleClient({
-    http: () => DioClient._singleton.client,
+    http: new HttpClient(),
     searchUrl: options.searchUrl ?? backend,
     apiUrl: options.apiUrl ?? backend,
   });
@@ -84,6 +83,7 @@ async function makeService(
     client,
     files: new SubtitleFiles({ store: files, archives, unzip: unpackInWorker }),
     showSheet: async () => undefined,
+    overlayOnTop: () => false,
   });
   await service.start();
   const player = new RecordingPlayer();
@@ -458,6 +458,7 @@ describe('openSheet', () => {
           close = resolve;
         });
       },
+      overlayOnTop: () => false,
     });
     await service.openSheet([]);
     expect(opened).toBe(0);
