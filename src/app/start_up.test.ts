@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 /** The start-up over stand-ins that write what is asked of them into one log. */
-function setUp(cloud = new FakeCloud()) {
+function setUp(cloud = new FakeCloud(), { portraitFails = false } = {}) {
   const steps: string[] = [];
   const step =
     (name: string, result?: unknown) =>
@@ -45,7 +45,14 @@ function setUp(cloud = new FakeCloud()) {
     tvController: { getTvShows: step('tv shows', Promise.resolve()) },
     playerController: { initDefault: step('player device values', Promise.resolve()) },
     menuController: { onWillPop: step('exit rule', Promise.resolve()) },
-    screenModeService: { setPortraitMode: step('portrait', Promise.resolve()) },
+    screenModeService: {
+      setPortraitMode: () => {
+        steps.push('portrait');
+        return portraitFails
+          ? Promise.reject(new Error('orientation locked by the system'))
+          : Promise.resolve();
+      },
+    },
     appUpdateService: {
       checkForUpdate: () => {
         steps.push('update check');
@@ -141,5 +148,18 @@ describe('StartUp', () => {
     expect(steps).not.toContain('wait 3000');
     expect(steps.some((s) => s.startsWith('user record'))).toBe(false);
     expect(logs).toEqual([]);
+  });
+
+  it('still shows the main page, and then the ads, when the screen refuses portrait mode', async () => {
+    const { startUp, steps, navigator, runFrame, wait, finishUpdate } = setUp(new FakeCloud(), {
+      portraitFails: true,
+    });
+    startUp.run();
+    runFrame();
+    await wait(2000);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual(['main']));
+    finishUpdate();
+    await vi.waitFor(() => expect(steps.at(-1)).toBe('ads'));
+    expect(logs.some((line) => line.includes('orientation locked by the system'))).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
-import type { ObjectStoreOpener } from '../platform/object_store/object_store';
+import type { ObjectStore, ObjectStoreOpener } from '../platform/object_store/object_store';
 import { StoreNotOpenError, WatchHistoryStore } from './watch_history_store';
 
 const opened: WatchHistoryStore[] = [];
@@ -192,5 +192,22 @@ describe('WatchHistoryStore', () => {
     it('fails the same way when init never ran', async () => {
       await expect(new WatchHistoryStore(failing).get('e1')).rejects.toThrow(StoreNotOpenError);
     });
+  });
+
+  it('closes a store that finishes opening after it was torn down, and serves nothing', async () => {
+    let finish: (store: ObjectStore) => void = () => undefined;
+    const close = vi.fn();
+    const service = new WatchHistoryStore({
+      open: () =>
+        new Promise<ObjectStore>((resolve) => {
+          finish = resolve;
+        }),
+    });
+    const opening = service.init();
+    service.dispose();
+    finish({ close } as unknown as ObjectStore);
+    expect(await opening).toBe(false);
+    expect(close).toHaveBeenCalledTimes(1);
+    await expect(service.get('4242')).rejects.toBeInstanceOf(StoreNotOpenError);
   });
 });
