@@ -5,7 +5,7 @@ import { Base } from '../base/base';
 import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
 import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
-import { devLog } from '../helpers/dev_log';
+import { consoleSafe, devLog } from '../helpers/dev_log';
 import { GetHelper } from '../helpers/get_helper';
 import { appNavigator } from '../helpers/route_helper';
 import { realDelay } from '../helpers/timers';
@@ -96,7 +96,7 @@ export class AdsService {
       () => this.showAd(),
       (error: unknown) => {
         if (!(error instanceof AdNetworkError)) {
-          console.error(error);
+          console.error(consoleSafe(error));
           return;
         }
         return this.reportFailure(error);
