@@ -36,7 +36,8 @@ test.describe('the page under its content policy', () => {
       .locator('head > meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(policy).toContain("default-src 'self'");
-    expect(policy).toContain("script-src 'self';");
+    // Scripts from the app's files (and configured hosts), never inline nor evaluated.
+    expect(policy).toMatch(/; script-src 'self'( [^;']+)*;/);
     expect(policy).toContain(`connect-src 'self' ${backendUrl()}`);
 
     // Posters come from the backend, are kept in the file store and shown from there.

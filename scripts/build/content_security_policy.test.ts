@@ -92,6 +92,7 @@ describe('the content policy', () => {
           'https://identitytoolkit.googleapis.com',
           'https://securetoken.googleapis.com',
         ],
+        'img-src': ['https://www.google.com'],
       },
     },
     {
@@ -109,7 +110,11 @@ describe('the content policy', () => {
           'https://*.googletagmanager.com',
         ],
         'script-src': ['https://*.googletagmanager.com'],
-        'img-src': ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+        'img-src': [
+          'https://www.google.com',
+          'https://*.google-analytics.com',
+          'https://*.googletagmanager.com',
+        ],
       },
     },
     {
@@ -123,6 +128,7 @@ describe('the content policy', () => {
           'http://127.0.0.1:8085',
           'http://127.0.0.1:9099',
         ],
+        'img-src': ['https://www.google.com'],
       },
     },
     {

@@ -56,9 +56,10 @@ function mediaHosts(list: string): string[] {
 }
 
 /**
- * The cloud SDK's own hosts: sign-in and the document database, and with a measurement id the
- * analytics, whose tag script comes from Google's tag host. The emulators of a test set-up listen
- * on plain http (the database on the configured port, sign-in on its default port).
+ * The cloud SDK's own hosts: sign-in and the document database (and the image its channel loads to
+ * test the network), and with a measurement id the analytics, whose tag script comes from Google's
+ * tag host. The emulators of a test set-up listen on plain http (the database on the configured
+ * port, sign-in on its default port).
  */
 function cloudSources(settings: PolicySettings): Sources {
   if (!settings.firebaseConfig) return {};
@@ -75,7 +76,8 @@ function cloudSources(settings: PolicySettings): Sources {
     'https://securetoken.googleapis.com',
   ];
   const script: string[] = [];
-  const img: string[] = [];
+  // The database's channel tells a dead network from a failing server by loading a tiny image.
+  const img = ['https://www.google.com'];
   if (typeof config.measurementId === 'string' && config.measurementId) {
     connect.push(
       'https://firebase.googleapis.com',
