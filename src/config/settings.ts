@@ -26,8 +26,16 @@ export const settings = {
   fallbackThumbnailUrl: text('VITE_FALLBACK_THUMBNAIL_URL', `${baseUrl}/static/no_thumbnail.jpg`),
   connectivityProbeUrl: text('VITE_CONNECTIVITY_PROBE_URL', `${baseUrl}/generate_204`),
   adTagUrl: text('VITE_AD_TAG_URL', `${baseUrl}/ads/vast.xml`),
+  /**
+   * Origins beyond the backends above that posters and streams may come from, separated by spaces;
+   * the page's content policy lets the app reach only these and the backends.
+   */
+  mediaHosts: text('VITE_MEDIA_HOSTS', ''),
   unityGameId: text('VITE_UNITY_GAME_ID', ''),
   oneSignalAppId: text('VITE_ONESIGNAL_APP_ID', ''),
+  /** The push SDK's script: a copy on the app's own host, or elsewhere with its integrity hash. */
+  oneSignalSdkUrl: text('VITE_ONESIGNAL_SDK_URL', '/push/OneSignalSDK.page.es6.js'),
+  oneSignalSdkIntegrity: text('VITE_ONESIGNAL_SDK_INTEGRITY', ''),
   /** The cloud project's web configuration as JSON text; empty means the cloud is off. */
   firebaseConfig: text('VITE_FIREBASE_CONFIG', ''),
   firebaseEmulatorHost: text('VITE_FIREBASE_EMULATOR_HOST', ''),

@@ -1,5 +1,5 @@
 import type { HttpClient } from '../api/http_client';
-import { devLog } from '../lib/dev_log';
+import { consoleSafe, devLog } from '../lib/dev_log';
 import type { Dialogs } from '../navigation/dialogs';
 import { type AdNetwork, AdNetworkError } from '../platform/ads';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity';
@@ -76,7 +76,7 @@ export class AdsService {
       () => this.showAd(onWatched),
       (error: unknown) => {
         if (!(error instanceof AdNetworkError)) {
-          console.error(error);
+          console.error(consoleSafe(error));
           return;
         }
         return this.reportFailure(error, onWatched);
