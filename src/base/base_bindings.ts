@@ -61,7 +61,12 @@ function createSubtitleService(): SubtitleService {
   });
   return new SubtitleService({
     client,
-    files: new SubtitleFiles({ store: defaultFileStore(), archives: client, unzip: unpackInWorker }),
+    files: new SubtitleFiles({
+      store: defaultFileStore(),
+      archives: client,
+      unzip: unpackInWorker,
+      limits: settings.subtitleArchiveLimits,
+    }),
     showSheet: async (groups) => {
       // Loaded on first use: the sheet's view code is needed only once a player is on screen.
       const { openSubtitleSheet } = await import('../components/subtitle_sheet_component');
