@@ -1,6 +1,7 @@
 import { Base } from '../base/base';
 import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
+import { devLog, errorLogText } from '../helpers/dev_log';
 import type { FileStore } from '../platform/files';
 import { defaultNativeHttp } from '../platform/native_http';
 import { type DirectoryService, joinPath } from './directory_service';
@@ -148,6 +149,15 @@ export class ImageService {
   async writeFile(path: string, bytes: Uint8Array): Promise<ImageFile> {
     await this.files.writeBytes(path, bytes);
     return { path, src: await this.files.displayUrl(path) };
+  }
+
+  /** Removes the stored file at `path` (one the page could not draw); a failure is logged. */
+  async discard(path: string): Promise<void> {
+    try {
+      await this.files.remove(path);
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
   }
 
   /** Nothing to undo: requests finish on their own and files stay. */
