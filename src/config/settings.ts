@@ -54,6 +54,8 @@ export const settings = {
     maxEntryBytes: count('VITE_SUBTITLE_MAX_FILE_BYTES', 10 * MB),
     maxTotalBytes: count('VITE_SUBTITLE_MAX_TOTAL_BYTES', 20 * MB),
   },
+  /** The image cache's size cap; past it the least recently shown images are removed. */
+  imageCacheMaxBytes: count('VITE_IMAGE_CACHE_MAX_BYTES', 100 * MB),
   dnsBlockedHost: text('VITE_DNS_BLOCKED_HOST', 'dns.adguard-dns.com'),
   dnsRecommendedHost: text('VITE_DNS_RECOMMENDED_HOST', 'dns.google'),
 } as const;
