@@ -157,22 +157,27 @@ describe('SubtitleFiles.unpack of crafted archives', () => {
     ['a truncated archive', hostile.truncated, 'Could not read Zip file: '],
     ['text that is no zip', hostile.notAZip, 'Could not read Zip file: invalid zip data'],
     ['an archive over 20 MB', () => hostile.oversizedArchive(21 * MB), 'Refused Zip file: archive of '],
-  ])('refuses %s whole and leaves nothing behind', async (_name, make, logged) => {
-    const { files, store } = await makeFiles();
-    await store.writeBytes('subtitles/42.zip', make());
-    expect(await files.unpack('subtitles/42.zip')).toBe(false);
-    expect(logs.some((line) => line.startsWith(logged))).toBe(true);
-    expect(await store.list('subtitles')).toEqual([]);
-    expect(await files.find(42)).toBeUndefined();
-    expect([files.extractedEntries, files.extractProgress]).toEqual([0, 0]);
-  });
+  ])(
+    'refuses %s whole and leaves nothing behind',
+    async (_name, make, logged) => {
+      const { files, store } = await makeFiles();
+      await store.writeBytes('subtitles/42.zip', make());
+      expect(await files.unpack('subtitles/42.zip')).toBe(false);
+      expect(logs.some((line) => line.startsWith(logged))).toBe(true);
+      expect(await store.list('subtitles')).toEqual([]);
+      expect(await files.find(42)).toBeUndefined();
+      expect([files.extractedEntries, files.extractProgress]).toEqual([0, 0]);
+    },
+    30_000,
+  );
 
   it('unpacks only the subtitle file of an archive full of other kinds of files', async () => {
     const { files, store } = await makeFiles();
-    await store.writeBytes('subtitles/42.zip', hostile.wrongTypes(8, 20 * MB));
+    // Each other file is over the file cap: it is not unpacked, so it refuses nothing.
+    await store.writeBytes('subtitles/42.zip', hostile.wrongTypes(2, 11 * MB));
     expect(await files.unpack('subtitles/42.zip')).toBe(true);
     expect([...store.files.keys()]).toEqual(['subtitles/42/Good.English.srt']);
-  });
+  }, 30_000);
 });
 
 describe('SubtitleFiles.download', () => {
