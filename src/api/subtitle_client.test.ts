@@ -14,7 +14,7 @@ let logs: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  server = await buildServer();
+  server = await buildServer({ faults: true });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('the demo backend has no port');
