@@ -17,8 +17,8 @@ export type PageOutcome<T> =
   /** An answer that holds no records (an empty page, a 2xx other than 200): the list is complete. */
   | { readonly kind: 'ended' }
   /**
-   * No usable answer (no connection, a time-out, an error status, a body that is not a list of
-   * readable records): the same page is worth asking for again.
+   * No usable answer (no connection, a time-out, an error status, a body that is not a list or
+   * holds no readable record): the same page is worth asking for again.
    */
   | { readonly kind: 'failed' };
 
@@ -164,14 +164,32 @@ export class CatalogueClient {
     }
     if (status !== 200 || isNoBody(data) || (Array.isArray(data) && data.length === 0))
       return { kind: 'ended' };
-    try {
-      if (!Array.isArray(data)) throw new TypeError('The page is not a JSON array');
-      return { kind: 'records', records: readList(data, read) };
-    } catch (error) {
-      devLog(errorLogText(error));
+    if (!Array.isArray(data)) {
+      devLog(errorLogText(new TypeError('The page is not a JSON array')));
       return { kind: 'failed' };
     }
+    const records = readRecords(data, read);
+    // Not one readable record: an answer of some other shape, worth asking for again.
+    return records.length > 0 ? { kind: 'records', records } : { kind: 'failed' };
   }
+}
+
+/**
+ * The readable records of a page, in order. One that cannot be read (not an object, a field of
+ * the wrong type) is logged and left out alone: the rest of its page and the pages after it still
+ * show.
+ */
+export function readRecords<T>(elements: readonly unknown[], read: (json: JsonObject) => T): T[] {
+  const records: T[] = [];
+  elements.forEach((element: unknown, index) => {
+    try {
+      if (!isJsonObject(element)) throw new TypeError(`List element ${index} is not a JSON object`);
+      records.push(read(element));
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
+  });
+  return records;
 }
 
 function isNoBody(data: unknown): boolean {

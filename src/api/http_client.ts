@@ -39,6 +39,8 @@ export interface HttpRequestOptions {
   /** Redirects followed before giving up; 0 stays on the address the request was sent to. */
   maxRedirects?: number;
   onDownloadProgress?: (progress: DownloadProgress) => void;
+  /** Aborts the exchange (a download cut off part way, say). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse<T = unknown> {

@@ -2,6 +2,7 @@ import { devLog, errorLogText } from '../lib/dev_log';
 import { isJsonObject } from '../models/json_reader';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import type { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
+import { ZipLimitError } from '../platform/zip/zip_archive';
 import type { HttpClient, HttpRequestOptions } from './http_client';
 
 export interface SubtitleClientDeps {
@@ -75,13 +76,36 @@ export class SubtitleClient {
    * The archive at a download link. `onProgress` gets the fraction received, 0 to 1, whenever the
    * answer says its length. A failed transfer or an error status reaches the caller.
    */
-  async downloadArchive(url: string, onProgress: (fraction: number) => void): Promise<Uint8Array> {
-    const response = await this.deps.http.get<ArrayBuffer>(url, {
-      responseType: 'arraybuffer',
-      onDownloadProgress: (event) => {
-        if (event.total) onProgress(Math.min(1, event.loaded / event.total));
-      },
-    });
-    return new Uint8Array(response.data);
+  /**
+   * The archive's bytes; a transfer that grows past `maxBytes` (announced or received) is cut off
+   * and raises, so an oversized answer is never held whole.
+   */
+  async downloadArchive(
+    url: string,
+    onProgress: (fraction: number) => void,
+    maxBytes = Number.POSITIVE_INFINITY,
+  ): Promise<Uint8Array> {
+    const abort = new AbortController();
+    let tooLarge = false;
+    try {
+      const response = await this.deps.http.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        signal: abort.signal,
+        onDownloadProgress: (event) => {
+          if (event.loaded > maxBytes || (event.total ?? 0) > maxBytes) {
+            tooLarge = true;
+            abort.abort();
+            return;
+          }
+          if (event.total) onProgress(Math.min(1, event.loaded / event.total));
+        },
+      });
+      const bytes = new Uint8Array(response.data);
+      if (bytes.length > maxBytes) tooLarge = true;
+      else return bytes;
+    } catch (error) {
+      if (!tooLarge) throw error;
+    }
+    throw new ZipLimitError(`archive download is over ${maxBytes} bytes`);
   }
 }

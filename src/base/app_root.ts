@@ -21,7 +21,7 @@ import { AdsService } from '../services/ads_service';
 import { AppUpdateService } from '../services/app_update_service';
 import { DirectoryService } from '../services/directory_service';
 import { HistoryService } from '../services/history_service';
-import { bytesOver, ImageService } from '../services/image_service';
+import { bytesOver, IMAGE_MAX_AGE_MS, ImageService } from '../services/image_service';
 import { PushService } from '../services/push_service';
 import { ScreenModeService } from '../services/screen_mode_service';
 import { SignInService } from '../services/sign_in_service';
@@ -154,6 +154,8 @@ export class AppRoot implements AppUnits {
             ? (url) => (platform.nativeHttp as NativeHttp).getBytes(url)
             : bytesOver(this.http),
           fallbackThumbnailUrl: settings.fallbackThumbnailUrl,
+          cacheMaxBytes: settings.imageCacheMaxBytes,
+          cacheMaxAgeMs: IMAGE_MAX_AGE_MS,
         }),
     );
     this.signInService = this.build('signInService', () => new SignInService(platform.cloud));
@@ -179,7 +181,12 @@ export class AppRoot implements AppUnits {
       });
       return new SubtitleService({
         client,
-        files: new SubtitleFiles({ store: platform.files, archives: client, unzip: platform.unzip }),
+        files: new SubtitleFiles({
+          store: platform.files,
+          archives: client,
+          unzip: platform.unzip,
+          limits: settings.subtitleArchiveLimits,
+        }),
         showSheet: (groups) => this.dialogs.openSheet('subtitles', { groups }),
         overlayOnTop: () => this.dialogs.anyOnTop,
       });

@@ -16,6 +16,8 @@ const root = rootPerTest({
         directories: () => r.directoryService,
         download: async () => ({ status: 200, body: new Uint8Array([1]) }),
         fallbackThumbnailUrl: 'https://img.example/no_thumbnail.jpg',
+        cacheMaxBytes: 100 * 1024 * 1024,
+        cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
       }),
   },
 });

@@ -129,6 +129,25 @@ describe('MoviesController list', () => {
   });
 });
 
+describe('a page with records that cannot be read', () => {
+  it('leaves out only those records, logged, and goes on to the next page', async () => {
+    const logs: string[] = [];
+    setDevLogSink((line) => logs.push(line));
+    const [first, second, third] = records(1, 3);
+    pages('/lumora/movies', [
+      { json: [first, { ...second, title: 7 }, null, third] },
+      { json: records(2, 2) },
+    ]);
+    const controller = new MoviesController(deps());
+    await controller.getMovies();
+    expect(ids(controller.movies)).toEqual(['t-1-0', 't-1-2']);
+    expect(controller.movieList.load.state).toBe('loaded');
+    expect(logs.filter((line) => line.startsWith('Error: '))).toHaveLength(2);
+    await controller.getMovies();
+    expect(ids(controller.movies)).toEqual(['t-1-0', 't-1-2', 't-2-0', 't-2-1']);
+  });
+});
+
 describe('the load state of a list', () => {
   const failure: Script = { status: 503, json: { error: 'down' } };
 

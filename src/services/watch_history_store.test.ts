@@ -1,5 +1,6 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDevLogSink } from '../lib/dev_log';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
 import type { ObjectStore, ObjectStoreOpener } from '../platform/object_store/object_store';
@@ -15,9 +16,36 @@ async function openService(factory = new IDBFactory()): Promise<WatchHistoryStor
   return service;
 }
 
+let logs: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  logs = [];
+  restoreLog = setDevLogSink((line) => logs.push(line));
+});
 afterEach(() => {
+  restoreLog();
   for (const service of opened.splice(0)) service.dispose();
 });
+
+/** Timers whose every wait is cut to a few milliseconds, for the real IndexedDB stand-in. */
+const quickTimers = {
+  setTimeout: (callback: () => void) => setTimeout(callback, 20),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Opens `name` at the native `version` without ever giving way to another connection. */
+function holdOpen(
+  factory: IDBFactory,
+  version: number,
+  upgrade?: (db: IDBDatabase) => void,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open('default', version);
+    request.onupgradeneeded = () => upgrade?.(request.result);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
 
 function episode(id: string, createdAt: Date, extra: Partial<WatchHistoryModel> = {}) {
   return new WatchHistoryModel({
@@ -166,6 +194,75 @@ describe('WatchHistoryStore', () => {
     const onChange = vi.fn();
     service.watchChanges().listen(onChange);
     await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
+  });
+
+  describe('beside another tab', () => {
+    it('runs as with no history for this start when another connection blocks the opening', async () => {
+      const factory = new IDBFactory();
+      // An older version held open by a page that never gives way.
+      const older = await holdOpen(factory, 1);
+      const openStore = new WatchHistoryStore(
+        createDexieObjectStoreOpener({ indexedDB: factory, IDBKeyRange }),
+        quickTimers,
+      );
+      expect(await openStore.init()).toBe(false);
+      await expect(openStore.get('e1')).rejects.toThrow(StoreNotOpenError);
+      expect(logs.some((line) => line.includes('did not open within 3000 ms'))).toBe(true);
+      older.close();
+    });
+
+    it('closes a store that opens after the time limit', async () => {
+      let openLate: (store: ObjectStore) => void = () => undefined;
+      const late = new Promise<ObjectStore>((resolve) => (openLate = resolve));
+      const close = vi.fn();
+      const openStore = new WatchHistoryStore({ open: () => late }, quickTimers);
+      expect(await openStore.init()).toBe(false);
+      openLate({ close } as unknown as ObjectStore);
+      await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    });
+
+    it('gives way to an upgrade from another tab and goes on at the newer version', async () => {
+      const factory = new IDBFactory();
+      const openStore = await openService(factory);
+      await openStore.put(episode('e1', new Date(2024, 0, 1)));
+      // The other tab's upgrade completes only once this connection has closed itself.
+      const newer = await holdOpen(factory, 200, (db) => db.createObjectStore('Other'));
+      await openStore.put(episode('e2', new Date(2024, 0, 2)));
+      expect((await openStore.readNewestFirst()).map((r) => r.id)).toEqual(['e2', 'e1']);
+      expect(newer.version).toBe(200);
+      newer.close();
+    });
+  });
+
+  describe('rows that cannot be read', () => {
+    it('are left out one by one, logged, and read as absent', async () => {
+      const factory = new IDBFactory();
+      const openStore = await openService(factory);
+      for (const [id, day] of [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+      ] as const) {
+        await openStore.put(episode(id, new Date(2024, 0, day)));
+      }
+      openStore.dispose();
+      // Another build wrote a numeric title into row b.
+      const db = await holdOpen(factory, 10);
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction('WatchHistoryModel', 'readwrite');
+        const table = transaction.objectStore('WatchHistoryModel');
+        const key = new WatchHistoryModel({ id: 'b' }).storeKey.toString();
+        const read = table.get(key);
+        read.onsuccess = () => table.put({ ...read.result, title: 42 }, key);
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error);
+      });
+      db.close();
+      const reopened = await openService(factory);
+      expect((await reopened.readNewestFirst()).map((r) => r.id)).toEqual(['c', 'a']);
+      expect(await reopened.get('b')).toBeUndefined();
+      expect(logs.filter((line) => line.includes('Stored "title" is not a text'))).toHaveLength(2);
+    });
   });
 
   describe('when the store cannot be opened', () => {

@@ -1,4 +1,6 @@
+import { devLog, errorLogText } from '../lib/dev_log';
 import { hashId } from '../lib/hash_id';
+import { globalOneShotTimers, type OneShotTimers } from '../lib/timers';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { CollectionSchema, ObjectStore, ObjectStoreOpener, StoredRow } from '../platform/object_store';
 
@@ -16,6 +18,12 @@ export interface ChangeStream {
 }
 
 export const STORE_NAME = 'default';
+
+/**
+ * How long the store may take to open. Another tab holding the database at another version can
+ * hold the opening for ever; past this the app runs as with no history until the next start.
+ */
+export const OPEN_TIME_LIMIT_MS = 3000;
 
 /** A collection together with the writer and reader of its rows. */
 export interface RecordSchema<T> extends CollectionSchema {
@@ -83,6 +91,16 @@ function storedInt(row: StoredRow, key: string): number | undefined {
   return Math.trunc(value);
 }
 
+/** The record in `row`, or nothing (logged) when a field has the wrong type. */
+function readRow(row: StoredRow): WatchHistoryModel | undefined {
+  try {
+    return WatchHistoryModelSchema.fromRow(row);
+  } catch (error) {
+    devLog(errorLogText(error));
+    return undefined;
+  }
+}
+
 /** The one class that opens the local object store and reads, writes and watches the watch history. */
 export class WatchHistoryStore {
   /** The watch-history collection is the only one. */
@@ -94,7 +112,10 @@ export class WatchHistoryStore {
   /** Torn down: an opening that finishes later closes again at once. */
   private disposed = false;
 
-  constructor(private readonly opener: ObjectStoreOpener) {}
+  constructor(
+    private readonly opener: ObjectStoreOpener,
+    private readonly timers: OneShotTimers = globalOneShotTimers,
+  ) {}
 
   /** Starts opening the store; operations issued meanwhile wait for it. */
   start(): void {
@@ -108,10 +129,11 @@ export class WatchHistoryStore {
     return this.opening;
   }
 
+  /** The record stored under `id`; nothing when there is none or its row cannot be read (logged). */
   async get(id: string): Promise<WatchHistoryModel | undefined> {
     const store = await this.handle();
     const row = await store.get(WatchHistoryModelSchema.name, hashId(id));
-    return row ? WatchHistoryModelSchema.fromRow(row) : undefined;
+    return row ? readRow(row) : undefined;
   }
 
   /** Inserts the record or replaces the one with the same id; yields its store id. */
@@ -150,11 +172,11 @@ export class WatchHistoryStore {
     };
   }
 
-  /** Every watch-history record, newest `createdAt` first. */
+  /** Every watch-history record, newest `createdAt` first; a row that cannot be read is left out (logged). */
   async readNewestFirst(): Promise<WatchHistoryModel[]> {
     const store = await this.handle();
     const rows = await store.allDescending(WatchHistoryModelSchema.name, 'createdAt');
-    return rows.map((row) => WatchHistoryModelSchema.fromRow(row));
+    return rows.map(readRow).filter((record) => record !== undefined);
   }
 
   /** Closes the store, also one still opening; the root does when it is torn down. */
@@ -165,8 +187,29 @@ export class WatchHistoryStore {
   }
 
   private async open(): Promise<boolean> {
+    let timedOut = false;
+    let timer: unknown;
+    const limit = new Promise<undefined>((resolve) => {
+      timer = this.timers.setTimeout(() => {
+        timedOut = true;
+        resolve(undefined);
+      }, OPEN_TIME_LIMIT_MS);
+    });
+    const opening = this.opener.open(STORE_NAME, this.schemas);
+    // An opening that completes after the limit is closed at once: this start runs without the
+    // store, and the connection would only keep blocking the other tab's upgrade.
+    opening.then(
+      (store) => {
+        if (timedOut) store.close();
+      },
+      () => undefined,
+    );
     try {
-      const store = await this.opener.open(STORE_NAME, this.schemas);
+      const store = await Promise.race([opening, limit]);
+      if (store === undefined) {
+        devLog(errorLogText(new Error(`The object store did not open within ${OPEN_TIME_LIMIT_MS} ms`)));
+        return false;
+      }
       if (this.disposed) {
         store.close();
         return false;
@@ -175,6 +218,8 @@ export class WatchHistoryStore {
       return true;
     } catch {
       return false;
+    } finally {
+      this.timers.clearTimeout(timer);
     }
   }
 

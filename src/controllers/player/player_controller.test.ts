@@ -279,6 +279,24 @@ describe('opening a playback', () => {
     expect(engines[0].opened[0].startPosition).toBe(0);
   });
 
+  it('opens at zero when the stored position has not come within 3 s, and keeps playing from there', async () => {
+    await historyStore.put(stored(754_321));
+    holdResumes = true;
+    const controller = makeController();
+    const starting = controller.startPlayback(request());
+    // Not vi.waitFor: it moves the fake clock on.
+    while (heldResumes.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(engines[0]?.opened ?? []).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await starting;
+    expect(engines[0].opened[0].startPosition).toBe(0);
+    // A position that arrives after the start moves nothing.
+    heldResumes[0].resolve(stored(754_321));
+    await settle();
+    expect(engines[0].calls.filter((call) => call.startsWith('seek'))).toEqual([]);
+  });
+
   it.each([
     ['no server is resolved', [unresolved('A'), unresolved('B')]],
     ['two servers are resolved', [resolved('A'), resolved('B')]],

@@ -25,17 +25,30 @@ describe('safeEntryPath', () => {
 });
 
 describe('unpackOnThisThread', () => {
-  it('hands over every entry in order with the total, folders included', async () => {
-    const bytes = zipSync({ 'a.txt': new Uint8Array([1]), Sub: { 'b.txt': new Uint8Array([2, 3]) } });
-    const seen: Omit<ZipEntry, 'data'>[] = [];
-    await unpackOnThisThread(bytes, async ({ data: _data, ...entry }) => {
+  it('hands over every subtitle file in order with their total, and nothing else', async () => {
+    const bytes = zipSync({
+      'a.srt': new Uint8Array([1]),
+      'notes.txt': new Uint8Array([9]),
+      Sub: { 'b.VTT': new Uint8Array([2, 3]), 'c.srt': new Uint8Array(0) },
+    });
+    const seen: ZipEntry[] = [];
+    await unpackOnThisThread(bytes, async (entry) => {
       seen.push(entry);
     });
     expect(seen).toEqual([
-      { name: 'a.txt', directory: false, index: 0, total: 3 },
-      { name: 'Sub/', directory: true, index: 1, total: 3 },
-      { name: 'Sub/b.txt', directory: false, index: 2, total: 3 },
+      { name: 'a.srt', data: new Uint8Array([1]), index: 0, total: 3 },
+      { name: 'Sub/b.VTT', data: new Uint8Array([2, 3]), index: 1, total: 3 },
+      { name: 'Sub/c.srt', data: new Uint8Array(0), index: 2, total: 3 },
     ]);
+  });
+
+  it('reads the names of entries stored without the UTF-8 flag byte for byte', async () => {
+    const bytes = zipSync({ 'café.srt': new Uint8Array([1]) });
+    const names: string[] = [];
+    await unpackOnThisThread(bytes, async (entry) => {
+      names.push(entry.name);
+    });
+    expect(names).toEqual(['café.srt']);
   });
 
   it.each([

@@ -228,10 +228,15 @@ export class SubtitleService {
     if (!current()) return undefined;
     const url = await this.requestDownloadLink(entry, current);
     if (url === undefined || entry.id === undefined) return undefined;
-    const path = await this.deps.files.download(url, entry.id, (fraction) => {
-      if (current()) runInAction(() => (this.downloadProgress = fraction));
-    });
-    if (current()) this.clearDownloadState();
+    let path: string | undefined;
+    try {
+      path = await this.deps.files.download(url, entry.id, (fraction) => {
+        if (current()) runInAction(() => (this.downloadProgress = fraction));
+      });
+    } finally {
+      // Whatever became of the download, the sheet stops showing it.
+      if (current()) this.clearDownloadState();
+    }
     if (path !== undefined) this.deps.files.forget(entry.id);
     return path;
   }
