@@ -5,7 +5,7 @@ import type { AppRoute } from '../navigation/app_navigator';
 import type { DialogName, ScreenName, SheetName } from '../navigation/route_names';
 import { type Analytics, defaultAnalytics } from '../platform/analytics';
 import { defaultBackButton } from '../platform/back_button';
-import { DialogBox } from '../ui/dialog_box';
+import { DialogBox, type DialogBoxLook } from '../ui/dialog_box';
 import { OverscrollBounce } from '../ui/overscroll_bounce';
 import { RouteNameContext } from '../ui/route_name';
 import { AnalyticsRouteObserver } from './analytics_route_observer';
@@ -37,7 +37,7 @@ export function RouteView({ route }: { route: AppRoute }) {
   }
   const entry = dialogs[route.name as DialogName];
   const View = entry.view as unknown as ComponentType<typeof props>;
-  const box = entry.box as unknown as ((p: typeof props) => object) | null;
+  const box = entry.box as unknown as ((p: typeof props) => DialogBoxLook) | null;
   if (!box) return <View {...props} />;
   return (
     <DialogBox {...box(props)}>
