@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import './app/app.css';
+import './ui/touch_target.css';
+import './ui/focus_ring.css';
+import './ui/wide_screen.css';
 import { registerServiceWorker } from './app/service_worker';
 import { afterNextFrame, StartUp } from './app/start_up';
 import { AppRoot } from './base/app_root';

@@ -73,13 +73,17 @@ describe('the root view and the route table', () => {
   });
 
   it.each([
-    ['serverList', { info: new MediaInfoModel({ id: '1', entryId: 'm-1', title: 'T', type: 'movie' }) }, {}],
-    ['workingOnIt', {}, { height: 120 }],
-    ['appUpdate', {}, { height: 150 }],
-    ['deleteHistoryEntry', { onProceed: async () => undefined }, { height: 150 }],
-    ['playerServers', {}, { color: AppColors.white, width: 180, height: 200 }],
-    ['playerQualities', {}, { color: AppColors.white, width: 180, height: 200 }],
-    ['subtitleSettings', {}, { color: AppColors.white, width: 300, height: 110 }],
+    [
+      'serverList',
+      { info: new MediaInfoModel({ id: '1', entryId: 'm-1', title: 'T', type: 'movie' }) },
+      { label: 'Servers' },
+    ],
+    ['workingOnIt', {}, { height: 120, label: 'Working on it' }],
+    ['appUpdate', {}, { height: 150, label: 'Update' }],
+    ['deleteHistoryEntry', { onProceed: async () => undefined }, { height: 150, label: 'Delete' }],
+    ['playerServers', {}, { color: AppColors.white, width: 180, height: 200, label: 'Servers' }],
+    ['playerQualities', {}, { color: AppColors.white, width: 180, height: 200, label: 'Quality' }],
+    ['subtitleSettings', {}, { color: AppColors.white, width: 300, height: 110, label: 'Settings' }],
   ] as const)('the %s dialog stands in a box of %j', (name, props, look) => {
     const box = (dialogs[name].box as (p: typeof props) => object | null)(props);
     expect(box).toEqual(look);

@@ -5,9 +5,10 @@ import type { AppRoute } from '../navigation/app_navigator';
 import type { DialogName, ScreenName, SheetName } from '../navigation/route_names';
 import { type Analytics, defaultAnalytics } from '../platform/analytics';
 import { defaultBackButton } from '../platform/back_button';
-import { DialogBox } from '../ui/dialog_box';
+import { DialogBox, type DialogBoxLook } from '../ui/dialog_box';
 import { OverscrollBounce } from '../ui/overscroll_bounce';
 import { RouteNameContext } from '../ui/route_name';
+import { attachSpatialFocus } from '../ui/spatial_focus';
 import { AnalyticsRouteObserver } from './analytics_route_observer';
 import { dialogs, screenNameOf, screens, sheets } from './routes';
 
@@ -37,7 +38,7 @@ export function RouteView({ route }: { route: AppRoute }) {
   }
   const entry = dialogs[route.name as DialogName];
   const View = entry.view as unknown as ComponentType<typeof props>;
-  const box = entry.box as unknown as ((p: typeof props) => object) | null;
+  const box = entry.box as unknown as ((p: typeof props) => DialogBoxLook) | null;
   if (!box) return <View {...props} />;
   return (
     <DialogBox {...box(props)}>
@@ -95,6 +96,14 @@ const AppView = observer(function App() {
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => defaultBackButton().listen(() => Base.navigator.handleSystemBack()), []);
   useEffect(() => (root.current ? new OverscrollBounce().attach(root.current) : undefined), []);
+  // The player's arrows seek and change the volume; everywhere else they move the focus.
+  useEffect(
+    () =>
+      root.current
+        ? attachSpatialFocus(root.current, () => Base.navigator.top?.name === 'player')
+        : undefined,
+    [],
+  );
   const routes = navigator.routes;
   const topPage = navigator.topScreen;
   const topIndex = topPage ? routes.indexOf(topPage) : -1;

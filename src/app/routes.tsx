@@ -71,36 +71,44 @@ export const dialogs: DialogTable = {
   serverList: {
     screenName: 'ServerDialog',
     view: ({ info }) => <ServerListDialog controller={Base.streamController} info={info} />,
-    box: () => ({}),
+    box: () => ({ label: 'Servers' }),
   },
   playerServers: {
     screenName: 'server-dialog',
     view: () => <PlayerServerDialog controller={Base.playerController} />,
-    box: () => playerDialog,
+    box: () => ({ ...playerDialog, label: 'Servers' }),
   },
   playerQualities: {
     screenName: 'quality-dialog',
     view: () => <QualityDialogComponent controller={Base.playerController} />,
-    box: () => playerDialog,
+    box: () => ({ ...playerDialog, label: 'Quality' }),
   },
   subtitleSettings: {
     screenName: 'settings-dialog',
     view: () => <SubtitleSettingsDialogComponent controller={Base.playerController} />,
-    box: () => ({ color: AppColors.white, width: 300, height: 110 }),
+    box: () => ({ color: AppColors.white, width: 300, height: 110, label: 'Settings' }),
   },
-  workingOnIt: { screenName: 'working-on-it', view: WorkingOnItNotice, box: () => ({ height: 120 }) },
-  adBlockNotice: { screenName: 'ad-block-notice', view: AdBlockNoticeComponent, box: () => ({}) },
+  workingOnIt: {
+    screenName: 'working-on-it',
+    view: WorkingOnItNotice,
+    box: () => ({ height: 120, label: 'Working on it' }),
+  },
+  adBlockNotice: {
+    screenName: 'ad-block-notice',
+    view: AdBlockNoticeComponent,
+    box: () => ({ label: 'Ads blocked' }),
+  },
   appUpdate: {
     screenName: 'update-dialog',
     view: () => <UpdateDialogComponent service={Base.appUpdateService} />,
-    box: () => ({ height: 150 }),
+    box: () => ({ height: 150, label: 'Update' }),
   },
   deleteHistoryEntry: {
     screenName: 'watch-history-delete',
     view: DeleteConfirmation,
-    box: () => ({ height: 150 }),
+    box: () => ({ height: 150, label: 'Delete' }),
   },
-  message: { screenName: 'dialog', view: MessageText, box: ({ height }) => ({ height }) },
+  message: { screenName: 'dialog', view: MessageText, box: ({ height }) => ({ height, label: 'Message' }) },
   ad: { screenName: 'ad', view: () => null, box: null },
 };
 

@@ -140,7 +140,12 @@ export function buildCasts(casts: readonly string[]): ReactNode {
   return (
     <section className="detail-section" aria-label="Casts">
       <SectionHeading text="Casts" />
-      <div className="detail-strip">
+      <section
+        className="detail-strip"
+        aria-label="Cast members"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the strip takes the focus, so the strip does, for the keys to scroll it.
+        tabIndex={0}
+      >
         {casts.map((name, i) => (
           <div
             className="detail-cast"
@@ -152,7 +157,7 @@ export function buildCasts(casts: readonly string[]): ReactNode {
             <AppText text={name} bold={false} fontSize={12} maxLines={1} textAlign="center" />
           </div>
         ))}
-      </div>
+      </section>
     </section>
   );
 }

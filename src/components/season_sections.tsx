@@ -117,7 +117,7 @@ function SeasonTabs({
             <AppText
               text={shownText(s.name)}
               bold
-              color={selected ? AppColors.dark : AppColors.fText}
+              color={selected ? AppColors.dark : AppColors.fTextOnDark}
               fontSize={13}
               maxLines={1}
             />
@@ -229,7 +229,7 @@ function EpisodeTile({
         text={seasonLine}
         bold={false}
         fontSize={12}
-        color={AppColors.fText}
+        color={AppColors.fTextOnDark}
       />
       <button
         type="button"

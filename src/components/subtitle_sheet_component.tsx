@@ -1,12 +1,13 @@
 import { CaptionsOff, Check, Download, FileText, Languages } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type { SubItem } from '../models/subsource/sub_item';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
+import { useDialogFocus } from '../ui/dialog_focus';
 import './subtitle_sheet_component.css';
 
 /** Runs a tap's work to its end; its failures are for the developer log only. */
@@ -196,8 +197,17 @@ const EntryList = observer(function EntryList() {
 
 /** The subtitle sheet: "Subtitles Off" and the language groups on the left, the chosen group's entries on the right. */
 export function SubtitleSheetComponent({ groups }: { groups: readonly SubsourceSub[] }) {
+  const sheet = useRef<HTMLDivElement>(null);
+  useDialogFocus(sheet);
   return (
-    <div className="subtitle-sheet" data-testid="subtitle-sheet" role="dialog" aria-label="Subtitles">
+    <div
+      ref={sheet}
+      className="subtitle-sheet"
+      data-testid="subtitle-sheet"
+      role="dialog"
+      aria-label="Subtitles"
+      tabIndex={-1}
+    >
       <div className="subtitle-sheet-left">
         <OffTile />
         <GroupList groups={groups} />

@@ -30,25 +30,28 @@ const TabStack = observer(function TabStack() {
 const BottomNavigation = observer(function BottomNavigation() {
   const controller = Base.mainTabsController;
   return (
-    <div className="main-page-navigation" role="tablist" aria-label="Sections">
-      {mainPageTabs.map((tab, index) => {
-        const selected = index === controller.currentIndex;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            aria-controls={`main-tab-${index}`}
-            className={`main-page-destination${selected ? ' main-page-destination-selected' : ''}`}
-            onClick={() => controller.changeIndex(index)}
-          >
-            <span className="main-page-indicator">{tab.icon}</span>
-            <span className="main-page-label">{tab.label}</span>
-          </button>
-        );
-      })}
-    </div>
+    // The landmark draws nothing: the tab bar inside keeps the layout.
+    <nav className="main-page-nav" aria-label="Main">
+      <div className="main-page-navigation" role="tablist" aria-label="Sections">
+        {mainPageTabs.map((tab, index) => {
+          const selected = index === controller.currentIndex;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-controls={`main-tab-${index}`}
+              className={`main-page-destination${selected ? ' main-page-destination-selected' : ''}`}
+              onClick={() => controller.changeIndex(index)}
+            >
+              <span className="main-page-indicator">{tab.icon}</span>
+              <span className="main-page-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
   );
 });
 

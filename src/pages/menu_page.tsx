@@ -32,17 +32,20 @@ export const MenuPage = observer(function MenuPage() {
       </header>
       <ul className="menu-page-entries">
         {controller.menuItems.map((item) => (
-          <li key={item.title} className="menu-page-entry">
-            <span className="menu-page-badge">{menuIcons[item.icon]}</span>
-            <AppText text={item.title} bold fontSize={14} maxLines={1} className="menu-page-title" />
-            <ChevronRight aria-hidden className="menu-page-arrow" color={AppColors.fText.css} />
-            <RippleEffect
-              onTap={() => {
-                // A link opens or the notice shows; nothing here waits on either.
-                void controller.manageMenuTap(item.title);
-              }}
-              label={item.title}
-            />
+          <li key={item.title} className="menu-page-entry-item">
+            {/* The ripple makes its card a button; the list item stays a list item around it. */}
+            <div className="menu-page-entry">
+              <span className="menu-page-badge">{menuIcons[item.icon]}</span>
+              <AppText text={item.title} bold fontSize={14} maxLines={1} className="menu-page-title" />
+              <ChevronRight aria-hidden className="menu-page-arrow" color={AppColors.fText.css} />
+              <RippleEffect
+                onTap={() => {
+                  // A link opens or the notice shows; nothing here waits on either.
+                  void controller.manageMenuTap(item.title);
+                }}
+                label={item.title}
+              />
+            </div>
           </li>
         ))}
       </ul>

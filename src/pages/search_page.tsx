@@ -54,7 +54,8 @@ function ResultCard({ result }: { result: SearchResult }) {
           <AppText text={result.title ?? ''} bold fontSize={15} maxLines={3} />
           <AppText text={result.type ?? ''} bold={false} fontSize={12} maxLines={4} color={AppColors.fText} />
         </div>
-        <RippleEffect onTap={open} label={result.title ?? 'Open'} />
+        {/* Named by its own text (title and kind), as it reads on screen. */}
+        <RippleEffect onTap={open} />
       </div>
     </div>
   );

@@ -12,6 +12,7 @@ import {
 import { PlayerLoadingBarComponent } from '../components/player/player_loading_bar_component';
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
+import { usePlayerKeys } from '../components/player/use_player_keys';
 import type { PlayerController } from '../controllers/player/player_controller';
 import { playerTitleLine } from '../lib/player_text';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
@@ -35,6 +36,7 @@ const BufferingIndicator = observer(function BufferingIndicator({
 
 /** The gesture surface with the overlays above the picture. */
 function ControlsLayer({ controller, info }: { controller: PlayerController; info: MediaInfoModel }) {
+  usePlayerKeys(controller, info);
   return (
     <PlayerGestureSurface controller={controller}>
       <SeekIndicatorsComponent controller={controller} />

@@ -24,6 +24,10 @@ export const AppColors = {
   get fText() {
     return once('fText', () => hexToColor('#6C757D'));
   },
+  /** `fText` lifted to 4.5:1 on the dark panels, for small secondary text read there. */
+  get fTextOnDark() {
+    return once('fTextOnDark', () => hexToColor('#8A939B'));
+  },
   get dark() {
     return once('dark', () => hexToColor('#2c3e50'));
   },

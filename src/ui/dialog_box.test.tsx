@@ -9,11 +9,11 @@ afterEach(cleanup);
 describe('DialogBox', () => {
   it('draws a 320 by 250 box in fBackground by default', () => {
     render(
-      <DialogBox>
+      <DialogBox label="Hello">
         <span>Hi</span>
       </DialogBox>,
     );
-    const box = screen.getByRole('dialog');
+    const box = screen.getByRole('dialog', { name: 'Hello' });
     expect(box.style.width).toBe('320px');
     expect(box.style.height).toBe('250px');
     expect(box.style.background).toBe(AppColors.fBackground.css);
@@ -22,7 +22,7 @@ describe('DialogBox', () => {
 
   it('takes its colour and size from its look', () => {
     render(
-      <DialogBox color={AppColors.white} width={180} height={200}>
+      <DialogBox color={AppColors.white} width={180} height={200} label="Hello">
         <span>Hi</span>
       </DialogBox>,
     );
@@ -32,5 +32,20 @@ describe('DialogBox', () => {
       '200px',
       AppColors.white.css,
     ]);
+  });
+
+  it('takes the focus as it opens and hands it back to its opener as it closes', () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const { unmount } = render(
+      <DialogBox label="Hello">
+        <span>Hi</span>
+      </DialogBox>,
+    );
+    expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Hello' }));
+    unmount();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 });

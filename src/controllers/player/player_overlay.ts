@@ -66,6 +66,8 @@ export class PlayerOverlay {
   /** A pinch is in progress. */
   isScaling = false;
 
+  /** The volume the mute key took away, while muted. */
+  private volumeBeforeMute: number | undefined = undefined;
   private readonly debouncer: Debouncer;
   /** Which gesture set `isDragging` / `isScaling`, so a reset clears only its own gesture's flags. */
   private gestureCount = 0;
@@ -99,6 +101,8 @@ export class PlayerOverlay {
       touchVolumeBar: action,
       toggleBrightnessBar: action,
       toggleVolumeBar: action,
+      stepVolume: action,
+      toggleMute: action,
       reset: action,
     });
   }
@@ -241,6 +245,27 @@ export class PlayerOverlay {
     if (this.showVolume) this.showVolume = false;
     this.showBrightness = !this.showBrightness;
     if (this.showBrightness) this.hideLater('brightnessToggle', 'brightness');
+  }
+
+  /** A volume key: the volume moves by `delta` (0 to 1) and the bar shows it. */
+  stepVolume(delta: number): Promise<void> {
+    if (this.showBrightness) this.showBrightness = false;
+    this.volumeBeforeMute = undefined;
+    this.volume = unitValue(this.volume + delta);
+    return this.applyVolume();
+  }
+
+  /** The mute key: silence, and the volume it had back on the next press. */
+  toggleMute(): Promise<void> {
+    if (this.showBrightness) this.showBrightness = false;
+    if (this.volumeBeforeMute !== undefined) {
+      this.volume = this.volumeBeforeMute;
+      this.volumeBeforeMute = undefined;
+    } else {
+      this.volumeBeforeMute = this.volume;
+      this.volume = 0;
+    }
+    return this.applyVolume();
   }
 
   toggleVolumeBar(): void {
