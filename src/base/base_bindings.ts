@@ -12,6 +12,7 @@ import { globalPlayerTimers } from '../controllers/player/player_timers';
 import { SearchController } from '../controllers/search_controller';
 import { StreamController } from '../controllers/stream_controller';
 import { TVController } from '../controllers/tv_controller';
+import { defaultAppBackground } from '../platform/app_background';
 import { defaultScreenBrightness } from '../platform/brightness';
 import { defaultFileStore } from '../platform/files';
 import { defaultKeepAwake } from '../platform/keep_awake';
@@ -50,6 +51,7 @@ function createPlayerController(): PlayerController {
     subtitles: () => Base.subtitleService,
     resolveServer: (server) => Base.streamController.getStreamUrl({ server }),
     dialogs: playerDialogs,
+    appBackground: defaultAppBackground(),
   });
 }
 

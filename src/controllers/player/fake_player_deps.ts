@@ -36,6 +36,7 @@ export function fakePlayerDeps(overrides: Partial<PlayerControllerDeps> = {}): P
       openSubtitleSettings: async () => {},
       closeTop: () => {},
     },
+    appBackground: { listen: () => () => {} },
     ...overrides,
   };
 }

@@ -1,3 +1,4 @@
+import type { AppBackground } from '../../platform/app_background';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
@@ -58,6 +59,8 @@ export interface PlayerControllerDeps {
   /** Resolves a server picked during playback. */
   resolveServer: (server: StreamServerModel) => Promise<StreamData | undefined>;
   dialogs: PlayerDialogs;
+  /** Tells when the app goes to the background, where the position could be lost. */
+  appBackground: AppBackground;
 }
 
 /**
@@ -131,6 +134,7 @@ export class PlayerController {
         void this.progress.saveRecord(model, durationMs);
       });
       this.subtitleBox.follow(session);
+      this.savePositionWhenAtRisk(session);
       await this.openSelectedStream(session, { resume: true });
       if (!session.isActive) return;
       if (model.type === 'movie' && model.externalSubtitles.length > 0) {
@@ -145,6 +149,9 @@ export class PlayerController {
 
   /** The player screen has closed: portrait at once, the playback released 300 ms later. */
   stopPlayback(): Promise<void> {
+    const session = this.playback.session;
+    // Issued before the session ends, which stops every later write of it.
+    if (session) void this.progress.savePosition(session);
     return this.playback.close();
   }
 
@@ -217,6 +224,20 @@ export class PlayerController {
     } catch {
       // The stream stays closed; the screen keeps its loading indicator.
     }
+  }
+
+  /** Stores the position on every pause and whenever the app goes to the background. */
+  private savePositionWhenAtRisk(session: PlaybackSession): void {
+    const engine = session.engine;
+    // Each write completes on its own; the store swallows its failures.
+    if (engine) {
+      session.own(
+        engine.on('playing', (playing) => {
+          if (!playing) void this.progress.savePosition(session);
+        }),
+      );
+    }
+    session.own(this.deps.appBackground.listen(() => void this.progress.savePosition(session)));
   }
 
   private resetForNextPlayback(): void {
