@@ -1,7 +1,7 @@
-import type { AppBackground } from '../../platform/app_background';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
+import type { AppBackground } from '../../platform/app_background';
 import type { ScreenBrightness } from '../../platform/brightness';
 import type { KeepAwake } from '../../platform/keep_awake';
 import type { MediaEngine } from '../../platform/media';
