@@ -1,6 +1,7 @@
 import type { HlsConfig } from 'hls.js';
 import { parseSubtitleFile, type SubtitleCue } from '../../utils/subtitle_parser';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
+import { type HlsErrorData, HlsRecovery } from './hls_recovery';
 import type {
   MediaEngine,
   MediaEngineEventName,
@@ -58,6 +59,7 @@ export class HlsMediaEngine implements MediaEngine {
   private readonly listeners = new Map<MediaEngineEventName, Set<Listener<MediaEngineEventName>>>();
   private readonly unbindVideo: () => void;
   private hls: HlsInstance | undefined;
+  private recovery: HlsRecovery | undefined;
   private released = false;
   /** Rejects the open that is under way, when one is. */
   private abortOpen: ((reason: Error) => void) | undefined;
@@ -207,6 +209,10 @@ export class HlsMediaEngine implements MediaEngine {
         : undefined,
     });
     this.hls = hls;
+    const recovery = new HlsRecovery(hls, Hls.ErrorTypes, (failure) => {
+      if (this.hls === hls) this.emit('failure', failure);
+    });
+    this.recovery = recovery;
     return new Promise<void>((resolve, reject) => {
       let opened = false;
       this.abortOpen = (reason) => {
@@ -224,22 +230,19 @@ export class HlsMediaEngine implements MediaEngine {
         hls.config.backBufferLength = backBufferSeconds(hls.levels[data.level]?.bitrate ?? 0);
       });
       hls.on(Hls.Events.FRAG_BUFFERED, () => {
-        if (this.hls === hls) this.reportBuffer();
+        if (this.hls !== hls) return;
+        recovery.loaded();
+        this.reportBuffer();
+        this.emit('bandwidth', Number.isFinite(hls.bandwidthEstimate) ? hls.bandwidthEstimate : 0);
       });
-      hls.on(Hls.Events.ERROR, (_event, data: { fatal: boolean; type: string; details: string }) => {
+      hls.on(Hls.Events.ERROR, (_event, data: HlsErrorData) => {
         if (this.hls !== hls || !data.fatal) return;
         if (!opened) {
           this.detachSource();
           this.abortOpen?.(new Error(`The stream could not be opened: ${data.details}`));
           return;
         }
-        if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
-          hls.startLoad();
-        } else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) {
-          hls.recoverMediaError();
-        } else {
-          this.emit('error', data.details);
-        }
+        recovery.handle(data);
       });
       hls.loadSource(source.url);
       hls.attachMedia(this.video);
@@ -277,6 +280,8 @@ export class HlsMediaEngine implements MediaEngine {
   private detachSource(): void {
     const hls = this.hls;
     this.hls = undefined;
+    this.recovery?.dispose();
+    this.recovery = undefined;
     this.video.pause();
     if (hls) hls.destroy();
     if (this.video.hasAttribute('src')) {
@@ -317,6 +322,12 @@ export class HlsMediaEngine implements MediaEngine {
       canplaythrough: () => this.reportBuffer(),
       playing: () => this.reportBuffer(),
       loadeddata: () => this.reportBuffer(),
+      error: () => {
+        // hls.js reports its own errors; this is the element's own HLS failing after its open.
+        if (this.hls || this.abortOpen || !video.hasAttribute('src')) return;
+        const network = video.error?.code === MediaError.MEDIA_ERR_NETWORK;
+        this.emit('failure', { reason: network ? 'network' : 'media', details: video.error?.message ?? '' });
+      },
     };
     for (const [name, handler] of Object.entries(handlers)) video.addEventListener(name, handler);
     return () => {
