@@ -3,6 +3,7 @@ import { playerDialogs } from '../components/player/player_switch_dialogs';
 import { DioClient } from '../config/dio_client';
 import { settings } from '../config/settings';
 import { CategoryContentController } from '../controllers/category_content_controller';
+import { connectionWatch } from '../controllers/connection_watch';
 import { ContentController } from '../controllers/content_controller';
 import { MenuController } from '../controllers/menu_controller';
 import { MoviesController } from '../controllers/movies_controller';
@@ -17,6 +18,7 @@ import { defaultScreenBrightness } from '../platform/brightness';
 import { defaultFileStore } from '../platform/files';
 import { defaultKeepAwake } from '../platform/keep_awake';
 import { defaultMediaEngine, preloadMediaEngine } from '../platform/media';
+import { defaultPreferences } from '../platform/preferences';
 import { defaultSystemVolume } from '../platform/volume';
 import { AdsService } from '../services/ads_service';
 import { AppUpdateService } from '../services/app_update_service';
@@ -52,6 +54,8 @@ function createPlayerController(): PlayerController {
     resolveServer: (server) => Base.streamController.getStreamUrl({ server }),
     dialogs: playerDialogs,
     appBackground: defaultAppBackground(),
+    preferences: defaultPreferences(),
+    isOnline: () => !connectionWatch.offline,
   });
 }
 

@@ -54,11 +54,14 @@ describe('VideoPlayerPage', () => {
   });
 
   it.each([
-    ['playback', 'position', ['DurationBarComponent']],
-    ['playback', 'buffer', ['DurationBarComponent']],
-    ['subtitleBox', 'lines', ['SubtitleBoxComponent']],
-  ] as const)('%s.%s redraws only %s', (part, field, views) => {
+    ['playback', 'position', false, ['DurationBarComponent']],
+    ['playback', 'buffer', false, ['DurationBarComponent']],
+    ['subtitleBox', 'lines', false, ['SubtitleBoxComponent']],
+    // While buffering, the badge's figures follow the buffer too.
+    ['playback', 'buffer', true, ['BufferingBadgeComponent', 'DurationBarComponent']],
+  ] as const)('%s.%s (buffering: %s) redraws only %s', (part, field, buffering, views) => {
     const controller = loadedController();
+    runInAction(() => (controller.playback.isBuffering = buffering));
     render(<PlayerBody controller={controller} info={info} />);
     expect(viewsOf(controller[part], field)).toEqual(views);
   });

@@ -66,6 +66,8 @@ export class Playback {
   buffer = 0;
   /** Cache fill in percent; below 100 the screen shows its buffering badge. */
   bufferingPercentage = 100;
+  /** The engine's estimate of the network's bandwidth, bits per second; 0 while unknown. */
+  bandwidth = 0;
   /** A seek is running; further seeks are dropped. */
   seekInProgress = false;
   /** Direction of the running double-tap seek. */
@@ -91,6 +93,7 @@ export class Playback {
       duration: observable,
       buffer: observable,
       bufferingPercentage: observable,
+      bandwidth: observable,
       seekInProgress: observable,
       seekingDirection: observable,
       isDoubleTapSeeking: observable,
@@ -166,6 +169,7 @@ export class Playback {
         runInAction(() => (this.bufferingPercentage = percentage)),
       ),
       engine.on('buffering', (buffering) => runInAction(() => (this.isBuffering = buffering))),
+      engine.on('bandwidth', (bitsPerSecond) => runInAction(() => (this.bandwidth = bitsPerSecond))),
     ];
     for (const unsubscribe of subscriptions) session.own(unsubscribe);
   }
@@ -324,6 +328,7 @@ export class Playback {
     this.position = 0;
     this.duration = 0;
     this.bufferingPercentage = 100;
+    this.bandwidth = 0;
     this.seekingDirection = SeekingDirection.none;
     this.isDoubleTapSeeking = false;
     this.adCompleted = false;

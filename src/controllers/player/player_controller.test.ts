@@ -19,6 +19,7 @@ import { MemoryFileStore } from '../../platform/files/memory_file_store';
 import type { KeepAwake } from '../../platform/keep_awake';
 import { FakeMediaEngine } from '../../platform/media/fake_media_engine';
 import { createDexieObjectStoreOpener } from '../../platform/object_store/dexie_object_store';
+import { memoryPreferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
 import { AdsService } from '../../services/ads_service';
 import { HistoryService } from '../../services/history_service';
@@ -149,6 +150,8 @@ function makeController(): PlayerController {
       openSubtitleSettings: async () => {},
       closeTop: () => void dialogsClosed++,
     },
+    preferences: memoryPreferences(),
+    isOnline: () => true,
     appBackground: {
       listen: (handler) => {
         backgroundHandlers.add(handler);

@@ -122,7 +122,9 @@ async function opened(s: ReturnType<typeof setup>, startPosition = 754) {
   await open;
 }
 
-const networkError = { fatal: true, type: 'networkError', details: 'fragLoadError', response: { code: 404 } };
+const networkError = { fatal: true, type: 'networkError', details: 'fragLoadError', response: { code: 503 } };
+const refusedError = { ...networkError, response: { code: 404 } };
+const timeoutError = { fatal: true, type: 'networkError', details: 'fragLoadTimeOut' };
 const mediaError = { fatal: true, type: 'mediaError', details: 'bufferStalledError' };
 const otherError = { fatal: true, type: 'muxError', details: 'fragParsingError' };
 
@@ -136,7 +138,10 @@ describe('HlsMediaEngine recovery ladder', () => {
     ['network, 1st', [networkError], ['startLoad'], 500, undefined],
     ['network, 2nd', [networkError, networkError], ['startLoad'], 1_000, undefined],
     ['network, 3rd', [networkError, networkError, networkError], ['startLoad'], 2_000, undefined],
-    ['network, 4th', Array(4).fill(networkError), [], 0, { reason: 'network', status: 404 }],
+    ['network, 4th', Array(4).fill(networkError), [], 0, { reason: 'network', status: 503 }],
+    ['network timeout, 2nd', [timeoutError, timeoutError], ['startLoad'], 1_000, undefined],
+    ['network timeout, 4th', Array(4).fill(timeoutError), [], 0, { reason: 'network', status: undefined }],
+    ['network 404, 1st', [refusedError], [], 0, { reason: 'network', status: 404 }],
     ['media, 1st', [mediaError], ['recoverMediaError'], 0, undefined],
     ['media, 2nd', [mediaError, mediaError], ['swapAudioCodec', 'recoverMediaError'], 0, undefined],
     ['media, 3rd', Array(3).fill(mediaError), [], 0, { reason: 'media', status: undefined }],

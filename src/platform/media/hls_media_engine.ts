@@ -201,6 +201,17 @@ export class HlsMediaEngine implements MediaEngine {
       maxBufferSize: CACHE_BYTES,
       backBufferLength: DEFAULT_BACK_BUFFER_SECONDS,
       debug: errorsOnlyLogger,
+      // Two quick retries of a failed segment, then the engine's own ladder and the player's
+      // failover take over: hls.js's default of six, up to 8 s apart, kept a broken server
+      // for half a minute.
+      fragLoadPolicy: {
+        default: {
+          maxTimeToFirstByteMs: 10_000,
+          maxLoadTimeMs: 120_000,
+          timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+          errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2_000 },
+        },
+      },
       enableWorker: true,
       xhrSetup: headers.length
         ? (xhr) => {

@@ -18,13 +18,18 @@ export interface RecoveryTarget {
   swapAudioCodec(): void;
 }
 
+/** Client errors other than a timeout and a rate limit: asking again gets the same answer. */
+function isPermanentRefusal(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 /** Waits before each reload after a fatal network error; one more error after the last one fails. */
 export const NETWORK_RETRY_DELAYS_MS: readonly number[] = [500, 1_000, 2_000];
 
 /**
  * hls.js's recommended handling of fatal errors, with limits: hls.js retries requests itself
  * and handles non-fatal errors; a fatal network error reloads a few times with growing pauses,
- * a fatal media error is recovered, then recovered with the audio codec swapped, and past that
+ * one the host refused for good (a 404) fails at once, a fatal media error is recovered, then recovered with the audio codec swapped, and past that
  * (or for any other fatal error) the playback is reported failed. A fragment that buffers shows
  * the network is back, so the network retries start over.
  */
@@ -43,7 +48,7 @@ export class HlsRecovery {
   /** Acts on one hls.js error and says what it did; non-fatal errors are hls.js's own. */
   handle(error: HlsErrorData): RecoveryAction | undefined {
     if (!error.fatal || this.failed) return undefined;
-    const action = this.next(error.type);
+    const action = this.next(error.type, error.response?.code);
     switch (action) {
       case 'reload': {
         const delay = NETWORK_RETRY_DELAYS_MS[this.networkAttempts - 1];
@@ -83,8 +88,10 @@ export class HlsRecovery {
     this.failed = true;
   }
 
-  private next(type: string): RecoveryAction {
+  private next(type: string, status: number | undefined): RecoveryAction {
     if (type === this.errorTypes.NETWORK_ERROR) {
+      // hls.js has retried the request already; a refusal of the host's (a 404, a 403) stays one.
+      if (status !== undefined && isPermanentRefusal(status)) return 'fail';
       if (this.networkAttempts >= NETWORK_RETRY_DELAYS_MS.length) return 'fail';
       this.networkAttempts++;
       return 'reload';
