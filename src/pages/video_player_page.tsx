@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Base } from '../base/base';
 import { BufferingBadgeComponent } from '../components/player/buffering_badge_component';
 import {
+  EndOfMovieComponent,
   FailoverNoticeComponent,
   PlaybackFailurePanelComponent,
 } from '../components/player/playback_trouble_component';
@@ -82,6 +83,7 @@ export const PlayerBody = observer(function PlayerBody({
       )}
       <FailoverNoticeComponent controller={controller} />
       <PlaybackFailurePanelComponent controller={controller} />
+      {info.type === 'movie' && <EndOfMovieComponent controller={controller} />}
     </>
   );
 });

@@ -49,3 +49,25 @@ export const PlaybackFailurePanelComponent = observer(function PlaybackFailurePa
     </div>
   );
 });
+
+/** Once a movie has played to its end: watch it again, or leave. */
+export const EndOfMovieComponent = observer(function EndOfMovieComponent({
+  controller,
+}: {
+  controller: PlayerController;
+}) {
+  if (!controller.playback.isEnded || controller.failover.failureLine) return null;
+  return (
+    <div className="playback-failure-panel playback-end-panel" data-testid="playback-ended">
+      <div className="playback-failure-actions">
+        {/* Runs on its own: the player's fields show the new start. */}
+        <button type="button" onClick={() => void controller.playback.replay()}>
+          Replay
+        </button>
+        <button type="button" onClick={systemBack}>
+          Back
+        </button>
+      </div>
+    </div>
+  );
+});

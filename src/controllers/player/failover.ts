@@ -24,7 +24,7 @@ export type ServerTrouble = PlaybackFailure | 'stall' | 'no-duration' | 'open' |
 
 /** What failover reads of the playback and asks of the server switching. */
 export interface FailoverDeps {
-  playback: { readonly isBuffering: boolean; readonly isMediaLoaded: boolean };
+  playback: { readonly isBuffering: boolean; readonly isMediaLoaded: boolean; readonly isEnded: boolean };
   sources: {
     readonly servers: readonly StreamServerModel[];
     readonly selectedServer: StreamServerModel | undefined;
@@ -95,7 +95,9 @@ export class Failover {
     session.own(
       this.watchFor(() => !this.deps.playback.isMediaLoaded, NO_DURATION_TIMEOUT_MS, 'no-duration'),
     );
-    const buffering = () => this.deps.playback.isMediaLoaded && this.deps.playback.isBuffering;
+    const { playback } = this.deps;
+    // An element at its end may report too little data ahead; that is no stall.
+    const buffering = () => playback.isMediaLoaded && playback.isBuffering && !playback.isEnded;
     session.own(this.watchFor(buffering, this.deps.stallTimeoutMs, 'stall'));
     session.own(
       this.whileTrue(buffering, OFFER_OTHER_SERVER_MS, (on) =>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { SeekingDirection } from '../../enums/seeking_direction';
 import type { OneShotTimers } from '../../helpers/timers';
 import type { KeepAwake } from '../../platform/keep_awake';
@@ -97,6 +97,7 @@ export class Playback {
       seekInProgress: observable,
       seekingDirection: observable,
       isDoubleTapSeeking: observable,
+      isEnded: computed,
       play: action,
       pause: action,
       resumeAt: action,
@@ -104,6 +105,17 @@ export class Playback {
       markQualityChange: action,
       reset: action,
     });
+  }
+
+  /** The stream has played to its end (within half a second) and stopped. */
+  get isEnded(): boolean {
+    return this.isMediaLoaded && !this.isPlaying && this.duration > 0 && this.position >= this.duration - 500;
+  }
+
+  /** From the start again, after the end. */
+  async replay(): Promise<void> {
+    await this.seek(0);
+    await this.play();
   }
 
   /** The running playback session; none between playbacks. */
