@@ -209,8 +209,11 @@ export class Failover {
 
   private showFailure(): void {
     devLog('Every server of the playback failed');
+    if (this.noticeTimer !== undefined) this.deps.timers.clearTimeout(this.noticeTimer);
+    this.noticeTimer = undefined;
     runInAction(() => {
       this.failureLine = ALL_SERVERS_FAILED_LINE;
+      this.notice = undefined;
       this.offerOtherServer = false;
     });
   }
