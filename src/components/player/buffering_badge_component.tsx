@@ -1,7 +1,7 @@
 import { RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { PlayerController } from '../../controllers/player/player_controller';
-import { bufferedAheadText } from '../../helpers/player_text';
+import { bufferedAheadText } from '../../lib/player_text';
 import './buffering_badge_component.css';
 
 /**

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { Base } from '../../base/base';
 import type { PlayerController } from '../../controllers/player/player_controller';
-import { systemBack } from '../../helpers/route_helper';
 import './playback_trouble_component.css';
 
 /** The short notice of an automatic switch to another server. */
@@ -42,7 +42,7 @@ export const PlaybackFailurePanelComponent = observer(function PlaybackFailurePa
         <button type="button" onClick={() => void controller.openServerDialog()}>
           Other servers
         </button>
-        <button type="button" onClick={systemBack}>
+        <button type="button" onClick={() => Base.navigator.handleSystemBack()}>
           Back
         </button>
       </div>
@@ -64,7 +64,7 @@ export const EndOfMovieComponent = observer(function EndOfMovieComponent({
         <button type="button" onClick={() => void controller.playback.replay()}>
           Replay
         </button>
-        <button type="button" onClick={systemBack}>
+        <button type="button" onClick={() => Base.navigator.handleSystemBack()}>
           Back
         </button>
       </div>

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
-import { devLog } from '../../helpers/dev_log';
-import type { OneShotTimers } from '../../helpers/timers';
+import { devLog } from '../../lib/dev_log';
+import type { OneShotTimers } from '../../lib/timers';
 import type { StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { PlaybackFailure } from '../../platform/media';
 import type { Preferences } from '../../platform/preferences';

@@ -1,4 +1,4 @@
-import { devLog } from '../../helpers/dev_log';
+import { devLog } from '../../lib/dev_log';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
@@ -131,10 +131,9 @@ export class PlayerController {
     });
   }
 
-  /** After the first player screen has been shown: the bars take the device's levels. */
-  onReady(): void {
-    // Reads device values in the background; the screen shows the initial ones until then.
-    void this.overlay.readDeviceLevels();
+  /** The bars take the device's levels; the start-up reads them once the first frame is drawn. */
+  initDefault(): Promise<void> {
+    return this.overlay.readDeviceLevels();
   }
 
   /**
