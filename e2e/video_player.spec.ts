@@ -152,7 +152,7 @@ test('seeking into media not yet loaded shows the buffering badge until it is th
   const bar = player(page).getByRole('slider', { name: 'Seek' });
   const box = (await bar.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width * 0.8, box.y + box.height / 2);
-  const badge = player(page).getByRole('status', { name: /^Buffering \d+%$/ });
+  const badge = player(page).getByRole('status', { name: /^Buffering, \d+\.\d s ahead/ });
   await expect(badge).toBeVisible();
   await expect(badge).toHaveCount(0, { timeout: 30_000 });
   await expectPlaying(page);

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AUTO_SWITCH_KEY } from '../controllers/player/failover';
 import { AppNavigator } from '../navigation/app_navigator';
+import { memoryPreferences } from '../platform/preferences';
 import { SubtitleService } from '../services/subtitles/subtitle_service';
 import type { AppRoot, UnitName } from './app_root';
 import { Base } from './base';
@@ -77,6 +79,14 @@ describe('AppRoot', () => {
     first.dialogs.show('workingOnIt', {});
     expect(first.navigator.top?.name).toBe('workingOnIt');
     expect(second.navigator.top).toBeUndefined();
+  });
+
+  it('gives the player the choices remembered on the device', () => {
+    const preferences = memoryPreferences({ [AUTO_SWITCH_KEY]: false });
+    const built = root({ platform: { preferences } });
+    expect(built.playerController.failover.autoSwitch).toBe(false);
+    built.playerController.failover.setAutoSwitch(true);
+    expect(preferences.getBoolean(AUTO_SWITCH_KEY, false)).toBe(true);
   });
 
   it('builds a replaced unit with the replacement and disposes it with the rest', () => {

@@ -275,6 +275,9 @@ export class AppRoot implements AppUnits {
             openSubtitleSettings: () => this.dialogs.open('subtitleSettings', {}),
             closeTop: () => this.navigator.back(),
           },
+          appBackground: platform.appBackground,
+          preferences: platform.preferences,
+          isOnline: () => !this.connectionWatch.offline,
         }),
     );
 

@@ -1,5 +1,6 @@
 import { realDelay } from '../lib/timers';
 import { type AdNetwork, defaultAdNetwork } from '../platform/ads';
+import { type AppBackground, defaultAppBackground } from '../platform/app_background';
 import { type AppExit, defaultAppExit } from '../platform/app_exit';
 import { defaultScreenBrightness, type ScreenBrightness } from '../platform/brightness';
 import { type Cloud, defaultCloud } from '../platform/cloud';
@@ -13,6 +14,7 @@ import { defaultNativeHttp, type NativeHttp } from '../platform/native_http';
 import { defaultObjectStoreOpener, type ObjectStoreOpener } from '../platform/object_store';
 import { defaultOrientation, type Orientation } from '../platform/orientation';
 import { defaultPackageInstaller, type PackageInstaller } from '../platform/package_installer';
+import { defaultPreferences, type Preferences } from '../platform/preferences';
 import { defaultPush, type Push } from '../platform/push';
 import { defaultUrlOpener, type UrlOpener } from '../platform/url_opener';
 import { defaultSystemVolume, type SystemVolume } from '../platform/volume';
@@ -36,6 +38,10 @@ export interface PlatformAdapters {
   keyboard: SoftKeyboard;
   appExit: AppExit;
   urlOpener: UrlOpener;
+  /** Tells when the page or the app goes to the background, where it may be ended unasked. */
+  appBackground: AppBackground;
+  /** Small choices of the person kept across starts (the player's "Switch server automatically"). */
+  preferences: Preferences;
   /** The phone's own HTTP stack (a host need not send CORS headers); none in a browser. */
   nativeHttp: NativeHttp | undefined;
   /** Unpacks a zip archive entry by entry (a worker where it can start). */
@@ -69,6 +75,8 @@ export function platformAdapters(given: Partial<PlatformAdapters> = {}): Platfor
     keyboard: given.keyboard ?? defaultKeyboard(),
     appExit: given.appExit ?? defaultAppExit(),
     urlOpener: given.urlOpener ?? defaultUrlOpener(),
+    appBackground: given.appBackground ?? defaultAppBackground(),
+    preferences: given.preferences ?? defaultPreferences(),
     // A test may hand in "none" on purpose: a browser has no native HTTP stack.
     nativeHttp: 'nativeHttp' in given ? given.nativeHttp : defaultNativeHttp(),
     unzip: given.unzip ?? unpackInWorker,

@@ -36,3 +36,9 @@ export function subtitleText(lines: readonly string[]): string {
 export function percentText(value: number): string {
   return `${value.toFixed(0)}%`;
 }
+
+/** The buffering badge's figures: "3.2 s ahead · 4.1 Mbit/s", the rate left out while unknown. */
+export function bufferedAheadText(aheadSeconds: number, bitsPerSecond: number): string {
+  const ahead = `${aheadSeconds.toFixed(1)} s ahead`;
+  return bitsPerSecond > 0 ? `${ahead} · ${(bitsPerSecond / 1_000_000).toFixed(1)} Mbit/s` : ahead;
+}

@@ -36,7 +36,11 @@ function loadedController(): PlayerController {
 /** The views (observer reactions) that redraw when `field` of a part of the player changes. */
 function viewsOf(part: object, field: string): string[] {
   const tree: IObserverTree = getObserverTree(part, field);
-  return (tree.observers ?? []).map((observer) => observer.name.replace(/^observer/, '')).sort();
+  // Derived values (Playback.isEnded) pass a change on only when their own value changes.
+  return (tree.observers ?? [])
+    .map((observer) => observer.name.replace(/^observer/, ''))
+    .filter((name) => !/@\d+\./.test(name))
+    .sort();
 }
 
 describe('VideoPlayerPage', () => {
@@ -55,12 +59,29 @@ describe('VideoPlayerPage', () => {
     expect(screen.getByRole('button', { name: 'Servers' })).toBeTruthy();
   });
 
-  it.each([
-    ['playback', 'position', ['DurationBarComponent']],
-    ['playback', 'buffer', ['DurationBarComponent']],
-    ['subtitleBox', 'lines', ['SubtitleBoxComponent']],
-  ] as const)('%s.%s redraws only %s', (part, field, views) => {
+  it('offers "Replay" and "Back" once a movie has played to its end', async () => {
     const controller = loadedController();
+    runInAction(() => {
+      controller.playback.position = 599_800;
+      controller.playback.isPlaying = false;
+    });
+    render(<PlayerBody controller={controller} info={info} />);
+    const ended = screen.getByTestId('playback-ended');
+    expect([...ended.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['Replay', 'Back']);
+    act(() => runInAction(() => (controller.playback.position = 500_000)));
+    expect(screen.queryByTestId('playback-ended')).toBeNull();
+  });
+
+  it.each([
+    ['playback', 'position', false, ['DurationBarComponent']],
+    ['playback', 'buffer', false, ['DurationBarComponent']],
+    ['subtitleBox', 'lines', false, ['SubtitleBoxComponent']],
+    // While buffering, the badge's figures follow the buffer too.
+    ['playback', 'buffer', true, ['BufferingBadgeComponent', 'DurationBarComponent']],
+    ['playback', 'isEnded', false, ['EndOfMovieComponent']],
+  ] as const)('%s.%s (buffering: %s) redraws only %s', (part, field, buffering, views) => {
+    const controller = loadedController();
+    runInAction(() => (controller.playback.isBuffering = buffering));
     render(<PlayerBody controller={controller} info={info} />);
     expect(viewsOf(controller[part], field)).toEqual(views);
   });

@@ -2,6 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Base } from '../base/base';
 import { BufferingBadgeComponent } from '../components/player/buffering_badge_component';
+import {
+  EndOfMovieComponent,
+  FailoverNoticeComponent,
+  PlaybackFailurePanelComponent,
+} from '../components/player/playback_trouble_component';
 import { PlayerControlOverlayComponent } from '../components/player/player_control_overlay_component';
 import {
   LockButtonComponent,
@@ -77,6 +82,9 @@ export const PlayerBody = observer(function PlayerBody({
           <PlayerLoadingBarComponent info={info} />
         </>
       )}
+      <FailoverNoticeComponent controller={controller} />
+      <PlaybackFailurePanelComponent controller={controller} />
+      {info.type === 'movie' && <EndOfMovieComponent controller={controller} />}
     </>
   );
 });

@@ -87,16 +87,22 @@ describe('control overlay', () => {
 
 describe('buffering badge', () => {
   it.each([
-    [100, null],
-    [99.6, '100%'],
-    [37.2, '37%'],
-  ])('at %d shows %s', (p, text) => {
+    ['not buffering', false, 0, 0, false, null],
+    ['buffering, rate unknown', true, 3_200, 0, false, '3.2 s ahead'],
+    ['buffering with a rate', true, 500, 4_150_000, false, '0.5 s ahead · 4.2 Mbit/s'],
+    ['buffering for a while', true, 0, 800_000, true, '0.0 s ahead · 0.8 Mbit/s'],
+  ])('%s', (_case, buffering, aheadMs, bandwidth, offer, text) => {
     const controller = controllerWith();
     set(() => {
-      controller.playback.bufferingPercentage = p;
+      controller.playback.isBuffering = buffering;
+      controller.playback.position = 60_000;
+      controller.playback.buffer = 60_000 + aheadMs;
+      controller.playback.bandwidth = bandwidth;
+      controller.failover.offerOtherServer = offer;
     });
     render(<BufferingBadgeComponent controller={controller} />);
     expect(screen.queryByRole('status')?.textContent ?? null).toBe(text);
+    expect(screen.queryByRole('button', { name: 'Try another server' }) !== null).toBe(offer);
   });
 });
 

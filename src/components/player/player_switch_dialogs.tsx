@@ -90,21 +90,34 @@ export const SubtitleSettingsDialogComponent = observer(function SubtitleSetting
 }: DialogProps) {
   const box = controller.subtitleBox;
   const size = box.fontSize;
+  const { failover } = controller;
   return (
-    <div className="player-settings-row">
-      <AppText text="Font size:" bold color={AppColors.dark} fontSize={14} />
-      <label className="player-font-slider">
+    <>
+      <label className="player-settings-row player-settings-toggle">
+        <AppText text="Switch server automatically" bold color={AppColors.dark} fontSize={14} />
         <input
-          type="range"
-          min={MIN_SUBTITLE_FONT_SIZE}
-          max={MAX_SUBTITLE_FONT_SIZE}
-          step={1}
-          value={size}
-          aria-label="Subtitle font size"
-          onChange={(event) => box.setFontSize(Number(event.target.value))}
+          type="checkbox"
+          role="switch"
+          aria-checked={failover.autoSwitch}
+          checked={failover.autoSwitch}
+          onChange={(event) => failover.setAutoSwitch(event.target.checked)}
         />
-        <span className="player-font-slider-value">{size.toFixed(0)}</span>
       </label>
-    </div>
+      <div className="player-settings-row">
+        <AppText text="Font size:" bold color={AppColors.dark} fontSize={14} />
+        <label className="player-font-slider">
+          <input
+            type="range"
+            min={MIN_SUBTITLE_FONT_SIZE}
+            max={MAX_SUBTITLE_FONT_SIZE}
+            step={1}
+            value={size}
+            aria-label="Subtitle font size"
+            onChange={(event) => box.setFontSize(Number(event.target.value))}
+          />
+          <span className="player-font-slider-value">{size.toFixed(0)}</span>
+        </label>
+      </div>
+    </>
   );
 });

@@ -1,4 +1,5 @@
 import { FakeMediaEngine } from '../../platform/media/fake_media_engine';
+import { memoryPreferences } from '../../platform/preferences';
 import type { PlayerControllerDeps } from './player_controller';
 import { globalPlayerTimers } from './player_timers';
 
@@ -36,6 +37,9 @@ export function fakePlayerDeps(overrides: Partial<PlayerControllerDeps> = {}): P
       openSubtitleSettings: async () => {},
       closeTop: () => {},
     },
+    appBackground: { listen: () => () => {} },
+    preferences: memoryPreferences(),
+    isOnline: () => true,
     ...overrides,
   };
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { SeekingDirection } from '../../lib/seeking_direction';
 import type { OneShotTimers } from '../../lib/timers';
 import type { KeepAwake } from '../../platform/keep_awake';
@@ -66,6 +66,8 @@ export class Playback {
   buffer = 0;
   /** Cache fill in percent; below 100 the screen shows its buffering badge. */
   bufferingPercentage = 100;
+  /** The engine's estimate of the network's bandwidth, bits per second; 0 while unknown. */
+  bandwidth = 0;
   /** A seek is running; further seeks are dropped. */
   seekInProgress = false;
   /** Direction of the running double-tap seek. */
@@ -91,9 +93,11 @@ export class Playback {
       duration: observable,
       buffer: observable,
       bufferingPercentage: observable,
+      bandwidth: observable,
       seekInProgress: observable,
       seekingDirection: observable,
       isDoubleTapSeeking: observable,
+      isEnded: computed,
       play: action,
       pause: action,
       resumeAt: action,
@@ -101,6 +105,17 @@ export class Playback {
       markQualityChange: action,
       reset: action,
     });
+  }
+
+  /** The stream has played to its end (within half a second) and stopped. */
+  get isEnded(): boolean {
+    return this.isMediaLoaded && !this.isPlaying && this.duration > 0 && this.position >= this.duration - 500;
+  }
+
+  /** From the start again, after the end. */
+  async replay(): Promise<void> {
+    await this.seek(0);
+    await this.play();
   }
 
   /** The running playback session; none between playbacks. */
@@ -166,6 +181,7 @@ export class Playback {
         runInAction(() => (this.bufferingPercentage = percentage)),
       ),
       engine.on('buffering', (buffering) => runInAction(() => (this.isBuffering = buffering))),
+      engine.on('bandwidth', (bitsPerSecond) => runInAction(() => (this.bandwidth = bitsPerSecond))),
     ];
     for (const unsubscribe of subscriptions) session.own(unsubscribe);
   }
@@ -324,6 +340,7 @@ export class Playback {
     this.position = 0;
     this.duration = 0;
     this.bufferingPercentage = 100;
+    this.bandwidth = 0;
     this.seekingDirection = SeekingDirection.none;
     this.isDoubleTapSeeking = false;
     this.adCompleted = false;

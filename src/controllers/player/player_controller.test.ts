@@ -22,6 +22,7 @@ import { MemoryFileStore } from '../../platform/files/memory_file_store';
 import type { KeepAwake } from '../../platform/keep_awake';
 import { FakeMediaEngine } from '../../platform/media/fake_media_engine';
 import { createDexieObjectStoreOpener } from '../../platform/object_store/dexie_object_store';
+import { memoryPreferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
 import { unpackOnThisThread } from '../../platform/zip/zip_archive';
 import { AdsService } from '../../services/ads_service';
@@ -91,6 +92,8 @@ let resolveServer: (server: StreamServerModel) => Promise<StreamData | undefined
 let dialogsClosed: number;
 let subtitleClient: Pick<SubtitleClient, 'search' | 'downloadLink' | 'downloadArchive'>;
 let subtitles: SubtitleService;
+/** The app-background handlers the running playbacks listen with. */
+let backgroundHandlers: Set<() => void>;
 
 const adNetwork: AdNetwork = {
   initialize: async () => {},
@@ -150,6 +153,14 @@ function makeController(): PlayerController {
       openSubtitleSettings: async () => {},
       closeTop: () => void dialogsClosed++,
     },
+    preferences: memoryPreferences(),
+    isOnline: () => true,
+    appBackground: {
+      listen: (handler) => {
+        backgroundHandlers.add(handler);
+        return () => backgroundHandlers.delete(handler);
+      },
+    },
   });
 }
 
@@ -175,6 +186,7 @@ beforeEach(async () => {
   heldResumes = [];
   heldAds = [];
   dialogsClosed = 0;
+  backgroundHandlers = new Set();
   resolveServer = async () => undefined;
   historyStore = new WatchHistoryStore(
     createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }),
@@ -451,6 +463,42 @@ describe('following the engine', () => {
   });
 });
 
+describe('saving the position where it could be lost', () => {
+  const toBackground = () => {
+    // A browser hides the page and then unloads it: two signals for one move.
+    for (const handler of [...backgroundHandlers]) handler();
+    for (const handler of [...backgroundHandlers]) handler();
+  };
+  it.each([
+    ['a pause', (_c: PlayerController, engine: FakeMediaEngine) => engine.emit('playing', false)],
+    ['the player left', (controller: PlayerController) => void controller.stopPlayback()],
+    ['the app sent to the background', toBackground],
+  ])('stores it once on %s, without waiting for the 10-second writer', async (_case, event) => {
+    await historyStore.put(stored(5_000));
+    const [controller, engine] = await playing();
+    engine.emit('position', 13.5);
+    const writes = vi.spyOn(history, 'updateWatchHistory');
+    event(controller, engine);
+    await settleStore();
+    expect(writes.mock.calls).toEqual([['27205', 13_500]]);
+    expect((await historyStore.get('27205'))?.current).toBe(13_500);
+  });
+
+  it('writes nothing before the stream has a length, and nothing once the player was left', async () => {
+    await historyStore.put(stored(5_000));
+    const [controller, engine] = await playing(request(), 0);
+    const writes = vi.spyOn(history, 'updateWatchHistory');
+    toBackground();
+    engine.emit('duration', 600);
+    await controller.stopPlayback();
+    toBackground();
+    await settleStore();
+    // Only the leave's write, at the resume position.
+    expect(writes.mock.calls).toEqual([['27205', 5_000]]);
+    expect(backgroundHandlers.size).toBe(0);
+  });
+});
+
 describe('seeking', () => {
   it.each([
     ['a negative target', -5_000, 0],
@@ -660,6 +708,7 @@ describe('a step that finishes after its playback ended leaves the next playback
     const [controller, first] = await playing();
     first.holdSeek = true;
     const seeking = controller.playback.seek(300_000);
+    const writes = vi.spyOn(history, 'updateWatchHistory');
     holdResumes = true;
     const leaving = leaveAndPlayHeat(controller);
     await vi.waitFor(() => expect(heldResumes).toHaveLength(1));
@@ -670,7 +719,8 @@ describe('a step that finishes after its playback ended leaves the next playback
     heldResumes[0].resolve(await historyStore.get('949'));
     const second = await leaving;
     await expectHeatUntouched(controller, second);
-    expect((await historyStore.get('27205'))?.current).toBe(0);
+    // Leaving stored where the player stood; the seek's own late write was dropped.
+    expect(writes.mock.calls).toEqual([['27205', 300_000]]);
   });
 
   it('a resume lookup', async () => {

@@ -1,10 +1,14 @@
+import { devLog } from '../../lib/dev_log';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
+import type { AppBackground } from '../../platform/app_background';
 import type { ScreenBrightness } from '../../platform/brightness';
 import type { KeepAwake } from '../../platform/keep_awake';
 import type { MediaEngine } from '../../platform/media';
+import type { Preferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
+import { Failover, STALL_TIMEOUT_MS } from './failover';
 import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
 import { PlayerOverlay } from './player_overlay';
@@ -58,6 +62,14 @@ export interface PlayerControllerDeps {
   /** Resolves a server picked during playback. */
   resolveServer: (server: StreamServerModel) => Promise<StreamData | undefined>;
   dialogs: PlayerDialogs;
+  /** Tells when the app goes to the background, where the position could be lost. */
+  appBackground: AppBackground;
+  /** Where "Switch server automatically" is remembered. */
+  preferences: Preferences;
+  /** The device has a connection, as far as it knows: buffering offline is no server's fault. */
+  isOnline: () => boolean;
+  /** Buffering longer than this while online counts as a stall; 8 s unless set. */
+  stallTimeoutMs?: number;
 }
 
 /**
@@ -73,6 +85,9 @@ export class PlayerController {
   readonly sources: SourceSwitching;
   readonly progress: WatchProgress;
   readonly subtitleBox: SubtitleBox;
+  readonly failover: Failover;
+  /** Playbacks that have asked for their interstitial: one ad per playback, whatever reopens. */
+  private readonly adAsked = new WeakSet<PlaybackSession>();
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.playback = new Playback({
@@ -106,6 +121,14 @@ export class PlayerController {
       playhead: () => this.playback,
     });
     this.subtitleBox = new SubtitleBox();
+    this.failover = new Failover({
+      playback: this.playback,
+      sources: this.sources,
+      timers: deps.timers,
+      isOnline: deps.isOnline,
+      preferences: deps.preferences,
+      stallTimeoutMs: deps.stallTimeoutMs ?? STALL_TIMEOUT_MS,
+    });
   }
 
   /** The bars take the device's levels; the start-up reads them once the first frame is drawn. */
@@ -130,6 +153,8 @@ export class PlayerController {
         void this.progress.saveRecord(model, durationMs);
       });
       this.subtitleBox.follow(session);
+      this.savePositionWhenAtRisk(session);
+      this.failover.follow(session);
       await this.openSelectedStream(session, { resume: true });
       if (!session.isActive) return;
       if (model.type === 'movie' && model.externalSubtitles.length > 0) {
@@ -144,6 +169,9 @@ export class PlayerController {
 
   /** The player screen has closed: portrait at once, the playback released 300 ms later. */
   stopPlayback(): Promise<void> {
+    const session = this.playback.session;
+    // Issued before the session ends, which stops every later write of it.
+    if (session) void this.progress.savePosition(session);
     return this.playback.close();
   }
 
@@ -166,6 +194,7 @@ export class PlayerController {
 
   /** A tap in the server dialog on `server` (= `servers[index]`). */
   changeServer(server: StreamServerModel, index: number): Promise<void> {
+    this.failover.clearFailure();
     return this.sources.changeServer(this.playback.session, server, index);
   }
 
@@ -199,13 +228,25 @@ export class PlayerController {
         if (!session.isActive) return;
         this.playback.resumeAt(position);
       }
-      await this.playback.open(session, url);
+      try {
+        await this.playback.open(session, url);
+      } catch (error) {
+        devLog(`Error during stream setup: ${String(error)}`);
+        // The move to another server runs on its own and checks the session itself.
+        void this.failover.serverFailed(session, 'open');
+        return;
+      }
       if (!session.isActive) return;
       const volume = this.overlay.engineVolume;
       if (volume !== undefined) await engine.setVolume(volume);
       if (this.playback.adCompleted) {
-        await engine.play();
+        // Not awaited: the start settles only once the picture moves, which a failing stream never
+        // does, and the switch that opened it must not wait for that; the engine reports the state.
+        engine.play().catch(() => {});
+      } else if (this.adAsked.has(session)) {
+        // A stream reopened while the ad shows (a server that failed meanwhile) starts when it ends.
       } else {
+        this.adAsked.add(session);
         await this.deps.ads().loadAd(() => {
           // The stream starts on its own once the ad is over; the engine reports its playing state.
           void this.playback.playAfterAd(session);
@@ -218,11 +259,26 @@ export class PlayerController {
     }
   }
 
+  /** Stores the position on every pause and whenever the app goes to the background. */
+  private savePositionWhenAtRisk(session: PlaybackSession): void {
+    const engine = session.engine;
+    // Each write completes on its own; the store swallows its failures.
+    if (engine) {
+      session.own(
+        engine.on('playing', (playing) => {
+          if (!playing) void this.progress.savePosition(session);
+        }),
+      );
+    }
+    session.own(this.deps.appBackground.listen(() => void this.progress.savePosition(session)));
+  }
+
   private resetForNextPlayback(): void {
     this.sources.reset();
     this.overlay.reset();
     this.subtitleBox.reset();
     this.progress.reset();
+    this.failover.reset();
     this.deps.subtitles().endPlayback();
   }
 }

@@ -81,20 +81,28 @@ export class SourceSwitching {
   ): Promise<void> {
     this.deps.closeDialog();
     if (!session?.isActive) return;
+    await this.switchServer(session, server, index);
+  }
+
+  /**
+   * The switch itself, as a tap in the server dialog makes it: false when the server gave no
+   * stream or the switch broke off (the screen then stays on its loading indicator).
+   */
+  async switchServer(session: PlaybackSession, server: StreamServerModel, index: number): Promise<boolean> {
     try {
       await this.deps.playback.pause();
-      if (!session.isActive) return;
+      if (!session.isActive) return false;
       runInAction(() => {
         this.selectedServer = server;
         this.deps.playback.markReopening();
       });
       if (server.streamData) {
         await this.setNewStream(session, server);
-        return;
+        return session.isActive && server.streamData.streams.length > 0;
       }
       const data = await this.deps.resolveServer(server);
       // A playback left while its server resolved belongs to no one: the next title keeps its own.
-      if (!data || !session.isActive) return;
+      if (!data || !session.isActive) return false;
       runInAction(() => {
         const entry = this.servers[index];
         entry.streamData = data;
@@ -102,8 +110,9 @@ export class SourceSwitching {
         this.servers = [...this.servers];
       });
       await this.setNewStream(session, this.servers[index]);
+      return session.isActive && (this.servers[index].streamData?.streams.length ?? 0) > 0;
     } catch {
-      // The screen stays on its loading indicator; the user leaves with back.
+      return false;
     }
   }
 

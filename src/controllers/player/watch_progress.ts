@@ -39,6 +39,8 @@ export class WatchProgress {
   currentMediaId = '';
 
   private writer: unknown = undefined;
+  /** The position last stored for the running playback, so that repeated signals write once. */
+  private lastSaved: { session: PlaybackSession; positionMs: number } | undefined;
 
   constructor(private readonly deps: WatchProgressDeps) {}
 
@@ -115,6 +117,20 @@ export class WatchProgress {
     await this.deps.history().save(json);
   }
 
+  /**
+   * Stores where `session` is now, when that could be lost (a pause, the player left, the app sent
+   * to the background): once the stream has a length, and once per position, since one move to the
+   * background raises several signals.
+   */
+  async savePosition(session: PlaybackSession): Promise<void> {
+    const { position, duration } = this.deps.playhead();
+    if (!session.isActive || !(duration > 0)) return;
+    const positionMs = Math.trunc(position);
+    if (this.lastSaved?.session === session && this.lastSaved.positionMs === positionMs) return;
+    this.lastSaved = { session, positionMs };
+    await this.writePosition(session, positionMs);
+  }
+
   /** Writes `positionMs` to the record of the title `session` plays, unless the session has ended. */
   async writePosition(session: PlaybackSession, positionMs: number): Promise<void> {
     if (!session.isActive) return;
@@ -129,6 +145,7 @@ export class WatchProgress {
   reset(): void {
     this.stopWriter();
     this.currentMediaId = '';
+    this.lastSaved = undefined;
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@ import type {
   MediaEngineEvents,
   MediaSource,
   MediaView,
+  PlaybackFailure,
 } from './media_engine';
 
 type Listener = (value: never) => void;
@@ -54,6 +55,11 @@ export class FakeMediaEngine implements MediaEngine {
     this.opened.push(source);
     if (this.holdOpen) await new Promise<void>((resolve) => (this.settleOpen = resolve));
     this.emit('ready', undefined);
+  }
+
+  /** Reports that the opened stream failed for good, as a real engine does once its recovery gives up. */
+  fail(failure: PlaybackFailure = { reason: 'network', status: 404, details: 'fragLoadError' }): void {
+    this.emit('failure', failure);
   }
 
   /** Completes a held open. */

@@ -8,6 +8,9 @@ export interface HlsInstance {
   attachMedia(media: HTMLMediaElement): void;
   startLoad(startPosition?: number): void;
   recoverMediaError(): void;
+  swapAudioCodec(): void;
+  /** The measured bandwidth, bits per second. */
+  readonly bandwidthEstimate: number;
   destroy(): void;
   // biome-ignore lint/suspicious/noExplicitAny: hls.js types each event's data separately.
   on(event: string, listener: (event: string, data: any) => void): void;

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import type { HlsConfig } from 'hls.js';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSubtitleFile } from '../../lib/subtitle_parser';
 import { cachedLoader, type HlsConstructor, type HlsInstance } from './hls_loader';
 import { backBufferSeconds, CACHE_BYTES, HlsMediaEngine } from './hls_media_engine';
+import { NETWORK_RETRY_DELAYS_MS } from './hls_recovery';
 import type { MediaEngineEventName, MediaEngineEvents } from './media_engine';
 
 type Handler = (event: string, data: unknown) => void;
@@ -29,6 +30,11 @@ class FakeHls implements HlsInstance {
   media: HTMLMediaElement | undefined;
   destroyed = false;
   startLoads = 0;
+  mediaRecoveries = 0;
+  codecSwaps = 0;
+  bandwidthEstimate = 5_000_000;
+  /** What the engine asked of hls.js, in order. */
+  readonly calls: string[] = [];
 
   constructor(readonly config: Partial<HlsConfig>) {
     FakeHls.instances.push(this);
@@ -41,8 +47,16 @@ class FakeHls implements HlsInstance {
   }
   startLoad() {
     this.startLoads++;
+    this.calls.push('startLoad');
   }
-  recoverMediaError() {}
+  recoverMediaError() {
+    this.mediaRecoveries++;
+    this.calls.push('recoverMediaError');
+  }
+  swapAudioCodec() {
+    this.codecSwaps++;
+    this.calls.push('swapAudioCodec');
+  }
   destroy() {
     this.destroyed = true;
   }
@@ -109,6 +123,86 @@ async function opened(s: ReturnType<typeof setup>, startPosition = 754) {
   await open;
 }
 
+const networkError = { fatal: true, type: 'networkError', details: 'fragLoadError', response: { code: 503 } };
+const refusedError = { ...networkError, response: { code: 404 } };
+const timeoutError = { fatal: true, type: 'networkError', details: 'fragLoadTimeOut' };
+const mediaError = { fatal: true, type: 'mediaError', details: 'bufferStalledError' };
+const otherError = { fatal: true, type: 'muxError', details: 'fragParsingError' };
+
+describe('HlsMediaEngine recovery ladder', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  // Each row: the fatal errors so far, in order; what the last one makes the engine do to hls.js,
+  // after the back-off it waits; and the failure it reports, if it gives up.
+  it.each([
+    ['network, 1st', [networkError], ['startLoad'], 500, undefined],
+    ['network, 2nd', [networkError, networkError], ['startLoad'], 1_000, undefined],
+    ['network, 3rd', [networkError, networkError, networkError], ['startLoad'], 2_000, undefined],
+    ['network, 4th', Array(4).fill(networkError), [], 0, { reason: 'network', status: 503 }],
+    ['network timeout, 2nd', [timeoutError, timeoutError], ['startLoad'], 1_000, undefined],
+    ['network timeout, 4th', Array(4).fill(timeoutError), [], 0, { reason: 'network', status: undefined }],
+    ['network 404, 1st', [refusedError], [], 0, { reason: 'network', status: 404 }],
+    ['media, 1st', [mediaError], ['recoverMediaError'], 0, undefined],
+    ['media, 2nd', [mediaError, mediaError], ['swapAudioCodec', 'recoverMediaError'], 0, undefined],
+    ['media, 3rd', Array(3).fill(mediaError), [], 0, { reason: 'media', status: undefined }],
+    ['other, 1st', [otherError], [], 0, { reason: 'other', status: undefined }],
+  ] as const)('%s fatal error', async (_case, errors, actions, backOffMs, failure) => {
+    const s = setup();
+    await opened(s);
+    const hls = s.hls();
+    const failures: unknown[] = [];
+    s.engine.on('failure', (f) => failures.push(f));
+    for (const error of errors.slice(0, -1)) {
+      hls.fire(FakeHls.Events.ERROR, error);
+      await vi.runAllTimersAsync();
+    }
+    hls.calls.length = 0;
+    hls.fire(FakeHls.Events.ERROR, errors[errors.length - 1]);
+    if (backOffMs > 0) {
+      await vi.advanceTimersByTimeAsync(backOffMs - 1);
+      expect(hls.calls).toEqual([]);
+    }
+    await vi.advanceTimersByTimeAsync(Math.max(1, backOffMs));
+    expect(hls.calls).toEqual(actions);
+    expect(failures).toEqual(failure ? [expect.objectContaining(failure)] : []);
+  });
+
+  it('leaves non-fatal errors to hls.js, starts the network retries over once a fragment buffers, and reports once', async () => {
+    const s = setup();
+    await opened(s);
+    const hls = s.hls();
+    const failures: unknown[] = [];
+    s.engine.on('failure', (f) => failures.push(f));
+    hls.fire(FakeHls.Events.ERROR, { ...networkError, fatal: false });
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < NETWORK_RETRY_DELAYS_MS.length; i++) {
+        hls.fire(FakeHls.Events.ERROR, networkError);
+        await vi.runAllTimersAsync();
+      }
+      hls.fire(FakeHls.Events.FRAG_BUFFERED);
+    }
+    expect(hls.startLoads).toBe(2 * NETWORK_RETRY_DELAYS_MS.length);
+    expect(failures).toEqual([]);
+    for (let i = 0; i < NETWORK_RETRY_DELAYS_MS.length + 3; i++) {
+      hls.fire(FakeHls.Events.ERROR, networkError);
+      await vi.runAllTimersAsync();
+    }
+    expect(failures).toHaveLength(1);
+    expect(hls.startLoads).toBe(3 * NETWORK_RETRY_DELAYS_MS.length);
+  });
+
+  it('drops a waiting reload when the stream is replaced', async () => {
+    const s = setup();
+    await opened(s);
+    const first = s.hls();
+    first.fire(FakeHls.Events.ERROR, networkError);
+    await opened(s);
+    await vi.runAllTimersAsync();
+    expect(first.startLoads).toBe(0);
+  });
+});
+
 describe('HlsMediaEngine', () => {
   it('opens paused at the start position through hls.js, with the cache sizes and quiet logging', async () => {
     const s = setup();
@@ -145,8 +239,14 @@ describe('HlsMediaEngine', () => {
     expect(s.hls().destroyed).toBe(true);
 
     await opened(s);
-    s.hls().fire(FakeHls.Events.ERROR, { fatal: true, type: 'networkError', details: 'fragLoadError' });
-    expect(s.hls().startLoads).toBe(1);
+    vi.useFakeTimers();
+    try {
+      s.hls().fire(FakeHls.Events.ERROR, { fatal: true, type: 'networkError', details: 'fragLoadError' });
+      await vi.advanceTimersByTimeAsync(NETWORK_RETRY_DELAYS_MS[0]);
+      expect(s.hls().startLoads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a new open replaces the old hls.js instance, and release ends a pending open', async () => {

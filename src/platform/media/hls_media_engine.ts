@@ -2,6 +2,7 @@ import type { HlsConfig } from 'hls.js';
 import { consoleSafe } from '../../lib/dev_log';
 import { parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
+import { type HlsErrorData, HlsRecovery } from './hls_recovery';
 import type {
   MediaEngine,
   MediaEngineEventName,
@@ -59,6 +60,7 @@ export class HlsMediaEngine implements MediaEngine {
   private readonly listeners = new Map<MediaEngineEventName, Set<Listener<MediaEngineEventName>>>();
   private readonly unbindVideo: () => void;
   private hls: HlsInstance | undefined;
+  private recovery: HlsRecovery | undefined;
   private released = false;
   /** Rejects the open that is under way, when one is. */
   private abortOpen: ((reason: Error) => void) | undefined;
@@ -200,6 +202,17 @@ export class HlsMediaEngine implements MediaEngine {
       maxBufferSize: CACHE_BYTES,
       backBufferLength: DEFAULT_BACK_BUFFER_SECONDS,
       debug: errorsOnlyLogger,
+      // Two quick retries of a failed segment, then the engine's own ladder and the player's
+      // failover take over: hls.js's default of six, up to 8 s apart, kept a broken server
+      // for half a minute.
+      fragLoadPolicy: {
+        default: {
+          maxTimeToFirstByteMs: 10_000,
+          maxLoadTimeMs: 120_000,
+          timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+          errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2_000 },
+        },
+      },
       enableWorker: true,
       xhrSetup: headers.length
         ? (xhr) => {
@@ -208,6 +221,10 @@ export class HlsMediaEngine implements MediaEngine {
         : undefined,
     });
     this.hls = hls;
+    const recovery = new HlsRecovery(hls, Hls.ErrorTypes, (failure) => {
+      if (this.hls === hls) this.emit('failure', failure);
+    });
+    this.recovery = recovery;
     return new Promise<void>((resolve, reject) => {
       let opened = false;
       this.abortOpen = (reason) => {
@@ -225,22 +242,19 @@ export class HlsMediaEngine implements MediaEngine {
         hls.config.backBufferLength = backBufferSeconds(hls.levels[data.level]?.bitrate ?? 0);
       });
       hls.on(Hls.Events.FRAG_BUFFERED, () => {
-        if (this.hls === hls) this.reportBuffer();
+        if (this.hls !== hls) return;
+        recovery.loaded();
+        this.reportBuffer();
+        this.emit('bandwidth', Number.isFinite(hls.bandwidthEstimate) ? hls.bandwidthEstimate : 0);
       });
-      hls.on(Hls.Events.ERROR, (_event, data: { fatal: boolean; type: string; details: string }) => {
+      hls.on(Hls.Events.ERROR, (_event, data: HlsErrorData) => {
         if (this.hls !== hls || !data.fatal) return;
         if (!opened) {
           this.detachSource();
           this.abortOpen?.(new Error(`The stream could not be opened: ${data.details}`));
           return;
         }
-        if (data.type === Hls.ErrorTypes.NETWORK_ERROR) {
-          hls.startLoad();
-        } else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) {
-          hls.recoverMediaError();
-        } else {
-          this.emit('error', data.details);
-        }
+        recovery.handle(data);
       });
       hls.loadSource(source.url);
       hls.attachMedia(this.video);
@@ -278,6 +292,8 @@ export class HlsMediaEngine implements MediaEngine {
   private detachSource(): void {
     const hls = this.hls;
     this.hls = undefined;
+    this.recovery?.dispose();
+    this.recovery = undefined;
     this.video.pause();
     if (hls) hls.destroy();
     if (this.video.hasAttribute('src')) {
@@ -318,6 +334,12 @@ export class HlsMediaEngine implements MediaEngine {
       canplaythrough: () => this.reportBuffer(),
       playing: () => this.reportBuffer(),
       loadeddata: () => this.reportBuffer(),
+      error: () => {
+        // hls.js reports its own errors; this is the element's own HLS failing after its open.
+        if (this.hls || this.abortOpen || !video.hasAttribute('src')) return;
+        const network = video.error?.code === MediaError.MEDIA_ERR_NETWORK;
+        this.emit('failure', { reason: network ? 'network' : 'media', details: video.error?.message ?? '' });
+      },
     };
     for (const [name, handler] of Object.entries(handlers)) video.addEventListener(name, handler);
     return () => {

@@ -9,6 +9,7 @@ export type {
   MediaEngineEvents,
   MediaSource,
   MediaView,
+  PlaybackFailure,
 } from './media_engine';
 
 /**

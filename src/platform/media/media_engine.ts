@@ -12,6 +12,15 @@ export interface MediaSource {
   readonly httpHeaders?: Readonly<Record<string, string>>;
 }
 
+/** Why an opened stream stopped for good, after the engine's own recovery gave up. */
+export interface PlaybackFailure {
+  readonly reason: 'network' | 'media' | 'other';
+  /** The HTTP status of the failed request, where there was one. */
+  readonly status?: number;
+  /** The engine's own name for the error, for the developer log. */
+  readonly details: string;
+}
+
 export interface MediaEngineEvents {
   playing: boolean;
   /** Seconds. */
@@ -28,6 +37,10 @@ export interface MediaEngineEvents {
   /** Active cue texts of the attached subtitle: [primary, secondary]. */
   subtitle: readonly [string, string];
   error: string;
+  /** The opened stream cannot go on: the engine has stopped trying. */
+  failure: PlaybackFailure;
+  /** The engine's estimate of the network's bandwidth, bits per second; 0 while unknown. */
+  bandwidth: number;
 }
 
 export type MediaEngineEventName = keyof MediaEngineEvents;
