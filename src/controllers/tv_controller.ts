@@ -57,6 +57,7 @@ export class TVController {
       getTVInfo: action,
       reset: action,
       selectSeason: action,
+      preselectSeason: action,
       changeSeasonPage: action,
       _onTVInfo: action,
     });
@@ -243,6 +244,23 @@ export class TVController {
   private forgetEpisodeLoads(info: TVInfoModel | undefined): void {
     if (!info || this.tvScreens.entries.some((e) => e.info === info)) return;
     for (const season of info.seasons) this.episodeLoads.get(season)?.reset();
+  }
+
+  /** The TV screens whose season was already chosen from the watch history (once each). */
+  private readonly preselected = new Set<number>();
+
+  /**
+   * The screen `key` opened on a show last watched in season number `seasonNumber`: that season's
+   * tab is chosen instead of the first, once per screen, as long as the user has not chosen one
+   * and the season exists. A covered screen is left as it is.
+   */
+  preselectSeason(key: number, seasonNumber: number): void {
+    if (this.preselected.has(key) || this.tvScreens.top?.key !== key) return;
+    this.preselected.add(key);
+    const index = this.tvInfo?.seasons.findIndex((s) => s.season === seasonNumber) ?? -1;
+    if (index <= 0 || this.seasonIndex !== 0) return;
+    // The list shows the skeleton until the episodes arrive; nothing else waits.
+    void this.selectSeason(index);
   }
 
   /** A tap on the season tab at `index`: shows that season and fetches its episodes if it has an id. */

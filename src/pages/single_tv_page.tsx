@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import {
@@ -15,6 +15,7 @@ import {
 import { FailureViewComponent } from '../components/failure_view_component';
 import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
+import { useWatchHistory } from '../components/watch_history_component';
 import { ContentLoader } from '../helpers/content_loader';
 import { useDocumentTitle } from '../helpers/document_title';
 import { KText } from '../helpers/k_text';
@@ -63,6 +64,17 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
   const seasonIndex = screenKey === undefined ? 0 : controller.seasonIndexOf(screenKey);
   // Episodes are stored into the record in place; reading the counter redraws the list when they are.
   void controller.episodesVersion;
+  const history = useWatchHistory();
+  // An episode's record is kept under the episode's id.
+  const historyById = useMemo(() => new Map((history ?? []).map((r) => [r.id, r])), [history]);
+  const lastWatchedSeason = history?.find(
+    (r) => r.type === 'tv' && r.entryId === shownText(tvShow.id),
+  )?.season;
+
+  useEffect(() => {
+    if (screenKey === undefined || !loaded || lastWatchedSeason === undefined) return;
+    controller.preselectSeason(screenKey, lastWatchedSeason);
+  }, [controller, screenKey, loaded, lastWatchedSeason]);
 
   return (
     <div className="detail-page-scroll" data-testid="tv-detail" data-loaded={loaded ? 'true' : 'false'}>
@@ -96,6 +108,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
                   // As with a tap: the list follows the controller while the episodes load.
                   void controller.changeSeasonPage(drag, loaded.seasons.length);
                 },
+                historyOf: (episode) => historyById.get(String(episode.id ?? '')),
                 onPlay: (season, episode) => {
                   // The server dialog runs on its own from here.
                   void controller.playEpisode(tvShow, loaded, season, episode);
