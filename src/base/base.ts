@@ -2,6 +2,7 @@ import { CategoryContentController } from '../controllers/category_content_contr
 import { ContentController } from '../controllers/content_controller';
 import { MenuController } from '../controllers/menu_controller';
 import { MoviesController } from '../controllers/movies_controller';
+import { MyListController } from '../controllers/my_list_controller';
 import { NavigationController } from '../controllers/navigation_controller';
 import { PlayerController } from '../controllers/player/player_controller';
 import { SearchController } from '../controllers/search_controller';
@@ -42,6 +43,9 @@ export class Base {
   }
   static get moviesController(): MoviesController {
     return lookup(MoviesController);
+  }
+  static get myListController(): MyListController {
+    return lookup(MyListController);
   }
   static get tvController(): TVController {
     return lookup(TVController);

@@ -6,12 +6,14 @@ import { CategoryContentController } from '../controllers/category_content_contr
 import { ContentController } from '../controllers/content_controller';
 import { MenuController } from '../controllers/menu_controller';
 import { MoviesController } from '../controllers/movies_controller';
+import { MyListController } from '../controllers/my_list_controller';
 import { NavigationController } from '../controllers/navigation_controller';
 import { PlayerController } from '../controllers/player/player_controller';
 import { globalPlayerTimers } from '../controllers/player/player_timers';
 import { SearchController } from '../controllers/search_controller';
 import { StreamController } from '../controllers/stream_controller';
 import { TVController } from '../controllers/tv_controller';
+import { openMyListPage } from '../pages/my_list_page';
 import { defaultScreenBrightness } from '../platform/brightness';
 import { defaultFileStore } from '../platform/files';
 import { defaultKeepAwake } from '../platform/keep_awake';
@@ -24,6 +26,7 @@ import { FirebaseAuthService } from '../services/firebase_auth_service';
 import { HistoryService } from '../services/history_service';
 import { ImageService } from '../services/image_service';
 import { IsarService } from '../services/isar_service';
+import { MyListStore } from '../services/my_list_store';
 import { OnesignalService } from '../services/onesignal_service';
 import { SubtitleFiles } from '../services/subtitles/subtitle_files';
 import { SubtitleService } from '../services/subtitles/subtitle_service';
@@ -78,9 +81,13 @@ export const BaseBindings = {
     target.lazyPut(ContentController, () => new ContentController());
     target.lazyPut(MoviesController, () => new MoviesController());
     target.lazyPut(TVController, () => new TVController());
+    target.lazyPut(MyListController, () => {
+      const store = new MyListStore(Base.isarService);
+      return new MyListController({ store: () => store, now: () => new Date() });
+    });
     target.lazyPut(StreamController, () => new StreamController());
     target.lazyPut(PlayerController, createPlayerController);
-    target.lazyPut(MenuController, () => new MenuController());
+    target.lazyPut(MenuController, () => new MenuController({ openMyList: openMyListPage }));
     target.lazyPut(CategoryContentController, () => new CategoryContentController());
     target.lazyPut(SearchController, () => new SearchController());
     target.lazyPut(DirectoryService, () => new DirectoryService());

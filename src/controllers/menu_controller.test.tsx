@@ -134,6 +134,14 @@ describe('MenuController.manageMenuTap', () => {
     },
   );
 
+  it('"Playlists" opens My List when the app hands the screen in', async () => {
+    const openMyList = vi.fn();
+    const controller = new MenuController({ appExit: fakeExit(true), urlOpener: fakeOpener(), openMyList });
+    await controller.manageMenuTap('Playlists');
+    expect(openMyList).toHaveBeenCalledTimes(1);
+    expect(appNavigator.routes).toHaveLength(0);
+  });
+
   it.each(['discord', 'Playlists ', 'Try tarnwick', ''])(
     'the inexact title %j does nothing',
     async (title) => {

@@ -22,12 +22,14 @@ export interface MenuControllerDeps {
   /** Undefined: the platform's default opener, picked at the time of the tap. */
   urlOpener?: UrlOpener;
   showSnackBar: (text: string, durationMs: number) => void;
+  /** Opens the "My List" screen; unset, "Playlists" shows the notice as before. */
+  openMyList?: () => void;
 }
 
 /** The back-press window that closes the app, inclusive. */
 const exitWindowMs = 1000;
 
-const notBuilt = new Set(['Downloads', 'Playlists', 'Submit issue/feedback']);
+const notBuilt = new Set(['Downloads', 'Submit issue/feedback']);
 
 /** The menu tab's entries and the main page's exit rule. */
 export class MenuController {
@@ -53,6 +55,7 @@ export class MenuController {
       appExit: deps.appExit ?? defaultAppExit(),
       urlOpener: deps.urlOpener,
       showSnackBar: deps.showSnackBar ?? showSnackBar,
+      openMyList: deps.openMyList,
     };
     makeObservable(this, { lastBackPress: observableRef, onWillPop: action });
   }
@@ -76,7 +79,11 @@ export class MenuController {
 
   /** Runs the entry titled `title` (exact text); other titles do nothing. */
   async manageMenuTap(title: string): Promise<void> {
-    if (notBuilt.has(title)) {
+    if (title === 'Playlists' && this.deps.openMyList) {
+      this.deps.openMyList();
+      return;
+    }
+    if (notBuilt.has(title) || title === 'Playlists') {
       // The notice stays up until the user closes it; the tap is done once it is shown.
       void this.workingOnIt();
       return;

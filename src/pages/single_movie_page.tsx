@@ -13,6 +13,7 @@ import {
   ratingIcon,
   shownText,
 } from '../components/detail_sections';
+import { MyListButton } from '../components/my_list_button';
 import { FailureViewComponent } from '../components/failure_view_component';
 import { ReadMoreText } from '../components/read_more_text';
 import { ContentLoader } from '../helpers/content_loader';
@@ -62,7 +63,21 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
 
   return (
     <div className="detail-page-scroll" data-testid="movie-detail" data-loaded={loaded ? 'true' : 'false'}>
-      {buildHeader(info, movieBar(info, onPlay))}
+      {buildHeader(
+        info,
+        movieBar(info, onPlay),
+        <MyListButton
+          item={{
+            id: shownText(movie.id),
+            type: 'movie',
+            title: movie.title,
+            image: movie.image ?? info.image,
+            releaseDate: movie.releaseDate ?? info.releaseDate,
+            releaseYear: movie.releaseYear ?? info.releaseYear,
+            duration: movie.duration ?? info.duration,
+          }}
+        />,
+      )}
       <div className="detail-page-content">
         <KText
           className="detail-page-title"

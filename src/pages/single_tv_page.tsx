@@ -12,6 +12,7 @@ import {
   ratingIcon,
   shownText,
 } from '../components/detail_sections';
+import { MyListButton } from '../components/my_list_button';
 import { FailureViewComponent } from '../components/failure_view_component';
 import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
@@ -78,7 +79,18 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
 
   return (
     <div className="detail-page-scroll" data-testid="tv-detail" data-loaded={loaded ? 'true' : 'false'}>
-      {buildHeader(info, tvBar(info))}
+      {buildHeader(
+        info,
+        tvBar(info),
+        <MyListButton
+          item={{
+            id: shownText(tvShow.id),
+            type: 'tv',
+            title: tvShow.title,
+            image: tvShow.image ?? info.image,
+          }}
+        />,
+      )}
       <div className="detail-page-content">
         <KText
           className="detail-page-title"

@@ -8,6 +8,7 @@ import {
   type ObjectStoreOpener,
   type StoredRow,
 } from '../platform/object_store';
+import { LastServerSchema, MyListSchema } from './my_list_store';
 
 /** Raised by every operation while the store has not been opened (or could not be). */
 export class StoreNotOpenError extends Error {
@@ -92,8 +93,8 @@ function storedInt(row: StoredRow, key: string): number | undefined {
 
 /** The one class that opens the local object store and reads, writes and watches the watch history. */
 export class IsarService {
-  /** The watch-history collection is the only one. */
-  readonly schemas: readonly CollectionSchema[] = [WatchHistoryModelSchema];
+  /** The watch history, and since version 2 My List and the last-used servers. */
+  readonly schemas: readonly CollectionSchema[] = [WatchHistoryModelSchema, MyListSchema, LastServerSchema];
   /** The open store; unset until `init` succeeds, and for good when opening failed. */
   private isar: ObjectStore | undefined;
   /** The running or finished opening, so that early callers wait for it instead of failing. */
@@ -167,6 +168,11 @@ export class IsarService {
     const store = await this.handle();
     const rows = await store.allDescending(WatchHistoryModelSchema.name, 'createdAt');
     return rows.map((row) => WatchHistoryModelSchema.fromRow(row));
+  }
+
+  /** The open store, for the other collections' own modules; fails as every operation does. */
+  store(): Promise<ObjectStore> {
+    return this.handle();
   }
 
   /** Closes the store; the app never does, tests do between cases. */
