@@ -69,6 +69,28 @@ export function watchProgressText(record: WatchHistoryModel): string {
   return `${percent.toFixed(1)}%`;
 }
 
+/**
+ * One record per title for the home row: a show is stood for by its newest episode record (the
+ * list comes newest first), a movie by its own record. A record without a show id stays as it is.
+ */
+export function onePerShow(records: readonly WatchHistoryModel[]): WatchHistoryModel[] {
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    if (record.type !== 'tv' || !record.entryId) return true;
+    if (seen.has(record.entryId)) return false;
+    seen.add(record.entryId);
+    return true;
+  });
+}
+
+/** "12 min left" when the length is known, whole minutes rounded up; empty otherwise. */
+export function timeLeftText(record: WatchHistoryModel): string {
+  const total = record.total ?? 0;
+  if (total <= 0) return '';
+  const left = Math.max(0, total - Math.max(record.current ?? 0, 0));
+  return `${Math.ceil(left / 60_000)} min left`;
+}
+
 /** "S<season>-E<episode>" for an episode whose season and number are known; empty otherwise. */
 export function episodeTag(record: WatchHistoryModel): string {
   return record.type === 'tv' && record.season !== undefined && record.episode !== undefined
@@ -120,6 +142,7 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
   const tag = episodeTag(record);
   const progress = Math.min(Math.max(watchProgress(record), 0), 1);
   const open = () => openWatchHistoryEntry(record);
+  const timeLeft = timeLeftText(record);
   return (
     <div className="watch-history-card" data-testid="watch-history-card" data-id={record.id}>
       <div className="watch-history-card-thumb">
@@ -157,6 +180,9 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
             bold={false}
             fontSize={11}
           />
+          {timeLeft ? (
+            <KText className="watch-history-card-left" text={timeLeft} bold={false} fontSize={11} />
+          ) : null}
         </span>
       </button>
       {children}
@@ -198,11 +224,13 @@ export function WatchHistoryComponent() {
         />
       </WatchHistoryHeader>
       <div className="watch-history-strip">
-        {records.slice(0, HOME_ROW_LIMIT).map((record) => (
-          <div className="watch-history-strip-item" key={record.id}>
-            <WatchHistoryCard record={record} />
-          </div>
-        ))}
+        {onePerShow(records)
+          .slice(0, HOME_ROW_LIMIT)
+          .map((record) => (
+            <div className="watch-history-strip-item" key={record.id}>
+              <WatchHistoryCard record={record} />
+            </div>
+          ))}
       </div>
     </section>
   );
