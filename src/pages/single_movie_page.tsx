@@ -13,8 +13,8 @@ import {
   ratingIcon,
   shownText,
 } from '../components/detail_sections';
-import { MyListButton } from '../components/my_list_button';
 import { FailureViewComponent } from '../components/failure_view_component';
+import { MyListButton } from '../components/my_list_button';
 import { ReadMoreText } from '../components/read_more_text';
 import { ContentLoader } from '../helpers/content_loader';
 import { useDocumentTitle } from '../helpers/document_title';

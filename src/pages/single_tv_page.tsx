@@ -12,8 +12,8 @@ import {
   ratingIcon,
   shownText,
 } from '../components/detail_sections';
-import { MyListButton } from '../components/my_list_button';
 import { FailureViewComponent } from '../components/failure_view_component';
+import { MyListButton } from '../components/my_list_button';
 import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
 import { useWatchHistory } from '../components/watch_history_component';
