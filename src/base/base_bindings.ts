@@ -13,6 +13,7 @@ import { globalPlayerTimers } from '../controllers/player/player_timers';
 import { SearchController } from '../controllers/search_controller';
 import { StreamController } from '../controllers/stream_controller';
 import { TVController } from '../controllers/tv_controller';
+import { globalOneShotTimers } from '../helpers/timers';
 import { openMyListPage } from '../pages/my_list_page';
 import { defaultScreenBrightness } from '../platform/brightness';
 import { defaultFileStore } from '../platform/files';
@@ -73,6 +74,14 @@ function createSubtitleService(): SubtitleService {
   });
 }
 
+let sharedMyListStore: MyListStore | undefined;
+
+/** My List and the last-used servers share the watch history's store. */
+function myListStore(): MyListStore {
+  sharedMyListStore ??= new MyListStore(Base.isarService);
+  return sharedMyListStore;
+}
+
 /** Registers every controller and service, lazily: nothing is built here. */
 export const BaseBindings = {
   dependencies(target: Registry = registry): void {
@@ -81,11 +90,11 @@ export const BaseBindings = {
     target.lazyPut(ContentController, () => new ContentController());
     target.lazyPut(MoviesController, () => new MoviesController());
     target.lazyPut(TVController, () => new TVController());
-    target.lazyPut(MyListController, () => {
-      const store = new MyListStore(Base.isarService);
-      return new MyListController({ store: () => store, now: () => new Date() });
-    });
-    target.lazyPut(StreamController, () => new StreamController());
+    target.lazyPut(
+      MyListController,
+      () => new MyListController({ store: myListStore, now: () => new Date() }),
+    );
+    target.lazyPut(StreamController, () => new StreamController(globalOneShotTimers, myListStore()));
     target.lazyPut(PlayerController, createPlayerController);
     target.lazyPut(MenuController, () => new MenuController({ openMyList: openMyListPage }));
     target.lazyPut(CategoryContentController, () => new CategoryContentController());

@@ -151,8 +151,8 @@ describe('WatchHistoryComponent', () => {
     async function tapEntry(record: WatchHistoryModel): Promise<void> {
       await isar.put(record);
       render(<WatchHistoryComponent />);
-      // The caption part of the card, which is tappable before the poster has loaded.
-      fireEvent.click(await screen.findByRole('button', { name: new RegExp(record.title ?? '') }));
+      // The caption part of the card, which is tappable before the poster has loaded (not its "Resume").
+      fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${record.title ?? ''}`) }));
     }
 
     it('opens the movie detail screen with a card built from the record', async () => {

@@ -1,4 +1,4 @@
-import { ArrowRight } from 'lucide-react';
+import { ArrowRight, Play } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Base } from '../base/base';
 import { AppColors } from '../config/app_colors';
@@ -6,6 +6,7 @@ import { CustomIconButton } from '../helpers/custom_icon_button';
 import { devLog, errorLogText } from '../helpers/dev_log';
 import { KText } from '../helpers/k_text';
 import { push } from '../helpers/route_helper';
+import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Movie } from '../models/lumora/movie';
 import { TvShow } from '../models/lumora/tv_show';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
@@ -130,6 +131,30 @@ export function openWatchHistoryEntry(record: WatchHistoryModel): void {
   }
 }
 
+/** The playback request a record stands for: the same title or episode, the same record id. */
+export function resumeRequest(record: WatchHistoryModel): MediaInfoModel | undefined {
+  if (record.type !== 'movie' && record.type !== 'tv') return undefined;
+  return new MediaInfoModel({
+    id: record.id,
+    entryId: record.entryId ?? '',
+    title: record.title ?? '',
+    image: record.image,
+    type: record.type,
+    season: record.season,
+    episode: record.episode,
+    releaseYear: record.releaseYear,
+    releaseDate: record.releaseDate,
+    duration: record.duration,
+  });
+}
+
+/** The card's "Resume": the server dialog for the record's title or episode, without its detail screen. */
+function resumeEntry(record: WatchHistoryModel): void {
+  const request = resumeRequest(record);
+  // The dialog runs on its own and opens the player from there; nothing here waits for it.
+  if (request) void Base.streamController.getSreamingServer(request);
+}
+
 export interface WatchHistoryCardProps {
   record: WatchHistoryModel;
   /** Extra controls under the progress row (the history screen's delete button). */
@@ -154,6 +179,15 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
           onTap={open}
           label={caption.trim() || 'Open'}
         />
+        <button
+          type="button"
+          className="watch-history-resume"
+          aria-label={`Resume ${record.title ?? ''}`.trim()}
+          style={{ background: AppColors.fPrimary.css, color: AppColors.black.css }}
+          onClick={() => resumeEntry(record)}
+        >
+          <Play aria-hidden="true" fill="currentColor" />
+        </button>
       </div>
       <button type="button" className="watch-history-card-info" onClick={open}>
         {/* A long title gives way to its ellipsis before the episode tag does. */}

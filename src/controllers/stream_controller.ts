@@ -21,6 +21,19 @@ export type ResetTimers = OneShotTimers;
 
 const RESET_DELAY_MS = 400;
 
+/** The server each title was last played through, by the title's catalogue id. */
+export interface LastServerMemory {
+  lastServer(entryId: string): Promise<string | undefined>;
+  setLastServer(entryId: string, server: string): Promise<void>;
+}
+
+/** The list with the server named `name` moved to the front; as it is when none is. */
+export function lastUsedFirst(servers: StreamServerModel[], name: string | undefined): StreamServerModel[] {
+  const index = name === undefined ? -1 : servers.findIndex((s) => s.server === name);
+  if (index <= 0) return servers;
+  return [servers[index] as StreamServerModel, ...servers.slice(0, index), ...servers.slice(index + 1)];
+}
+
 /** One showing of the server dialog. */
 interface DialogSession {
   /** The dialog's route, once shown. */
@@ -46,14 +59,20 @@ export class StreamController {
   selectedServerIndex: number | undefined = undefined;
   /** The last tapped server could not be resolved: the dialog says so and offers the others. */
   serverFailed = false;
+  /** The name of the server the title in the dialog was last played through, listed first. */
+  lastUsedServer: string | undefined = undefined;
 
   /** The dialog on screen, if any. */
   private dialog: DialogSession | undefined;
   private pendingReset: unknown;
 
-  constructor(private readonly timers: ResetTimers = globalOneShotTimers) {
+  constructor(
+    private readonly timers: ResetTimers = globalOneShotTimers,
+    private readonly lastServers?: LastServerMemory,
+  ) {
     makeObservable<StreamController, 'setServers' | 'reset'>(this, {
       servers: observableRef,
+      lastUsedServer: observable,
       isLoading: observable,
       selectedServerIndex: observable,
       serverFailed: observable,
@@ -110,9 +129,13 @@ export class StreamController {
         if (!isJsonObject(item)) throw new TypeError(`server ${index} is not an object`);
         return StreamServerModel.fromJson(item);
       });
+      const lastUsed = await this.lastServerOf(model);
       // An answer for a dialog that has since closed belongs to no one.
       if (this.dialog !== session || this.servers.length > 0) return;
-      this.setServers(servers);
+      runInAction(() => {
+        this.lastUsedServer = servers.some((s) => s.server === lastUsed) ? lastUsed : undefined;
+        this.setServers(lastUsedFirst(servers, lastUsed));
+      });
     } catch {
       // The dialog keeps its loading indicator until the user closes it.
     }
@@ -197,6 +220,26 @@ export class StreamController {
     if (value) this.serverFailed = false;
   }
 
+  /** The server the title was last played through; none when unknown or the store fails. */
+  private async lastServerOf(model: MediaInfoModel): Promise<string | undefined> {
+    if (!this.lastServers || !model.entryId) return undefined;
+    try {
+      return await this.lastServers.lastServer(model.entryId);
+    } catch (error) {
+      devLog(errorLogText(error));
+      return undefined;
+    }
+  }
+
+  private async rememberServer(model: MediaInfoModel, server: StreamServerModel): Promise<void> {
+    if (!this.lastServers || !model.entryId || !server.server) return;
+    try {
+      await this.lastServers.setLastServer(model.entryId, server.server);
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
+  }
+
   private setServers(servers: StreamServerModel[]): void {
     this.servers = servers;
   }
@@ -206,6 +249,7 @@ export class StreamController {
     this.isLoading = false;
     this.selectedServerIndex = undefined;
     this.serverFailed = false;
+    this.lastUsedServer = undefined;
   }
 
   private async resolveInDialog(model: MediaInfoModel): Promise<void> {
@@ -240,6 +284,8 @@ export class StreamController {
       model.externalSubtitles.splice(0, model.externalSubtitles.length, ...subtitles);
 
       this.closeDialog(session);
+      // Remembered in the background: a failing store costs only the "Last used" mark.
+      void this.rememberServer(model, server);
       // Not awaited: the push settles only when the player screen is left.
       void push(createElement(VideoPlayerPage, { info: model }));
     } catch {

@@ -11,6 +11,7 @@ import {
 } from '../components/player/player_gesture_surface';
 import { PlayerLoadingBarComponent } from '../components/player/player_loading_bar_component';
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
+import { ResumeChipComponent } from '../components/player/resume_chip_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
 import type { PlayerController } from '../controllers/player/player_controller';
 import { useDocumentTitle } from '../helpers/document_title';
@@ -44,6 +45,7 @@ function ControlsLayer({ controller, info }: { controller: PlayerController; inf
       <SubtitleBoxComponent controller={controller} />
       <SideBarsComponent controller={controller} />
       <LockButtonComponent controller={controller} />
+      <ResumeChipComponent controller={controller} />
     </PlayerGestureSurface>
   );
 }

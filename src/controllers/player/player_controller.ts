@@ -9,6 +9,7 @@ import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
 import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
+import { ResumeChip } from './resume_chip';
 import { SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
 import { WatchProgress, type WatchProgressDeps } from './watch_progress';
@@ -73,6 +74,7 @@ export class PlayerController {
   readonly sources: SourceSwitching;
   readonly progress: WatchProgress;
   readonly subtitleBox: SubtitleBox;
+  readonly resumeChip: ResumeChip;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.playback = new Playback({
@@ -106,6 +108,11 @@ export class PlayerController {
       playhead: () => this.playback,
     });
     this.subtitleBox = new SubtitleBox();
+    this.resumeChip = new ResumeChip({
+      timers: deps.timers,
+      isPlaying: () => this.playback.isPlaying,
+      seek: (positionMs) => this.playback.seek(positionMs),
+    });
   }
 
   /** After the first player screen has been shown: the bars take the device's levels. */
@@ -199,6 +206,7 @@ export class PlayerController {
         const position = await this.progress.storedResumePosition(this.progress.currentMediaId);
         if (!session.isActive) return;
         this.playback.resumeAt(position);
+        this.resumeChip.arm(session, position);
       }
       await this.playback.open(session, url);
       if (!session.isActive) return;
