@@ -1,4 +1,4 @@
-import { ArrowRight, Play } from 'lucide-react';
+import { ArrowRight, Ellipsis, Play } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Base } from '../base/base';
 import { AppColors } from '../config/app_colors';
@@ -13,8 +13,10 @@ import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { SingleMoviePage } from '../pages/single_movie_page';
 import { SingleTVPage } from '../pages/single_tv_page';
 import { WatchHistoryPage } from '../pages/watch_history_page';
+import { openContinueWatchingMenu, useLongPress } from './continue_watching_menu';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './watch_history_component.css';
+import './continue_watching_menu.css';
 
 /** How many of the newest records the home row shows. */
 export const HOME_ROW_LIMIT = 20;
@@ -157,19 +159,27 @@ function resumeEntry(record: WatchHistoryModel): void {
 
 export interface WatchHistoryCardProps {
   record: WatchHistoryModel;
+  /** The home row's "⋯" control and long press, which offer to take the card out of the row. */
+  withMenu?: boolean;
   /** Extra controls under the progress row (the history screen's delete button). */
   children?: ReactNode;
 }
 
 /** One entry: poster, caption and progress, all opening the title's detail screen. */
-export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
+export function WatchHistoryCard({ record, withMenu = false, children }: WatchHistoryCardProps) {
   const caption = watchHistoryCaption(record);
   const tag = episodeTag(record);
   const progress = Math.min(Math.max(watchProgress(record), 0), 1);
   const open = () => openWatchHistoryEntry(record);
   const timeLeft = timeLeftText(record);
+  const longPress = useLongPress(() => openContinueWatchingMenu(record));
   return (
-    <div className="watch-history-card" data-testid="watch-history-card" data-id={record.id}>
+    <div
+      className="watch-history-card"
+      data-testid="watch-history-card"
+      data-id={record.id}
+      {...(withMenu ? longPress : {})}
+    >
       <div className="watch-history-card-thumb">
         <ThumbnailWrapperComponent
           imageUrl={record.image ?? ''}
@@ -188,6 +198,16 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
         >
           <Play aria-hidden="true" fill="currentColor" />
         </button>
+        {withMenu ? (
+          <button
+            type="button"
+            className="watch-history-more"
+            aria-label={`More for ${record.title ?? ''}`.trim()}
+            onClick={() => openContinueWatchingMenu(record)}
+          >
+            <Ellipsis aria-hidden="true" />
+          </button>
+        ) : null}
       </div>
       <button type="button" className="watch-history-card-info" onClick={open}>
         {/* A long title gives way to its ellipsis before the episode tag does. */}
@@ -262,7 +282,7 @@ export function WatchHistoryComponent() {
           .slice(0, HOME_ROW_LIMIT)
           .map((record) => (
             <div className="watch-history-strip-item" key={record.id}>
-              <WatchHistoryCard record={record} />
+              <WatchHistoryCard record={record} withMenu />
             </div>
           ))}
       </div>

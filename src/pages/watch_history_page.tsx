@@ -62,7 +62,8 @@ function DeleteConfirmation({ onProceed }: { onProceed: () => Promise<void> }) {
   );
 }
 
-function confirmDelete(record: WatchHistoryModel, shownCount: number): void {
+/** Asks before deleting the record; `shownCount` is how many the history screen shows (0 elsewhere). */
+export function confirmDelete(record: WatchHistoryModel, shownCount: number): void {
   // Resolves when the dialog closes, which deleteEntry itself does; nothing waits for it here.
   void GetHelper.defaultDialog(<DeleteConfirmation onProceed={() => deleteEntry(record, shownCount)} />, {
     height: 150,
