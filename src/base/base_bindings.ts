@@ -54,6 +54,10 @@ function createPlayerController(): PlayerController {
     subtitles: () => Base.subtitleService,
     resolveServer: (server) => Base.streamController.getStreamUrl({ server }),
     dialogs: playerDialogs,
+    nextEpisodes: () => ({
+      find: (current) => Base.tvController.nextEpisodeRequest(current),
+      open: (next, serverName) => Base.streamController.playNextEpisode(next, serverName),
+    }),
   });
 }
 

@@ -34,6 +34,11 @@ export function lastUsedFirst(servers: StreamServerModel[], name: string | undef
   return [servers[index] as StreamServerModel, ...servers.slice(0, index), ...servers.slice(index + 1)];
 }
 
+/** Closes the player screen on show, if it is on top. */
+function leavePlayer(): void {
+  if (appNavigator.top?.name === '/VideoPlayerPage') back();
+}
+
 /** One showing of the server dialog. */
 interface DialogSession {
   /** The dialog's route, once shown. */
@@ -188,6 +193,48 @@ export class StreamController {
     } catch (e) {
       devLog(`Error occurred: ${String(e)}`);
       return undefined;
+    }
+  }
+
+  /**
+   * Plays `next` in place of the playback on screen through the server named `serverName`,
+   * resolved again for it; when that server is gone or fails, the server dialog opens for it
+   * instead. The player screen on show gives way to the new one either way.
+   */
+  async playNextEpisode(next: MediaInfoModel, serverName: string | undefined): Promise<void> {
+    try {
+      const servers = await this.fetchServerList(next);
+      const server = servers.find((s) => s.server === serverName);
+      const streamData = server ? await this.resolveServer(server) : undefined;
+      leavePlayer();
+      if (!server || !streamData) {
+        await this.getSreamingServer(next);
+        return;
+      }
+      server.streamData = streamData;
+      next.servers.splice(0, next.servers.length, ...servers);
+      const subtitles = await this.searchSubtitles(next);
+      next.externalSubtitles.splice(0, next.externalSubtitles.length, ...subtitles);
+      void this.rememberServer(next, server);
+      // Not awaited: the push settles only when the player screen is left.
+      void push(createElement(VideoPlayerPage, { info: next }));
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
+  }
+
+  /** The servers of `model` as the backend lists them; none when the request fails. */
+  private async fetchServerList(model: MediaInfoModel): Promise<StreamServerModel[]> {
+    try {
+      const response = await StreamController.client.post(ApiEndPoints.ALL_STREAM_SERVERS, {
+        id: model.id,
+        type: model.type ?? null,
+      });
+      const body: unknown = response.data;
+      if (response.status !== 200 || !Array.isArray(body)) return [];
+      return body.filter(isJsonObject).map((item) => StreamServerModel.fromJson(item));
+    } catch {
+      return [];
     }
   }
 

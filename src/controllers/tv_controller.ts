@@ -11,6 +11,7 @@ import { TvShow } from '../models/lumora/tv_show';
 import { type DetailScreenEntry, DetailScreenStack } from './detail_screen_stack';
 import { type LoadState, RequestLoad } from './load_state';
 import { parseYear, playbackType } from './movies_controller';
+import { nextEpisodeChoice } from './next_episode_choice';
 import { PagedList, requestPage } from './paged_list';
 
 /** Starts `callback` after `ms`; the result cancels it. */
@@ -316,6 +317,28 @@ export class TVController {
     const request = this.episodePlayRequest(tvShow, info, season, episode);
     if (!request) return;
     await Base.streamController.getSreamingServer(request);
+  }
+
+  /**
+   * The playback request of the episode after `current`, from the show's record an open screen
+   * holds or a fresh one, asking for the next season's episodes when they are not loaded; nothing
+   * after the last episode, for a movie, or when a request fails.
+   */
+  async nextEpisodeRequest(current: MediaInfoModel): Promise<MediaInfoModel | undefined> {
+    if (current.type !== 'tv' || !current.entryId) return undefined;
+    const held = this.tvScreens.entries.find((e) => e.info?.id === current.entryId)?.info;
+    const info = held ?? (await this._fetchTVInfo(current.entryId));
+    if (!info) return undefined;
+    let choice = nextEpisodeChoice(info, current.season, current.id);
+    if (choice.kind === 'fetch') {
+      const season = choice.season;
+      await this.fetchEpisodes(season, season.id ?? 0);
+      const first = season.episodes[0];
+      choice = first ? { kind: 'episode', season, episode: first } : { kind: 'none' };
+    }
+    if (choice.kind !== 'episode') return undefined;
+    const show = new TvShow({ id: current.entryId, title: current.title, image: current.image, type: 'tv' });
+    return this.episodePlayRequest(show, info, choice.season, choice.episode);
   }
 
   private notifyEpisodes(): void {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Base } from '../base/base';
 import { BufferingBadgeComponent } from '../components/player/buffering_badge_component';
+import { NextEpisodeComponent } from '../components/player/next_episode_component';
 import { PlayerControlOverlayComponent } from '../components/player/player_control_overlay_component';
 import {
   LockButtonComponent,
@@ -46,6 +47,7 @@ function ControlsLayer({ controller, info }: { controller: PlayerController; inf
       <SideBarsComponent controller={controller} />
       <LockButtonComponent controller={controller} />
       <ResumeChipComponent controller={controller} />
+      <NextEpisodeComponent controller={controller} />
     </PlayerGestureSurface>
   );
 }

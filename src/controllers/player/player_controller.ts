@@ -5,11 +5,15 @@ import type { ScreenBrightness } from '../../platform/brightness';
 import type { KeepAwake } from '../../platform/keep_awake';
 import type { MediaEngine } from '../../platform/media';
 import type { SystemVolume } from '../../platform/volume';
+import { NextEpisode, type NextEpisodeOpener } from './next_episode';
 import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
 import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
 import { ResumeChip } from './resume_chip';
+
+const noNextEpisodes: NextEpisodeOpener = { find: async () => undefined, open: async () => {} };
+
 import { SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
 import { WatchProgress, type WatchProgressDeps } from './watch_progress';
@@ -59,6 +63,8 @@ export interface PlayerControllerDeps {
   /** Resolves a server picked during playback. */
   resolveServer: (server: StreamServerModel) => Promise<StreamData | undefined>;
   dialogs: PlayerDialogs;
+  /** Finds and opens the episode after the one playing; looked up when first needed. Unset: never offered. */
+  nextEpisodes?: () => NextEpisodeOpener;
 }
 
 /**
@@ -75,6 +81,7 @@ export class PlayerController {
   readonly progress: WatchProgress;
   readonly subtitleBox: SubtitleBox;
   readonly resumeChip: ResumeChip;
+  readonly nextEpisode: NextEpisode;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.playback = new Playback({
@@ -108,6 +115,12 @@ export class PlayerController {
       playhead: () => this.playback,
     });
     this.subtitleBox = new SubtitleBox();
+    this.nextEpisode = new NextEpisode({
+      timers: deps.timers,
+      opener: deps.nextEpisodes ?? (() => noNextEpisodes),
+      playhead: () => this.playback,
+      serverName: () => this.sources.selectedServer?.server,
+    });
     this.resumeChip = new ResumeChip({
       timers: deps.timers,
       isPlaying: () => this.playback.isPlaying,
@@ -138,6 +151,7 @@ export class PlayerController {
         void this.progress.saveRecord(model, durationMs);
       });
       this.subtitleBox.follow(session);
+      this.nextEpisode.follow(session, model);
       await this.openSelectedStream(session, { resume: true });
       if (!session.isActive) return;
       if (model.type === 'movie' && model.externalSubtitles.length > 0) {
