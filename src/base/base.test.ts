@@ -6,7 +6,7 @@ import { BaseBindings } from './base_bindings';
 import { Registry, registry } from './registry';
 
 describe('BaseBindings and Base', () => {
-  it('registers all nineteen types without building any of them', () => {
+  it('registers all twenty types without building any of them', () => {
     const target = new Registry(() => undefined);
     const registered: string[] = [];
     const spy = new Proxy(target, {
@@ -21,7 +21,7 @@ describe('BaseBindings and Base', () => {
       },
     });
     BaseBindings.dependencies(spy);
-    expect(registered).toHaveLength(19);
+    expect(registered).toHaveLength(20);
     expect(registered[0]).toBe('ConfigController');
     expect(registered.at(-1)).toBe('AdsService');
   });
