@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openMainPage } from './support/catalogue_pages';
 import {
   adLayer,
   demoMovie,
@@ -85,4 +86,35 @@ test('"Cancel" keeps the episode playing; a movie and the last episode offer not
     )
     .toBeLessThan(20);
   await expect(offer).toHaveCount(0);
+});
+
+test('from the last episode of a season "Next episode" crosses into the next season, fetching its episodes', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openMainPage(page);
+  await page.getByRole('button', { name: 'Search', exact: true }).tap();
+  await page.getByRole('textbox', { name: 'Search movies or tv shows' }).fill('Paper Canyon');
+  await page.keyboard.press('Enter');
+  await page
+    .getByTestId('search-result')
+    .filter({ hasText: 'Paper Canyon' })
+    .first()
+    .getByRole('button')
+    .first()
+    .tap();
+  await expect(page.getByTestId('tv-detail')).toHaveAttribute('data-loaded', 'true');
+  // Season 1 ends with its sixth episode, whose name its first one shares.
+  const last = page
+    .getByRole('list', { name: 'Season 1 episodes' })
+    .getByRole('listitem')
+    .filter({ hasText: 'E6 · The Letter' });
+  await last.getByRole('button', { name: 'Play The Letter' }).tap();
+  await page.getByTestId('server-dialog').getByRole('button', { name: 'Nimbus' }).tap();
+  await expect(adLayer(page)).toHaveCount(0, { timeout: MEDIA_TIMEOUT });
+  await waitForPlayingFrames(page);
+  await seekNearEnd(page);
+  await page.getByTestId('next-episode').getByRole('button', { name: 'Next episode' }).tap();
+  await expect(playerPage(page).getByText('Paper Canyon S2-E1')).toBeAttached({ timeout: MEDIA_TIMEOUT });
+  await expect(page.getByTestId('server-dialog')).toHaveCount(0);
 });
