@@ -1,13 +1,11 @@
 import { type PointerEvent, useRef } from 'react';
-import { AppColors } from '../config/app_colors';
-import { CustomTextButton } from '../helpers/custom_text_button';
-import { GetHelper } from '../helpers/get_helper';
-import { KText } from '../helpers/k_text';
-import { appNavigator, back } from '../helpers/route_helper';
+import { Base } from '../base/base';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
-import { confirmDelete } from '../pages/watch_history_page';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { TextButton } from '../ui/text_button';
+import { confirmDelete } from './watch_history_delete';
 
-const MENU_DIALOG = 'continue-watching-menu';
 /** How long a finger rests on a card before its menu opens. */
 export const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling the row, not pressing. */
@@ -16,22 +14,26 @@ const LONG_PRESS_SLOP_PX = 10;
 /** The card's menu: "Remove from Continue Watching" leads to the history screen's confirmation. */
 export function openContinueWatchingMenu(record: WatchHistoryModel): void {
   // Resolves when the menu closes; nothing waits for it.
-  void GetHelper.defaultDialog(
+  void Base.dialogs.open('continueWatchingMenu', { record });
+}
+
+/** The menu's body: the title and "Remove from Continue Watching". */
+export function ContinueWatchingMenu({ record }: { record: WatchHistoryModel }) {
+  return (
     <div className="continue-watching-menu">
-      <KText text={record.title ?? ''} bold fontSize={15} textAlign="center" maxLines={2} />
-      <CustomTextButton
+      <AppText text={record.title ?? ''} bold fontSize={15} textAlign="center" maxLines={2} />
+      <TextButton
         fillColor={AppColors.fPrimary}
         minimumSize={{ width: 220, height: 40 }}
         label={
-          <KText text="Remove from Continue Watching" bold color={AppColors.fBackground} fontSize={14} />
+          <AppText text="Remove from Continue Watching" bold color={AppColors.fBackground} fontSize={14} />
         }
         onPressed={() => {
-          if (appNavigator.top?.name === MENU_DIALOG) back();
+          if (Base.dialogs.isOnTop('continueWatchingMenu')) Base.navigator.back();
           confirmDelete(record, 0);
         }}
       />
-    </div>,
-    { height: 150, name: MENU_DIALOG },
+    </div>
   );
 }
 

@@ -2,13 +2,13 @@ import { X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
-import { CustomIconButton } from '../helpers/custom_icon_button';
-import { KText } from '../helpers/k_text';
-import { openMovie, openTvShow } from '../helpers/open_title';
 import { Movie } from '../models/lumora/movie';
 import type { MyListItem } from '../models/lumora/my_list_item';
 import { TvShow } from '../models/lumora/tv_show';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { IconButton } from '../ui/icon_button';
+import { openMovie, openTvShow } from '../ui/open_title';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './watch_history_component.css';
 import './my_list_component.css';
@@ -50,7 +50,7 @@ export function MyListCard({ item, children }: { item: MyListItem; children?: Re
       </div>
       <button type="button" className="watch-history-card-info" onClick={open}>
         <span className="watch-history-card-caption">
-          <KText text={title} bold={false} fontSize={12} maxLines={1} />
+          <AppText text={title} bold={false} fontSize={12} maxLines={1} />
         </span>
       </button>
       {children}
@@ -64,7 +64,7 @@ export function MyListHeader() {
     <div className="watch-history-header">
       <span className="watch-history-accent" />
       <h2 className="watch-history-title">
-        <KText text="My List" bold fontSize={16} />
+        <AppText text="My List" bold fontSize={16} />
       </h2>
     </div>
   );
@@ -73,7 +73,7 @@ export function MyListHeader() {
 /** The control on a card of the "My List" screen that takes the title out of the list. */
 export function MyListRemoveButton({ item }: { item: MyListItem }) {
   return (
-    <CustomIconButton
+    <IconButton
       className="my-list-remove"
       icon={<X />}
       label={`Remove ${item.title ?? ''} from My List`}

@@ -2,12 +2,11 @@ import { CaptionsOff, Check, Download, FileText, Languages } from 'lucide-react'
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { KText } from '../helpers/k_text';
+import { devLog, errorLogText } from '../lib/dev_log';
 import type { SubItem } from '../models/subsource/sub_item';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
 import './subtitle_sheet_component.css';
 
 /** Runs a tap's work to its end; its failures are for the developer log only. */
@@ -42,7 +41,7 @@ function Tile({ icon, text, highlighted, onTap, testId }: TileProps) {
       onClick={onTap}
     >
       {icon}
-      <KText text={text} bold color={ink} fontSize={13} maxLines={1} />
+      <AppText text={text} bold color={ink} fontSize={13} maxLines={1} />
     </button>
   );
 }
@@ -86,7 +85,7 @@ function EntryName({ entry, ink }: { entry: SubItem; ink: ReturnType<typeof tile
   return (
     <div className="subtitle-entry-name">
       <FileText size={16} aria-hidden style={{ color: ink.css, flex: 'none' }} />
-      <KText text={entry.releaseName ?? ''} bold color={ink} fontSize={12} maxLines={3} />
+      <AppText text={entry.releaseName ?? ''} bold color={ink} fontSize={12} maxLines={3} />
     </div>
   );
 }
@@ -103,7 +102,7 @@ const ProgressRow = observer(function ProgressRow({ entry }: { entry: SubItem })
   return (
     <div className="subtitle-progress" data-testid="subtitle-progress">
       <progress max={1} value={service.downloadProgress} aria-label="Download progress" />
-      <KText text={percent} bold color={AppColors.dark} fontSize={11} />
+      <AppText text={percent} bold color={AppColors.dark} fontSize={11} />
     </div>
   );
 });
@@ -208,9 +207,4 @@ export function SubtitleSheetComponent({ groups }: { groups: readonly SubsourceS
       </div>
     </div>
   );
-}
-
-/** Opens the sheet over the player; completes when it is closed. */
-export async function openSubtitleSheet(groups: readonly SubsourceSub[]): Promise<void> {
-  await GetHelper.bottomSheet(<SubtitleSheetComponent groups={groups} />, { name: 'subtitle-sheet' });
 }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { MyListItem, type MyListItemFields } from '../models/lumora/my_list_item';
 import type { MyListStore } from '../services/my_list_store';
 
@@ -21,8 +21,8 @@ export class MyListController {
     makeObservable<MyListController, 'setItems'>(this, { items: observableRef, setItems: action });
   }
 
-  /** Follows the store from creation on: one read at once, one after every committed change. */
-  onInit(): void {
+  /** Follows the store from now on: one read at once, one after every committed change. */
+  start(): void {
     if (this.cancelWatch) return;
     this.cancelWatch = this.deps
       .store()

@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import { MyListCard, MyListHeader, MyListRemoveButton } from '../components/my_list_component';
-import { KText } from '../helpers/k_text';
-import { defineScreen, push } from '../helpers/route_helper';
+import { AppText } from '../ui/app_text';
 import './watch_history_page.css';
 
 const MyListGrid = observer(function MyListGrid() {
@@ -12,7 +11,7 @@ const MyListGrid = observer(function MyListGrid() {
   if (items.length === 0) {
     return (
       <div className="my-list-empty">
-        <KText text="Nothing here yet" bold={false} fontSize={14} textAlign="center" />
+        <AppText text="Nothing here yet" bold={false} fontSize={14} textAlign="center" />
       </div>
     );
   }
@@ -30,7 +29,7 @@ const MyListGrid = observer(function MyListGrid() {
 });
 
 /** Every title of My List in a two-column grid, newest first, each with a remove control. */
-export const MyListPage = defineScreen('MyListPage', function MyListPage() {
+export function MyListPage() {
   return (
     <div className="page watch-history-page" data-testid="my-list-page">
       <AppbarComponent showBack />
@@ -40,9 +39,4 @@ export const MyListPage = defineScreen('MyListPage', function MyListPage() {
       </div>
     </div>
   );
-});
-
-/** Opens the "My List" screen; nothing waits for it to close. */
-export function openMyListPage(): void {
-  void push(<MyListPage />);
 }

@@ -4,13 +4,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MyListItem } from '../models/lumora/my_list_item';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
-import { IsarService, STORE_NAME, WatchHistoryModelSchema } from './isar_service';
 import { MY_LIST_SCHEMA_VERSION, MyListStore } from './my_list_store';
+import { STORE_NAME, WatchHistoryModelSchema, WatchHistoryStore } from './watch_history_store';
 
-const opened: IsarService[] = [];
+const opened: WatchHistoryStore[] = [];
 
-async function openService(factory: IDBFactory): Promise<IsarService> {
-  const service = new IsarService(createDexieObjectStoreOpener({ indexedDB: factory, IDBKeyRange }));
+async function openService(factory: IDBFactory): Promise<WatchHistoryStore> {
+  const service = new WatchHistoryStore(createDexieObjectStoreOpener({ indexedDB: factory, IDBKeyRange }));
   expect(await service.init()).toBe(true);
   opened.push(service);
   return service;
@@ -48,12 +48,12 @@ describe('the store at schema version 2', () => {
     );
     await old.table('WatchHistoryModel').bulkPut(
       records.map((r) => WatchHistoryModelSchema.toRow(r)),
-      records.map((r) => r.isarId.toString()),
+      records.map((r) => r.storeKey.toString()),
     );
     old.close();
 
     const service = await openService(factory);
-    expect((await service.watchHistoryFuture()).map((r) => [r.id, r.current])).toEqual([
+    expect((await service.readNewestFirst()).map((r) => [r.id, r.current])).toEqual([
       ['3', 300],
       ['2', 200],
       ['1', 100],

@@ -1,7 +1,7 @@
-import { hashId } from '../helpers/hash_id';
+import { hashId } from '../lib/hash_id';
 import { MyListItem } from '../models/lumora/my_list_item';
 import type { ObjectStore, StoredRow } from '../platform/object_store';
-import type { ChangeStream, RecordSchema } from './isar_service';
+import type { ChangeStream, RecordSchema } from './record_schema';
 
 /** The schema version that brought My List and the last-used servers. */
 export const MY_LIST_SCHEMA_VERSION = 2;

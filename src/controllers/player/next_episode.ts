@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { devLog, errorLogText } from '../../helpers/dev_log';
-import type { OneShotTimers } from '../../helpers/timers';
+import { devLog, errorLogText } from '../../lib/dev_log';
+import type { OneShotTimers } from '../../lib/timers';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { PlaybackSession } from './playback_session';
 

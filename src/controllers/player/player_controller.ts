@@ -128,10 +128,9 @@ export class PlayerController {
     });
   }
 
-  /** After the first player screen has been shown: the bars take the device's levels. */
-  onReady(): void {
-    // Reads device values in the background; the screen shows the initial ones until then.
-    void this.overlay.readDeviceLevels();
+  /** The bars take the device's levels; the start-up reads them once the first frame is drawn. */
+  initDefault(): Promise<void> {
+    return this.overlay.readDeviceLevels();
   }
 
   /**

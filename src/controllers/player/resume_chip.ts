@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import type { OneShotTimers } from '../../helpers/timers';
+import type { OneShotTimers } from '../../lib/timers';
 import type { PlaybackSession } from './playback_session';
 
 /** A stored position past this is worth saying that playback resumed there. */

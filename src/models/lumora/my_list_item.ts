@@ -1,4 +1,4 @@
-import { hashId } from '../../helpers/hash_id';
+import { hashId } from '../../lib/hash_id';
 
 export interface MyListItemFields {
   /** Catalogue id of the movie or show: the item's key. */

@@ -1,5 +1,6 @@
 import type { HlsConfig } from 'hls.js';
-import { parseSubtitleFile, type SubtitleCue } from '../../utils/subtitle_parser';
+import { consoleSafe } from '../../lib/dev_log';
+import { parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import type {
   MediaEngine,
@@ -29,7 +30,7 @@ export const errorsOnlyLogger: HlsConfig['debug'] = {
   log: silent,
   info: silent,
   warn: silent,
-  error: (...args: unknown[]) => console.error(...args),
+  error: (...args: unknown[]) => console.error(...args.map(consoleSafe)),
 };
 
 /** Seconds of a stream of `bitrate` bits per second that fit into the cache. */
