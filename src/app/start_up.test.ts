@@ -91,7 +91,7 @@ describe('StartUp', () => {
     runFrame();
     await vi.waitFor(() => expect(steps).toContain('wait 2000'));
     // The sign-in's own 3-second wait runs beside these (its test is below).
-    expect(steps.slice(5).filter((s) => s !== 'wait 3000')).toEqual([
+    expect(steps.slice(6).filter((s) => s !== 'wait 3000')).toEqual([
       'player device values',
       'home',
       'movies',

@@ -247,7 +247,7 @@ describe('WatchHistoryStore', () => {
       }
       openStore.dispose();
       // Another build wrote a numeric title into row b.
-      const db = await holdOpen(factory, 10);
+      const db = await holdOpen(factory, 20);
       await new Promise<void>((resolve, reject) => {
         const transaction = db.transaction('WatchHistoryModel', 'readwrite');
         const table = transaction.objectStore('WatchHistoryModel');
