@@ -11,12 +11,12 @@ import type { PlaybackSession } from './playback_session';
 import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
 import { ResumeChip } from './resume_chip';
-
-const noNextEpisodes: NextEpisodeOpener = { find: async () => undefined, open: async () => {} };
-
 import { SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
 import { WatchProgress, type WatchProgressDeps } from './watch_progress';
+
+/** A player with no way to the next episode never offers one. */
+const noNextEpisodes: NextEpisodeOpener = { find: async () => undefined, open: async () => {} };
 
 /** The dialogs the player opens over its screen; each completes when it has been closed. */
 export interface PlayerDialogs {
