@@ -13,7 +13,7 @@ interface Detail {
   genres?: string[];
   country?: string[];
   production?: string[];
-  seasons?: { id: number; name: string; episodes: { title: string }[] }[];
+  seasons?: { id: number; name: string; episodes: { title: string; episode: number }[] }[];
 }
 
 /** The backend's own answer, asked past the app (and its fault switch): what the screen must show. */
@@ -24,7 +24,10 @@ async function detailOf(request: APIRequestContext, id: string, type?: 'tv'): Pr
   return response.json();
 }
 
-async function episodesOf(request: APIRequestContext, seasonId: number): Promise<{ title: string }[]> {
+async function episodesOf(
+  request: APIRequestContext,
+  seasonId: number,
+): Promise<{ title: string; episode: number }[]> {
   const response = await request.post(`${backend}/lumora/episodes`, { data: { id: String(seasonId) } });
   return response.json();
 }
@@ -205,8 +208,10 @@ test.describe('TV detail screen', () => {
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
     const list = screen.getByTestId('season-episodes');
     const firstTitles = record.seasons![0].episodes.map((e) => e.title);
+    // A tile reads "E<number> · <title>"; its play control is named by the title.
+    const firstHeadings = record.seasons![0].episodes.map((e) => `E${e.episode} · ${e.title}`);
     await expect(list.getByRole('listitem')).toHaveCount(firstTitles.length);
-    await expect(list.getByText(firstTitles[0], { exact: true }).first()).toBeVisible();
+    await expect(list.getByText(firstHeadings[0], { exact: true }).first()).toBeVisible();
     await expect(list.getByText('Season 1', { exact: true }).first()).toBeVisible();
 
     await swipeAcross(page, list, 'left');
@@ -214,14 +219,16 @@ test.describe('TV detail screen', () => {
     await expect(list.getByTestId('episodes-placeholder')).toBeVisible();
     await expect(list.getByText('-'.repeat(42), { exact: true })).toHaveCount(6);
     const second = await episodesOf(request, record.seasons![1].id);
-    await expect(list.getByText(second[0].title, { exact: true }).first()).toBeVisible();
+    await expect(
+      list.getByText(`E${second[0].episode} · ${second[0].title}`, { exact: true }).first(),
+    ).toBeVisible();
     await expect(list.getByText('Season 2', { exact: true })).toHaveCount(second.length);
     await expect.poll(() => episodeRequests).toEqual([JSON.stringify({ id: String(record.seasons![1].id) })]);
 
     // Back to the first season: shown from memory, with no new request.
     await swipeAcross(page, list, 'right');
     await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
-    await expect(list.getByText(firstTitles[0], { exact: true }).first()).toBeVisible();
+    await expect(list.getByText(firstHeadings[0], { exact: true }).first()).toBeVisible();
     await expect(list.getByTestId('episodes-placeholder')).toHaveCount(0);
     expect(episodeRequests).toHaveLength(1);
 

@@ -14,7 +14,7 @@ for (const [title, id] of [
     const detail = await backendAnswer<ShowDetail>(page, '/lumora/fetch-media', { id, type: 'tv' });
     const first = detail.seasons[0];
     expect(first.episodes ?? []).toHaveLength(0);
-    const episodes = await backendAnswer<{ title: string }[]>(page, '/lumora/episodes', {
+    const episodes = await backendAnswer<{ title: string; episode: number }[]>(page, '/lumora/episodes', {
       id: String(first.id),
     });
     const asked: string[] = [];
@@ -40,7 +40,10 @@ for (const [title, id] of [
     await expect(screen.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
     const list = screen.getByRole('list', { name: 'Season 1 episodes' });
     await expect(list.getByRole('listitem')).toHaveCount(episodes.length);
-    await expect(list.getByText(episodes[0].title, { exact: true })).toBeVisible();
+    // A tile reads "E<number> · <title>".
+    await expect(
+      list.getByText(`E${episodes[0].episode} · ${episodes[0].title}`, { exact: true }),
+    ).toBeVisible();
     await expect(screen.getByTestId('episodes-placeholder')).toHaveCount(0);
     expect(asked).toEqual([JSON.stringify({ id: String(first.id) })]);
   });

@@ -27,9 +27,9 @@ test('the menu shows the name, the version and the seven entries', async ({ page
   ]);
 });
 
-test('"Playlists" shows the notice; a tap outside closes it, and so does back', async ({ page }) => {
+test('"Downloads" shows the notice; a tap outside closes it, and so does back', async ({ page }) => {
   await openMenu(page);
-  await page.getByText('Playlists').tap();
+  await page.getByText('Downloads').tap();
   const notice = page.getByRole('dialog');
   await expect(notice.getByText('WORKING ON IT!')).toBeVisible();
   // Layout size, not the painted box: the dialog scales in as it opens.
@@ -40,7 +40,7 @@ test('"Playlists" shows the notice; a tap outside closes it, and so does back', 
   await page.touchscreen.tap(206, 60);
   await expect(notice).toHaveCount(0);
 
-  await page.getByText('Downloads').tap();
+  await page.getByText('Submit issue/feedback').tap();
   await expect(page.getByText('WORKING ON IT!')).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);

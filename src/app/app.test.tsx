@@ -6,6 +6,7 @@ import { setDevLogSink } from '../lib/dev_log';
 import { GenreModel } from '../models/lumora/genre_model';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Movie } from '../models/lumora/movie';
+import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { AppColors } from '../ui/app_colors';
 import { App } from './app';
 import { dialogs, screenNameOf, screens, sheets } from './routes';
@@ -65,6 +66,7 @@ describe('the root view and the route table', () => {
       tvDetail: '/SingleTVPage',
       category: '/CategoryPage',
       watchHistory: '/WatchHistoryPage',
+      myList: '/MyListPage',
       player: '/VideoPlayerPage',
     });
     expect(screenNameOf('playerQualities')).toBe('quality-dialog');
@@ -81,6 +83,11 @@ describe('the root view and the route table', () => {
     ['workingOnIt', {}, { height: 120, label: 'Working on it' }],
     ['appUpdate', {}, { height: 150, label: 'Update' }],
     ['deleteHistoryEntry', { onProceed: async () => undefined }, { height: 150, label: 'Delete' }],
+    [
+      'continueWatchingMenu',
+      { record: new WatchHistoryModel({ id: 'e1' }) },
+      { height: 150, label: 'Continue Watching' },
+    ],
     ['playerServers', {}, { color: AppColors.white, width: 180, height: 200, label: 'Servers' }],
     ['playerQualities', {}, { color: AppColors.white, width: 180, height: 200, label: 'Quality' }],
     ['subtitleSettings', {}, { color: AppColors.white, width: 300, height: 110, label: 'Settings' }],

@@ -1,6 +1,7 @@
 import { type ComponentType, lazy } from 'react';
 import { Base } from '../base/base';
 import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
+import { ContinueWatchingMenu } from '../components/continue_watching_menu';
 import { MessageText } from '../components/message_text';
 import {
   PlayerServerDialog,
@@ -9,6 +10,7 @@ import {
 } from '../components/player/player_switch_dialogs';
 import { ServerListDialog } from '../components/server_list_dialog';
 import { UpdateDialogComponent } from '../components/update_dialog_component';
+import { DeleteConfirmation } from '../components/watch_history_delete';
 import { WorkingOnItNotice } from '../components/working_on_it_notice';
 import type {
   DialogName,
@@ -21,12 +23,13 @@ import type {
 } from '../navigation/route_names';
 import { CategoryPage } from '../pages/category_page';
 import { MainPage } from '../pages/main_page';
+import { MyListPage } from '../pages/my_list_page';
 import { SearchPage } from '../pages/search_page';
 import { SingleMoviePage } from '../pages/single_movie_page';
 import { SingleTVPage } from '../pages/single_tv_page';
 import { SplashPage } from '../pages/splash_page';
 import { VideoPlayerPage } from '../pages/video_player_page';
-import { DeleteConfirmation, WatchHistoryPage } from '../pages/watch_history_page';
+import { WatchHistoryPage } from '../pages/watch_history_page';
 import { AppColors } from '../ui/app_colors';
 import type { DialogBoxLook } from '../ui/dialog_box';
 
@@ -64,6 +67,7 @@ export const screens: ScreenTable = {
   tvDetail: { screenName: '/SingleTVPage', view: SingleTVPage },
   category: { screenName: '/CategoryPage', view: CategoryPage },
   watchHistory: { screenName: '/WatchHistoryPage', view: WatchHistoryPage },
+  myList: { screenName: '/MyListPage', view: MyListPage },
   player: { screenName: '/VideoPlayerPage', view: VideoPlayerPage },
 };
 
@@ -107,6 +111,11 @@ export const dialogs: DialogTable = {
     screenName: 'watch-history-delete',
     view: DeleteConfirmation,
     box: () => ({ height: 150, label: 'Delete' }),
+  },
+  continueWatchingMenu: {
+    screenName: 'continue-watching-menu',
+    view: ContinueWatchingMenu,
+    box: () => ({ height: 150, label: 'Continue Watching' }),
   },
   message: { screenName: 'dialog', view: MessageText, box: ({ height }) => ({ height, label: 'Message' }) },
   ad: { screenName: 'ad', view: () => null, box: null },

@@ -37,6 +37,7 @@ function setUp(cloud = new FakeCloud(), { portraitFails = false } = {}) {
     directoryService: { start: step('folders') },
     subtitleService: { start: step('subtitle folder', Promise.resolve()) },
     watchHistoryStore: { start: step('open store') },
+    myListController: { start: step('my list') },
     signInService: new SignInService(cloud),
     pushService: { start: step('push') },
     historyService: { updateUser: step('user record', Promise.resolve()) },
@@ -78,12 +79,19 @@ describe('StartUp', () => {
     const { startUp, steps, navigator, runFrame, wait, finishUpdate } = setUp();
     startUp.run();
     expect(routes(navigator)).toEqual(['splash']);
-    expect(steps).toEqual(['connection watch', 'folders', 'subtitle folder', 'open store', 'push']);
+    expect(steps).toEqual([
+      'connection watch',
+      'folders',
+      'subtitle folder',
+      'open store',
+      'my list',
+      'push',
+    ]);
 
     runFrame();
     await vi.waitFor(() => expect(steps).toContain('wait 2000'));
     // The sign-in's own 3-second wait runs beside these (its test is below).
-    expect(steps.slice(5).filter((s) => s !== 'wait 3000')).toEqual([
+    expect(steps.slice(6).filter((s) => s !== 'wait 3000')).toEqual([
       'player device values',
       'home',
       'movies',

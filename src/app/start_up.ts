@@ -27,6 +27,7 @@ export type StartUpUnits = Pick<
   | 'directoryService'
   | 'subtitleService'
   | 'watchHistoryStore'
+  | 'myListController'
   | 'signInService'
   | 'pushService'
   | 'historyService'
@@ -45,7 +46,7 @@ export type StartUpUnits = Pick<
  *
  * 1. the splash screen becomes the only route, and the main page's back rule is set;
  * 2. the services that start with the app start their own work, none waited for: the connection
- *    watch, the folders, the subtitle folder, the local store, the sign-in state watch, push registration;
+ *    watch, the folders, the subtitle folder, the local store, My List, the sign-in state watch, push registration;
  * 3. after the splash screen's first frame: the sign-in (then, 3 s later, the user record), the
  *    player's device values, and the home feed and first list pages, none waited for;
  * 4. 2 s later: portrait mode, the main page as the only route, the update check (waited for),
@@ -83,6 +84,7 @@ export class StartUp {
     // Started, not awaited: lookups yield nothing and downloads fail until it has completed.
     void units.subtitleService.start();
     units.watchHistoryStore.start();
+    units.myListController.start();
     units.signInService.listen();
     units.pushService.start();
   }

@@ -9,6 +9,7 @@ import { HomeController } from '../controllers/home_controller';
 import { MainTabsController } from '../controllers/main_tabs_controller';
 import { MenuController } from '../controllers/menu_controller';
 import { MoviesController } from '../controllers/movies_controller';
+import { MyListController } from '../controllers/my_list_controller';
 import { PlayerController } from '../controllers/player/player_controller';
 import { globalPlayerTimers } from '../controllers/player/player_timers';
 import { SearchController } from '../controllers/search_controller';
@@ -22,6 +23,7 @@ import { AppUpdateService } from '../services/app_update_service';
 import { DirectoryService } from '../services/directory_service';
 import { HistoryService } from '../services/history_service';
 import { bytesOver, IMAGE_MAX_AGE_MS, ImageService } from '../services/image_service';
+import { MyListStore } from '../services/my_list_store';
 import { PushService } from '../services/push_service';
 import { ScreenModeService } from '../services/screen_mode_service';
 import { SignInService } from '../services/sign_in_service';
@@ -42,6 +44,7 @@ export interface AppUnits {
   readonly screenModeService: ScreenModeService;
   readonly directoryService: DirectoryService;
   readonly watchHistoryStore: WatchHistoryStore;
+  readonly myListStore: MyListStore;
   readonly imageService: ImageService;
   readonly signInService: SignInService;
   readonly pushService: PushService;
@@ -52,6 +55,7 @@ export interface AppUnits {
   readonly homeController: HomeController;
   readonly moviesController: MoviesController;
   readonly tvController: TVController;
+  readonly myListController: MyListController;
   readonly categoryContentController: CategoryContentController;
   readonly searchController: SearchController;
   readonly mainTabsController: MainTabsController;
@@ -96,6 +100,7 @@ export class AppRoot implements AppUnits {
   readonly screenModeService: ScreenModeService;
   readonly directoryService: DirectoryService;
   readonly watchHistoryStore: WatchHistoryStore;
+  readonly myListStore: MyListStore;
   readonly imageService: ImageService;
   readonly signInService: SignInService;
   readonly pushService: PushService;
@@ -106,6 +111,7 @@ export class AppRoot implements AppUnits {
   readonly homeController: HomeController;
   readonly moviesController: MoviesController;
   readonly tvController: TVController;
+  readonly myListController: MyListController;
   readonly categoryContentController: CategoryContentController;
   readonly searchController: SearchController;
   readonly mainTabsController: MainTabsController;
@@ -144,6 +150,8 @@ export class AppRoot implements AppUnits {
       'watchHistoryStore',
       () => new WatchHistoryStore(platform.objectStores),
     );
+    // My List and the last-used servers live in the watch history's database.
+    this.myListStore = this.build('myListStore', () => new MyListStore(this.watchHistoryStore));
     this.imageService = this.build(
       'imageService',
       () =>
@@ -218,6 +226,7 @@ export class AppRoot implements AppUnits {
           dialogs: this.dialogs,
           subtitles: this.subtitleService,
           preloadEngine: platform.preloadMediaEngine,
+          lastServers: this.myListStore,
         }),
     );
     this.homeController = this.build(
@@ -231,6 +240,10 @@ export class AppRoot implements AppUnits {
     this.tvController = this.build(
       'tvController',
       () => new TVController({ catalogue: this.catalogue, streams: this.streamController }),
+    );
+    this.myListController = this.build(
+      'myListController',
+      () => new MyListController({ store: () => this.myListStore, now: () => new Date() }),
     );
     this.categoryContentController = this.build(
       'categoryContentController',
@@ -249,6 +262,7 @@ export class AppRoot implements AppUnits {
           urlOpener: platform.urlOpener,
           showSnackBar: (text, durationMs) => this.snackBar.show(text, durationMs),
           dialogs: this.dialogs,
+          navigator: this.navigator,
           links: settings.links,
         }),
     );
@@ -278,6 +292,10 @@ export class AppRoot implements AppUnits {
           appBackground: platform.appBackground,
           preferences: platform.preferences,
           isOnline: () => !this.connectionWatch.offline,
+          nextEpisodes: () => ({
+            find: (current) => this.tvController.nextEpisodeRequest(current),
+            open: (next, serverName) => this.streamController.playNextEpisode(next, serverName),
+          }),
         }),
     );
 

@@ -72,6 +72,9 @@ export class Base {
   static get tvController(): AppUnits['tvController'] {
     return root().tvController;
   }
+  static get myListController(): AppUnits['myListController'] {
+    return root().myListController;
+  }
   static get categoryContentController(): AppUnits['categoryContentController'] {
     return root().categoryContentController;
   }

@@ -22,7 +22,15 @@ export function shownText(value: unknown): string {
 }
 
 /** The round button at the header's top edges. */
-function HeaderButton({ label, icon, onPressed }: { label: string; icon: ReactNode; onPressed: () => void }) {
+export function HeaderButton({
+  label,
+  icon,
+  onPressed,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPressed: () => void;
+}) {
   return (
     <IconButton
       className="detail-header-round"
@@ -72,7 +80,7 @@ export function fact(value: unknown, icon?: ReactNode, iconAfter = false): React
  * The 350-high header of a detail screen: the cover filling the panel under a veil, the poster in
  * the middle, the back and watch-list buttons at the top and `bar` along the bottom edge.
  */
-export function buildHeader(record: HeaderRecord, bar: ReactNode): ReactNode {
+export function buildHeader(record: HeaderRecord, bar: ReactNode, bookmark?: ReactNode): ReactNode {
   const panel: CSSProperties = {
     background: `linear-gradient(to bottom, ${AppColors.fPrimary.css}, ${AppColors.dark.css})`,
   };
@@ -98,14 +106,16 @@ export function buildHeader(record: HeaderRecord, bar: ReactNode): ReactNode {
       </div>
       <div className="detail-header-top">
         <HeaderButton label="Back" icon={<ArrowLeft />} onPressed={() => Base.navigator.back()} />
-        <HeaderButton
-          label="Add to watch list"
-          icon={<Bookmark />}
-          onPressed={() => {
-            // The notice is a dialog of its own; nothing here waits for it to close.
-            void Base.menuController.workingOnIt();
-          }}
-        />
+        {bookmark ?? (
+          <HeaderButton
+            label="Add to watch list"
+            icon={<Bookmark />}
+            onPressed={() => {
+              // The notice is a dialog of its own; nothing here waits for it to close.
+              void Base.menuController.workingOnIt();
+            }}
+          />
+        )}
       </div>
       <div className="detail-header-bar" data-testid="detail-header-bar">
         {bar}

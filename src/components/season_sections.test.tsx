@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LoadState } from '../controllers/load_state';
 import { Episode, Season } from '../models/lumora/tv_info_model';
+import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { EMPTY_TEXT, FAILURE_TEXT } from './failure_view_component';
 import { buildSeasons, releaseVelocity } from './season_sections';
 
@@ -112,4 +113,78 @@ describe('buildSeasons', () => {
     if (retry) fireEvent.click(retry);
     expect(onRetryEpisodes.mock.calls).toEqual(button ? [[seasons[1]]] : []);
   });
+
+  it.each<[string, Episode, WatchHistoryModel | undefined, string, string, number | undefined, boolean]>([
+    [
+      'a named episode with a runtime',
+      new Episode({ id: 5, title: 'The Key', episode: 3, runtime: 42 }),
+      undefined,
+      'E3 · The Key',
+      '42 min',
+      undefined,
+      false,
+    ],
+    [
+      'an episode without a name',
+      new Episode({ id: 5, episode: 4 }),
+      undefined,
+      'E4',
+      'Season 1',
+      undefined,
+      false,
+    ],
+    [
+      'a half-watched episode',
+      new Episode({ id: 5, title: 'The Key', episode: 3 }),
+      record(50_000, 100_000),
+      'E3 · The Key',
+      'Season 1',
+      50,
+      false,
+    ],
+    [
+      'an episode watched past 95 %',
+      new Episode({ id: 5, title: 'The Key', episode: 3 }),
+      record(96_000, 100_000),
+      'E3 · The Key',
+      'Season 1',
+      100,
+      true,
+    ],
+    [
+      'an episode whose length is unknown',
+      new Episode({ id: 5, title: 'The Key', episode: 3 }),
+      record(96_000, undefined),
+      'E3 · The Key',
+      'Season 1',
+      0,
+      false,
+    ],
+  ])('%s reads %j', (_case, episode, history, heading, detail, percent, watched) => {
+    const other = new Episode({ id: 6, title: 'Other', episode: 9 });
+    render(
+      buildSeasons({
+        seasons: [new Season({ id: 1, name: 'Season 1', season: 1, episodes: [episode, other] })],
+        seasonIndex: 0,
+        episodesState: () => 'loaded',
+        onRetryEpisodes: () => {},
+        onSelect: () => {},
+        onDragEnd: () => {},
+        onPlay: () => {},
+        historyOf: (e) => (e === episode ? history : undefined),
+      }),
+    );
+    const tile = screen.getAllByRole('listitem')[0] as HTMLElement;
+    expect(within(tile).getByText(heading)).toBeTruthy();
+    expect(within(tile).getByText(detail)).toBeTruthy();
+    expect(within(tile).queryByRole('progressbar')?.getAttribute('aria-valuenow')).toBe(percent?.toString());
+    expect(within(tile).queryByText('Watched') !== null).toBe(watched);
+    // The episode without a record shows no bar.
+    const second = screen.getAllByRole('listitem')[1] as HTMLElement;
+    expect(within(second).queryByRole('progressbar')).toBeNull();
+  });
 });
+
+function record(current: number, total: number | undefined): WatchHistoryModel {
+  return new WatchHistoryModel({ id: '5', current, total, type: 'tv', season: 1, episode: 3 });
+}

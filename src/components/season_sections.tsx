@@ -5,12 +5,14 @@ import { Base } from '../base/base';
 import type { LoadState } from '../controllers/load_state';
 import type { HorizontalDragEnd } from '../controllers/tv_controller';
 import type { Episode, Season } from '../models/lumora/tv_info_model';
+import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { RenderImg } from '../ui/render_img';
 import { RippleEffect } from '../ui/ripple_effect';
 import { shownText } from './detail_sections';
 import { EmptyViewComponent, FailureViewComponent } from './failure_view_component';
+import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './season_sections.css';
 
 export interface SeasonsProps {
@@ -25,6 +27,8 @@ export interface SeasonsProps {
   /** The end of a horizontal drag on the episode list (only wired with two or more seasons). */
   onDragEnd: (drag: HorizontalDragEnd) => void;
   onPlay: (season: Season, episode: Episode) => void;
+  /** The watch-history record of an episode, when it has one. */
+  historyOf?: (episode: Episode) => WatchHistoryModel | undefined;
 }
 
 /** How far back the release velocity looks: a finger that rests longer than this before lifting ends at rest. */
@@ -137,6 +141,7 @@ export function buildSeasons({
   onSelect,
   onDragEnd,
   onPlay,
+  historyOf,
 }: SeasonsProps): ReactNode {
   const season = seasons[seasonIndex] as Season | undefined;
   return (
@@ -150,6 +155,7 @@ export function buildSeasons({
               (episode) => onPlay(season, episode),
               season.episodes.length === 0 ? episodesState(season) : 'loaded',
               () => onRetryEpisodes(season),
+              historyOf,
             )
           : episodesPlaceholderBuilder()}
       </SeasonSwipeArea>
@@ -168,6 +174,7 @@ export function buildEpisodes(
   onPlay: (episode: Episode) => void,
   state: LoadState,
   onRetry: () => void,
+  historyOf: (episode: Episode) => WatchHistoryModel | undefined = () => undefined,
 ): ReactNode {
   if (episodes.length === 0) {
     if (state === 'failed') return <FailureViewComponent onRetry={onRetry} />;
@@ -181,7 +188,10 @@ export function buildEpisodes(
         <li key={i}>
           <EpisodeTile
             title={shownText(episode.title)}
-            seasonLine={`Season ${seasonIndex + 1}`}
+            heading={episodeHeading(episode, i)}
+            detailLine={episodeDetailLine(episode, seasonIndex)}
+            image={episode.image}
+            progress={episodeProgress(historyOf(episode))}
             onPlay={() => onPlay(episode)}
           />
         </li>
@@ -204,33 +214,105 @@ function TileFrame({ left, children }: { left: ReactNode; children: ReactNode })
   );
 }
 
+/** Past this share of its length an episode counts as watched. */
+export const WATCHED_SHARE = 0.95;
+
+/** "E3 · The Key", or "E3" alone for an episode without a name; a record without a number counts by position. */
+export function episodeHeading(episode: Episode, index: number): string {
+  const number = episode.episode ?? index + 1;
+  const title = episode.title?.trim();
+  return title ? `E${number} · ${title}` : `E${number}`;
+}
+
+/** The runtime ("42 min") when the record has one, otherwise the season. */
+export function episodeDetailLine(episode: Episode, seasonIndex: number): string {
+  return episode.runtime !== undefined && episode.runtime > 0
+    ? `${episode.runtime} min`
+    : `Season ${seasonIndex + 1}`;
+}
+
+/** The watched share of an episode's record (0..1), or nothing without a record or a known length. */
+export function episodeProgress(record: WatchHistoryModel | undefined): number | undefined {
+  if (!record) return undefined;
+  const total = record.total ?? 0;
+  if (total <= 0) return 0;
+  const share = Math.min(Math.max((record.current ?? 0) / total, 0), 1);
+  return share > WATCHED_SHARE ? 1 : share;
+}
+
+function EpisodeStill({ image }: { image: string }) {
+  return (
+    <div className="episode-tile-still">
+      <ThumbnailWrapperComponent imageUrl={image} radius={10} padding={0} />
+    </div>
+  );
+}
+
+function EpisodeProgress({ progress }: { progress: number }) {
+  const watched = progress >= 1;
+  return (
+    <span className="episode-tile-progress">
+      <span
+        className="episode-tile-bar"
+        role="progressbar"
+        aria-label="Watched"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+      >
+        <span
+          className="episode-tile-bar-value"
+          style={{ width: `${progress * 100}%`, background: AppColors.fPrimary.css }}
+        />
+      </span>
+      {watched ? (
+        <AppText
+          className="episode-tile-watched"
+          text="Watched"
+          bold
+          fontSize={11}
+          color={AppColors.fPrimary}
+        />
+      ) : null}
+    </span>
+  );
+}
+
 function EpisodeTile({
   title,
-  seasonLine,
+  heading,
+  detailLine,
+  image,
+  progress,
   onPlay,
 }: {
   title: string;
-  seasonLine: string;
+  heading: string;
+  detailLine: string;
+  image: string | undefined;
+  progress: number | undefined;
   onPlay: () => void;
 }) {
   return (
     <TileFrame
       left={
         <div className="episode-tile-play" style={{ background: AppColors.fPrimary.css }}>
+          {image ? <EpisodeStill image={image} /> : null}
           {/* The picture brings its own disc around the triangle; a tint would fill the disc too. */}
           <RenderImg name="play.png" width={30} height={30} />
           <RippleEffect onTap={onPlay} color={AppColors.white} radius={10} label={`Play ${title}`} />
         </div>
       }
     >
-      <AppText text={title} bold fontSize={14} maxLines={3} />
+      <AppText text={heading} bold fontSize={14} maxLines={3} />
       <AppText
         className="episode-tile-season"
-        text={seasonLine}
+        text={detailLine}
         bold={false}
         fontSize={12}
         color={AppColors.fTextOnDark}
       />
+      {progress !== undefined ? <EpisodeProgress progress={progress} /> : null}
       <button
         type="button"
         className="episode-tile-more"

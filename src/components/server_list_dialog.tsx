@@ -24,7 +24,10 @@ export const ServerListDialog = observer(function ServerListDialog({
   controller: StreamController;
   info: MediaInfoModel;
 }) {
-  const { servers, isLoading, selectedServerIndex, serverFailed } = controller;
+  const { servers, isLoading, selectedServerIndex, serverFailed, lastUsedServer } = controller;
+  // Only the first entry can be the remembered one: the list puts it there.
+  const lastUsed = (index: number) =>
+    index === 0 && lastUsedServer !== undefined && servers[0]?.server === lastUsedServer;
   const colours = {
     '--server-button-fill': AppColors.fAppbar.css,
     '--server-accent': AppColors.fPrimary.css,
@@ -63,6 +66,7 @@ export const ServerListDialog = observer(function ServerListDialog({
                 className={`server-dialog-button${resolving ? ' server-dialog-button-resolving' : ''}${failed ? ' server-dialog-button-failed' : ''}`}
                 disabled={isLoading}
                 aria-label={server.server ?? `Server ${index + 1}`}
+                aria-description={lastUsed(index) ? 'Last used' : undefined}
                 aria-busy={resolving}
                 onClick={() => controller.selectServer(index, info)}
               >
@@ -72,6 +76,15 @@ export const ServerListDialog = observer(function ServerListDialog({
                   <>
                     <ServerIcon />
                     <AppText text={server.server ?? ''} bold fontSize={14} maxLines={1} />
+                    {lastUsed(index) ? (
+                      <AppText
+                        className="server-dialog-last-used"
+                        text="Last used"
+                        bold={false}
+                        fontSize={11}
+                        maxLines={1}
+                      />
+                    ) : null}
                   </>
                 )}
               </button>

@@ -11,7 +11,13 @@ import {
   RouteStack,
   startHistoryRoot,
 } from './fixtures/watch_history_setup';
-import { WatchHistoryComponent, watchHistoryCaption, watchProgressText } from './watch_history_component';
+import {
+  onePerShow,
+  timeLeftText,
+  WatchHistoryComponent,
+  watchHistoryCaption,
+  watchProgressText,
+} from './watch_history_component';
 
 const historyStore = historyRootPerTest();
 
@@ -55,6 +61,35 @@ describe('watch history caption', () => {
     [{ type: 'movie' }, ' '],
   ])('%j is captioned %j', (fields, caption) => {
     expect(watchHistoryCaption(new WatchHistoryModel({ id: 'x', ...fields }))).toBe(caption);
+  });
+});
+
+describe('one card per show and the time left', () => {
+  const record = (id: string, fields: Partial<WatchHistoryModel> = {}) =>
+    new WatchHistoryModel({ id, type: 'tv', entryId: 'tv/a', ...fields });
+
+  it('keeps the newest episode record of each show and every movie, in order', () => {
+    const list = [
+      record('e5', { season: 2, episode: 5 }),
+      record('m1', { type: 'movie', entryId: 'movie/1' }),
+      record('e4', { season: 2, episode: 4 }),
+      record('b1', { entryId: 'tv/b' }),
+      record('m1b', { type: 'movie', entryId: 'movie/1' }),
+      record('x', { entryId: undefined }),
+      record('y', { entryId: undefined }),
+    ];
+    expect(onePerShow(list).map((r) => r.id)).toEqual(['e5', 'm1', 'b1', 'm1b', 'x', 'y']);
+  });
+
+  it.each([
+    [undefined, 0, ''],
+    [0, 0, ''],
+    [3_600_000, 2_880_000, '12 min left'],
+    [3_600_000, 2_880_001, '12 min left'],
+    [3_600_000, 3_600_000, '0 min left'],
+    [3_600_000, undefined, '60 min left'],
+  ])('a length of %j at %j reads %j', (total, current, text) => {
+    expect(timeLeftText(record('a', { total, current }))).toBe(text);
   });
 });
 
@@ -112,8 +147,8 @@ describe('WatchHistoryComponent', () => {
     async function tapEntry(record: WatchHistoryModel): Promise<void> {
       await historyStore().put(record);
       render(<WatchHistoryComponent />);
-      // The caption part of the card, which is tappable before the poster has loaded.
-      fireEvent.click(await screen.findByRole('button', { name: new RegExp(record.title ?? '') }));
+      // The caption part of the card, which is tappable before the poster has loaded (not its "Resume").
+      fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${record.title ?? ''}`) }));
     }
 
     it('opens the movie detail screen with a card built from the record', async () => {

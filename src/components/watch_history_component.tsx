@@ -1,15 +1,18 @@
-import { ArrowRight } from 'lucide-react';
+import { ArrowRight, Ellipsis, Play } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
+import { MediaInfoModel } from '../models/lumora/media_info_model';
 import { Movie } from '../models/lumora/movie';
 import { TvShow } from '../models/lumora/tv_show';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { IconButton } from '../ui/icon_button';
+import { openContinueWatchingMenu, useLongPress } from './continue_watching_menu';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './watch_history_component.css';
+import './continue_watching_menu.css';
 
 /** How many of the newest records the home row shows. */
 export const HOME_ROW_LIMIT = 20;
@@ -65,6 +68,28 @@ export function watchProgressText(record: WatchHistoryModel): string {
   return `${percent.toFixed(1)}%`;
 }
 
+/**
+ * One record per title for the home row: a show is stood for by its newest episode record (the
+ * list comes newest first), a movie by its own record. A record without a show id stays as it is.
+ */
+export function onePerShow(records: readonly WatchHistoryModel[]): WatchHistoryModel[] {
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    if (record.type !== 'tv' || !record.entryId) return true;
+    if (seen.has(record.entryId)) return false;
+    seen.add(record.entryId);
+    return true;
+  });
+}
+
+/** "12 min left" when the length is known, whole minutes rounded up; empty otherwise. */
+export function timeLeftText(record: WatchHistoryModel): string {
+  const total = record.total ?? 0;
+  if (total <= 0) return '';
+  const left = Math.max(0, total - Math.max(record.current ?? 0, 0));
+  return `${Math.ceil(left / 60_000)} min left`;
+}
+
 /** "S<season>-E<episode>" for an episode whose season and number are known; empty otherwise. */
 export function episodeTag(record: WatchHistoryModel): string {
   return record.type === 'tv' && record.season !== undefined && record.episode !== undefined
@@ -104,20 +129,53 @@ export function openWatchHistoryEntry(record: WatchHistoryModel): void {
   }
 }
 
+/** The playback request a record stands for: the same title or episode, the same record id. */
+export function resumeRequest(record: WatchHistoryModel): MediaInfoModel | undefined {
+  if (record.type !== 'movie' && record.type !== 'tv') return undefined;
+  return new MediaInfoModel({
+    id: record.id,
+    entryId: record.entryId ?? '',
+    title: record.title ?? '',
+    image: record.image,
+    type: record.type,
+    season: record.season,
+    episode: record.episode,
+    releaseYear: record.releaseYear,
+    releaseDate: record.releaseDate,
+    duration: record.duration,
+  });
+}
+
+/** The card's "Resume": the server dialog for the record's title or episode, without its detail screen. */
+function resumeEntry(record: WatchHistoryModel): void {
+  const request = resumeRequest(record);
+  // The dialog runs on its own and opens the player from there; nothing here waits for it.
+  if (request) void Base.streamController.chooseServer(request);
+}
+
 export interface WatchHistoryCardProps {
   record: WatchHistoryModel;
+  /** The home row's "⋯" control and long press, which offer to take the card out of the row. */
+  withMenu?: boolean;
   /** Extra controls under the progress row (the history screen's delete button). */
   children?: ReactNode;
 }
 
 /** One entry: poster, caption and progress, all opening the title's detail screen. */
-export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
+export function WatchHistoryCard({ record, withMenu = false, children }: WatchHistoryCardProps) {
   const caption = watchHistoryCaption(record);
   const tag = episodeTag(record);
   const progress = Math.min(Math.max(watchProgress(record), 0), 1);
   const open = () => openWatchHistoryEntry(record);
+  const timeLeft = timeLeftText(record);
+  const longPress = useLongPress(() => openContinueWatchingMenu(record));
   return (
-    <div className="watch-history-card" data-testid="watch-history-card" data-id={record.id}>
+    <div
+      className="watch-history-card"
+      data-testid="watch-history-card"
+      data-id={record.id}
+      {...(withMenu ? longPress : {})}
+    >
       <div className="watch-history-card-thumb">
         <ThumbnailWrapperComponent
           imageUrl={record.image ?? ''}
@@ -127,6 +185,25 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
           onTap={open}
           label={caption.trim() || 'Open'}
         />
+        <button
+          type="button"
+          className="watch-history-resume"
+          aria-label={`Resume ${record.title ?? ''}`.trim()}
+          style={{ background: AppColors.fPrimary.css, color: AppColors.black.css }}
+          onClick={() => resumeEntry(record)}
+        >
+          <Play aria-hidden="true" fill="currentColor" />
+        </button>
+        {withMenu ? (
+          <button
+            type="button"
+            className="watch-history-more"
+            aria-label={`More for ${record.title ?? ''}`.trim()}
+            onClick={() => openContinueWatchingMenu(record)}
+          >
+            <Ellipsis aria-hidden="true" />
+          </button>
+        ) : null}
       </div>
       <button type="button" className="watch-history-card-info" onClick={open}>
         {/* A long title gives way to its ellipsis before the episode tag does. */}
@@ -153,6 +230,9 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
             bold={false}
             fontSize={11}
           />
+          {timeLeft ? (
+            <AppText className="watch-history-card-left" text={timeLeft} bold={false} fontSize={11} />
+          ) : null}
         </span>
       </button>
       {children}
@@ -194,11 +274,13 @@ export function WatchHistoryComponent() {
         />
       </WatchHistoryHeader>
       <div className="watch-history-strip">
-        {records.slice(0, HOME_ROW_LIMIT).map((record) => (
-          <div className="watch-history-strip-item" key={record.id}>
-            <WatchHistoryCard record={record} />
-          </div>
-        ))}
+        {onePerShow(records)
+          .slice(0, HOME_ROW_LIMIT)
+          .map((record) => (
+            <div className="watch-history-strip-item" key={record.id}>
+              <WatchHistoryCard record={record} withMenu />
+            </div>
+          ))}
       </div>
     </section>
   );

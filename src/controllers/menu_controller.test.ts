@@ -40,6 +40,7 @@ function menu(deps: Partial<MenuControllerDeps> = {}): MenuController {
     urlOpener: fakeOpener(),
     showSnackBar: vi.fn(),
     dialogs: new Dialogs(appNavigator),
+    navigator: appNavigator,
     links: settings.links,
     ...deps,
   });
@@ -137,7 +138,7 @@ describe('MenuController.manageMenuTap', () => {
     expect(appNavigator.routes).toHaveLength(0);
   });
 
-  it.each(['Downloads', 'Playlists', 'Submit issue/feedback'])('%s shows the notice', async (title) => {
+  it.each(['Downloads', 'Submit issue/feedback'])('%s shows the notice', async (title) => {
     const controller = menu({ appExit: fakeExit(true), urlOpener: fakeOpener() });
     await controller.manageMenuTap(title);
     expect(appNavigator.top).toMatchObject({ kind: 'dialog', name: 'workingOnIt', barrierDismissible: true });
@@ -153,6 +154,12 @@ describe('MenuController.manageMenuTap', () => {
       'discord',
       'rocket',
     ]);
+  });
+
+  it('"Playlists" opens the My List screen', async () => {
+    const controller = menu();
+    await controller.manageMenuTap('Playlists');
+    expect(appNavigator.top).toMatchObject({ kind: 'page', name: 'myList' });
   });
 
   it.each(['discord', 'Playlists ', 'Try tarnwick', ''])(

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import type { Settings } from '../config/settings';
+import type { AppNavigator } from '../navigation/app_navigator';
 import type { Dialogs } from '../navigation/dialogs';
 import type { AppExit } from '../platform/app_exit';
 import type { UrlOpener } from '../platform/url_opener';
@@ -20,13 +21,15 @@ export interface MenuControllerDeps {
   urlOpener: UrlOpener;
   showSnackBar: (text: string, durationMs: number) => void;
   dialogs: Pick<Dialogs, 'open'>;
+  /** Opens the "My List" screen behind "Playlists". */
+  navigator: Pick<AppNavigator, 'push'>;
   links: Settings['links'];
 }
 
 /** The back-press window that closes the app, inclusive. */
 const exitWindowMs = 1000;
 
-const notBuilt = new Set(['Downloads', 'Playlists', 'Submit issue/feedback']);
+const notBuilt = new Set(['Downloads', 'Submit issue/feedback']);
 
 /** The menu tab's entries and the main page's exit rule. */
 export class MenuController {
@@ -70,6 +73,11 @@ export class MenuController {
 
   /** Runs the entry titled `title` (exact text); other titles do nothing. */
   async manageMenuTap(title: string): Promise<void> {
+    if (title === 'Playlists') {
+      // The screen stays until the user leaves it; the tap is done once it is pushed.
+      void this.deps.navigator.push('myList', {});
+      return;
+    }
     if (notBuilt.has(title)) {
       // The notice stays up until the user closes it; the tap is done once it is shown.
       void this.workingOnIt();

@@ -14,8 +14,8 @@ export type ResetTimers = OneShotTimers;
 
 export interface StreamControllerDeps {
   catalogue: CatalogueClient;
-  /** Opens the player screen. */
-  navigator: Pick<AppNavigator, 'push'>;
+  /** Opens the player screen, and leaves the one on show for the next episode's. */
+  navigator: Pick<AppNavigator, 'push' | 'top' | 'back'>;
   /** Shows the server dialog. */
   dialogs: Pick<Dialogs, 'show'>;
   /** The subtitle search of the title about to play. */
@@ -23,9 +23,24 @@ export interface StreamControllerDeps {
   /** Starts loading the player's engine while a server is chosen. */
   preloadEngine: () => void;
   timers?: ResetTimers;
+  /** Where the server each title was played through is kept; unset, nothing is remembered. */
+  lastServers?: LastServerMemory;
 }
 
 const RESET_DELAY_MS = 400;
+
+/** The server each title was last played through, by the title's catalogue id. */
+export interface LastServerMemory {
+  lastServer(entryId: string): Promise<string | undefined>;
+  setLastServer(entryId: string, server: string): Promise<void>;
+}
+
+/** The list with the server named `name` moved to the front; as it is when none is. */
+export function lastUsedFirst(servers: StreamServerModel[], name: string | undefined): StreamServerModel[] {
+  const index = name === undefined ? -1 : servers.findIndex((s) => s.server === name);
+  if (index <= 0) return servers;
+  return [servers[index] as StreamServerModel, ...servers.slice(0, index), ...servers.slice(index + 1)];
+}
 
 /** One showing of the server dialog. */
 interface DialogSession {
@@ -47,6 +62,8 @@ export class StreamController {
   selectedServerIndex: number | undefined = undefined;
   /** The last tapped server could not be resolved: the dialog says so and offers the others. */
   serverFailed = false;
+  /** The name of the server the title in the dialog was last played through, listed first. */
+  lastUsedServer: string | undefined = undefined;
 
   /** The dialog on screen, if any. */
   private dialog: DialogSession | undefined;
@@ -57,6 +74,7 @@ export class StreamController {
     this.timers = deps.timers ?? globalOneShotTimers;
     makeObservable<StreamController, 'setServers' | 'reset'>(this, {
       servers: observableRef,
+      lastUsedServer: observable,
       isLoading: observable,
       selectedServerIndex: observable,
       serverFailed: observable,
@@ -101,9 +119,13 @@ export class StreamController {
     try {
       const servers = await this.deps.catalogue.streamServers(model.id, model.type);
       if (!servers) return;
+      const lastUsed = await this.lastServerOf(model);
       // An answer for a dialog that has since closed belongs to no one.
       if (this.dialog !== session || this.servers.length > 0) return;
-      this.setServers(servers);
+      runInAction(() => {
+        this.lastUsedServer = servers.some((s) => s.server === lastUsed) ? lastUsed : undefined;
+        this.setServers(lastUsedFirst(servers, lastUsed));
+      });
     } catch {
       // The dialog keeps its loading indicator until the user closes it.
     }
@@ -161,6 +183,47 @@ export class StreamController {
     }
   }
 
+  /**
+   * Plays `next` in place of the playback on screen through the server named `serverName`,
+   * resolved again for it; when that server is gone or fails, the server dialog opens for it
+   * instead. The player screen on show gives way to the new one either way.
+   */
+  async playNextEpisode(next: MediaInfoModel, serverName: string | undefined): Promise<void> {
+    try {
+      const servers = await this.fetchServerList(next);
+      const server = servers.find((s) => s.server === serverName);
+      const streamData = server ? await this.resolveServer(server) : undefined;
+      this.leavePlayer();
+      if (!server || !streamData) {
+        await this.chooseServer(next);
+        return;
+      }
+      server.streamData = streamData;
+      next.servers.splice(0, next.servers.length, ...servers);
+      const subtitles = await this.searchSubtitles(next);
+      next.externalSubtitles.splice(0, next.externalSubtitles.length, ...subtitles);
+      void this.rememberServer(next, server);
+      // Not awaited: the push settles only when the player screen is left.
+      void this.deps.navigator.push('player', { info: next });
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
+  }
+
+  /** The servers of `model` as the backend lists them; none when the request fails. */
+  private async fetchServerList(model: MediaInfoModel): Promise<StreamServerModel[]> {
+    try {
+      return (await this.deps.catalogue.streamServers(model.id, model.type)) ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Closes the player screen on show, if it is on top. */
+  private leavePlayer(): void {
+    if (this.deps.navigator.top?.name === 'player') this.deps.navigator.back();
+  }
+
   /** Schedules the reset of the dialog's state, 400 ms from now. */
   clearServers(): void {
     if (this.pendingReset !== undefined) this.timers.clearTimeout(this.pendingReset);
@@ -190,6 +253,26 @@ export class StreamController {
     if (value) this.serverFailed = false;
   }
 
+  /** The server the title was last played through; none when unknown or the store fails. */
+  private async lastServerOf(model: MediaInfoModel): Promise<string | undefined> {
+    if (!this.deps.lastServers || !model.entryId) return undefined;
+    try {
+      return await this.deps.lastServers.lastServer(model.entryId);
+    } catch (error) {
+      devLog(errorLogText(error));
+      return undefined;
+    }
+  }
+
+  private async rememberServer(model: MediaInfoModel, server: StreamServerModel): Promise<void> {
+    if (!this.deps.lastServers || !model.entryId || !server.server) return;
+    try {
+      await this.deps.lastServers.setLastServer(model.entryId, server.server);
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
+  }
+
   private setServers(servers: StreamServerModel[]): void {
     this.servers = servers;
   }
@@ -199,6 +282,7 @@ export class StreamController {
     this.isLoading = false;
     this.selectedServerIndex = undefined;
     this.serverFailed = false;
+    this.lastUsedServer = undefined;
   }
 
   private async resolveInDialog(model: MediaInfoModel): Promise<void> {
@@ -233,6 +317,8 @@ export class StreamController {
       model.externalSubtitles.splice(0, model.externalSubtitles.length, ...subtitles);
 
       session?.route?.close();
+      // Remembered in the background: a failing store costs only the "Last used" mark.
+      void this.rememberServer(model, server);
       // Not awaited: the push settles only when the player screen is left.
       void this.deps.navigator.push('player', { info: model });
     } catch {

@@ -433,3 +433,32 @@ describe('TVController play request', () => {
     ).toBeUndefined();
   });
 });
+
+describe('TVController season of the episode last watched', () => {
+  beforeEach(() => catalogue());
+
+  it.each([
+    ['season 2', 2, 1, [{ id: '12' }]],
+    ['the specials (season 0)', 0, 2, [{ id: '13' }]],
+    ['the first season', 1, 0, []],
+    ['a season the show no longer has', 7, 0, []],
+  ])('a show last watched in %s opens on tab %d', async (_case, seasonNumber, index, requests) => {
+    const controller = new TVController(deps());
+    const key = await openedShow(controller);
+    controller.preselectSeason(key, seasonNumber);
+    await settle();
+    expect(controller.seasonIndex).toBe(index);
+    expect(episodeRequests()).toEqual(requests);
+  });
+
+  it('chooses once per screen and never over the user’s own choice', async () => {
+    const controller = new TVController(deps());
+    const key = await openedShow(controller);
+    await controller.selectSeason(2);
+    controller.preselectSeason(key, 2);
+    expect(controller.seasonIndex).toBe(2);
+    await controller.selectSeason(0);
+    controller.preselectSeason(key, 2);
+    expect(controller.seasonIndex).toBe(0);
+  });
+});

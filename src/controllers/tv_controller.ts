@@ -3,10 +3,11 @@ import { devLog, errorLogText } from '../lib/dev_log';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
 import type { Episode, Season } from '../models/lumora/tv_info_model';
 import { TVInfoModel } from '../models/lumora/tv_info_model';
-import type { TvShow } from '../models/lumora/tv_show';
+import { TvShow } from '../models/lumora/tv_show';
 import { type DetailScreenEntry, DetailScreenStack } from './detail_screen_stack';
 import { type LoadState, RequestLoad } from './load_state';
 import { type DetailControllerDeps, parseYear, playbackType } from './movies_controller';
+import { nextEpisodeChoice } from './next_episode_choice';
 import { PagedList } from './paged_list';
 
 /** Starts `callback` after `ms`; the result cancels it. */
@@ -50,6 +51,7 @@ export class TVController {
       getTVInfo: action,
       reset: action,
       selectSeason: action,
+      preselectSeason: action,
       changeSeasonPage: action,
       _onTVInfo: action,
     });
@@ -232,6 +234,23 @@ export class TVController {
     for (const season of info.seasons) this.episodeLoads.get(season)?.reset();
   }
 
+  /** The TV screens whose season was already chosen from the watch history (once each). */
+  private readonly preselected = new Set<number>();
+
+  /**
+   * The screen `key` opened on a show last watched in season number `seasonNumber`: that season's
+   * tab is chosen instead of the first, once per screen, as long as the user has not chosen one
+   * and the season exists. A covered screen is left as it is.
+   */
+  preselectSeason(key: number, seasonNumber: number): void {
+    if (this.preselected.has(key) || this.tvScreens.top?.key !== key) return;
+    this.preselected.add(key);
+    const index = this.tvInfo?.seasons.findIndex((s) => s.season === seasonNumber) ?? -1;
+    if (index <= 0 || this.seasonIndex !== 0) return;
+    // The list shows the skeleton until the episodes arrive; nothing else waits.
+    void this.selectSeason(index);
+  }
+
   /** A tap on the season tab at `index`: shows that season and fetches its episodes if it has an id. */
   selectSeason(index: number): Promise<void> {
     this.seasonIndex = index;
@@ -285,6 +304,28 @@ export class TVController {
     const request = this.episodePlayRequest(tvShow, info, season, episode);
     if (!request) return;
     await this.deps.streams.chooseServer(request);
+  }
+
+  /**
+   * The playback request of the episode after `current`, from the show's record an open screen
+   * holds or a fresh one, asking for the next season's episodes when they are not loaded; nothing
+   * after the last episode, for a movie, or when a request fails.
+   */
+  async nextEpisodeRequest(current: MediaInfoModel): Promise<MediaInfoModel | undefined> {
+    if (current.type !== 'tv' || !current.entryId) return undefined;
+    const held = this.tvScreens.entries.find((e) => e.info?.id === current.entryId)?.info;
+    const info = held ?? (await this._fetchTVInfo(current.entryId));
+    if (!info) return undefined;
+    let choice = nextEpisodeChoice(info, current.season, current.id);
+    if (choice.kind === 'fetch') {
+      const season = choice.season;
+      await this.fetchEpisodes(season, season.id ?? 0);
+      const first = season.episodes[0];
+      choice = first ? { kind: 'episode', season, episode: first } : { kind: 'none' };
+    }
+    if (choice.kind !== 'episode') return undefined;
+    const show = new TvShow({ id: current.entryId, title: current.title, image: current.image, type: 'tv' });
+    return this.episodePlayRequest(show, info, choice.season, choice.episode);
   }
 
   private notifyEpisodes(): void {

@@ -2,6 +2,7 @@ import type { GenreModel } from '../models/lumora/genre_model';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import type { Movie } from '../models/lumora/movie';
 import type { TvShow } from '../models/lumora/tv_show';
+import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
 
 /** Props of a route that is opened with nothing. */
@@ -20,6 +21,7 @@ export interface ScreenProps {
   /** `type` is "GENRE" for a genre, "COUNTRY" for a country. */
   category: { genre: GenreModel; type: string };
   watchHistory: NoProps;
+  myList: NoProps;
   player: { info: MediaInfoModel };
 }
 
@@ -36,6 +38,8 @@ export interface DialogProps {
   adBlockNotice: { blockedHost: string; recommendedHost: string };
   appUpdate: NoProps;
   deleteHistoryEntry: { onProceed: () => Promise<void> };
+  /** A Continue Watching card's menu (its "⋯" or a long press). */
+  continueWatchingMenu: { record: WatchHistoryModel };
   /** One line of text (browser tests open it through their hooks). */
   message: { text: string; height?: number };
   /** An empty layer over the whole app while an interstitial plays: it holds the back action. */

@@ -1,6 +1,7 @@
 import { Base } from '../base/base';
 import { LatestMoviesComponent } from '../components/latest_movies_component';
 import { LatestTVComponent } from '../components/latest_tv_component';
+import { MyListComponent } from '../components/my_list_component';
 import { SlidersComponent } from '../components/sliders_component';
 import { TrendingComponent } from '../components/trending_component';
 import { WatchHistoryComponent } from '../components/watch_history_component';
@@ -13,6 +14,7 @@ export function HomePage() {
     <div className="page tab-page home-page" data-testid="home-page">
       <SlidersComponent />
       <WatchHistoryComponent />
+      <MyListComponent />
       <TrendingComponent controller={controller} />
       <LatestMoviesComponent controller={controller} />
       <LatestTVComponent controller={controller} />

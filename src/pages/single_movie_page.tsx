@@ -14,6 +14,7 @@ import {
   shownText,
 } from '../components/detail_sections';
 import { FailureViewComponent } from '../components/failure_view_component';
+import { MyListButton } from '../components/my_list_button';
 import { ReadMoreText } from '../components/read_more_text';
 import { ratingText } from '../lib/rating_text';
 import type { Movie } from '../models/lumora/movie';
@@ -61,7 +62,21 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
 
   return (
     <div className="detail-page-scroll" data-testid="movie-detail" data-loaded={loaded ? 'true' : 'false'}>
-      {buildHeader(info, movieBar(info, onPlay))}
+      {buildHeader(
+        info,
+        movieBar(info, onPlay),
+        <MyListButton
+          item={{
+            id: shownText(movie.id),
+            type: 'movie',
+            title: movie.title,
+            image: movie.image ?? info.image,
+            releaseDate: movie.releaseDate ?? info.releaseDate,
+            releaseYear: movie.releaseYear ?? info.releaseYear,
+            duration: movie.duration ?? info.duration,
+          }}
+        />,
+      )}
       <div className="detail-page-content">
         <AppText
           className="detail-page-title"

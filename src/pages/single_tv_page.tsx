@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import {
@@ -13,8 +13,10 @@ import {
   shownText,
 } from '../components/detail_sections';
 import { FailureViewComponent } from '../components/failure_view_component';
+import { MyListButton } from '../components/my_list_button';
 import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
+import { useWatchHistory } from '../components/watch_history_component';
 import { ratingText } from '../lib/rating_text';
 import type { TVInfoModel } from '../models/lumora/tv_info_model';
 import type { TvShow } from '../models/lumora/tv_show';
@@ -62,10 +64,32 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
   const seasonIndex = screenKey === undefined ? 0 : controller.seasonIndexOf(screenKey);
   // Episodes are stored into the record in place; reading the counter redraws the list when they are.
   void controller.episodesVersion;
+  const history = useWatchHistory();
+  // An episode's record is kept under the episode's id.
+  const historyById = useMemo(() => new Map((history ?? []).map((r) => [r.id, r])), [history]);
+  const lastWatchedSeason = history?.find(
+    (r) => r.type === 'tv' && r.entryId === shownText(tvShow.id),
+  )?.season;
+
+  useEffect(() => {
+    if (screenKey === undefined || !loaded || lastWatchedSeason === undefined) return;
+    controller.preselectSeason(screenKey, lastWatchedSeason);
+  }, [controller, screenKey, loaded, lastWatchedSeason]);
 
   return (
     <div className="detail-page-scroll" data-testid="tv-detail" data-loaded={loaded ? 'true' : 'false'}>
-      {buildHeader(info, tvBar(info))}
+      {buildHeader(
+        info,
+        tvBar(info),
+        <MyListButton
+          item={{
+            id: shownText(tvShow.id),
+            type: 'tv',
+            title: tvShow.title,
+            image: tvShow.image ?? info.image,
+          }}
+        />,
+      )}
       <div className="detail-page-content">
         <AppText
           className="detail-page-title"
@@ -95,6 +119,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
                   // As with a tap: the list follows the controller while the episodes load.
                   void controller.changeSeasonPage(drag, loaded.seasons.length);
                 },
+                historyOf: (episode) => historyById.get(String(episode.id ?? '')),
                 onPlay: (season, episode) => {
                   // The server dialog runs on its own from here.
                   void controller.playEpisode(tvShow, loaded, season, episode);

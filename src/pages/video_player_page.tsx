@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Base } from '../base/base';
 import { BufferingBadgeComponent } from '../components/player/buffering_badge_component';
+import { NextEpisodeComponent } from '../components/player/next_episode_component';
 import {
   EndOfMovieComponent,
   FailoverNoticeComponent,
@@ -16,6 +17,7 @@ import {
 } from '../components/player/player_gesture_surface';
 import { PlayerLoadingBarComponent } from '../components/player/player_loading_bar_component';
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
+import { ResumeChipComponent } from '../components/player/resume_chip_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
 import { usePlayerKeys } from '../components/player/use_player_keys';
 import type { PlayerController } from '../controllers/player/player_controller';
@@ -50,6 +52,8 @@ function ControlsLayer({ controller, info }: { controller: PlayerController; inf
       <SubtitleBoxComponent controller={controller} />
       <SideBarsComponent controller={controller} />
       <LockButtonComponent controller={controller} />
+      <ResumeChipComponent controller={controller} />
+      <NextEpisodeComponent controller={controller} />
     </PlayerGestureSurface>
   );
 }

@@ -247,7 +247,8 @@ describe('WatchHistoryStore', () => {
       }
       openStore.dispose();
       // Another build wrote a numeric title into row b.
-      const db = await holdOpen(factory, 10);
+      // At the store's own version (Dexie counts version 2 as IndexedDB version 20).
+      const db = await holdOpen(factory, 20);
       await new Promise<void>((resolve, reject) => {
         const transaction = db.transaction('WatchHistoryModel', 'readwrite');
         const table = transaction.objectStore('WatchHistoryModel');

@@ -3,6 +3,10 @@ import { hashId } from '../lib/hash_id';
 import { globalOneShotTimers, type OneShotTimers } from '../lib/timers';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { CollectionSchema, ObjectStore, ObjectStoreOpener, StoredRow } from '../platform/object_store';
+import { LastServerSchema, MyListSchema } from './my_list_store';
+import type { ChangeStream, RecordSchema } from './record_schema';
+
+export type { ChangeStream, RecordSchema } from './record_schema';
 
 /** Raised by every operation while the store has not been opened (or could not be). */
 export class StoreNotOpenError extends Error {
@@ -12,11 +16,6 @@ export class StoreNotOpenError extends Error {
   }
 }
 
-/** Bare change notifications; `listen` returns the function that cancels the listening. */
-export interface ChangeStream {
-  listen(onChange: () => void, onError?: (error: unknown) => void): () => void;
-}
-
 export const STORE_NAME = 'default';
 
 /**
@@ -24,12 +23,6 @@ export const STORE_NAME = 'default';
  * hold the opening for ever; past this the app runs as with no history until the next start.
  */
 export const OPEN_TIME_LIMIT_MS = 3000;
-
-/** A collection together with the writer and reader of its rows. */
-export interface RecordSchema<T> extends CollectionSchema {
-  toRow(record: T): StoredRow;
-  fromRow(row: StoredRow): T;
-}
 
 /** How a watch-history record sits in the store: one property per field, dates as epoch milliseconds. */
 export const WatchHistoryModelSchema: RecordSchema<WatchHistoryModel> = {
@@ -103,8 +96,8 @@ function readRow(row: StoredRow): WatchHistoryModel | undefined {
 
 /** The one class that opens the local object store and reads, writes and watches the watch history. */
 export class WatchHistoryStore {
-  /** The watch-history collection is the only one. */
-  readonly schemas: readonly CollectionSchema[] = [WatchHistoryModelSchema];
+  /** The watch history, and since version 2 My List and the last-used servers. */
+  readonly schemas: readonly CollectionSchema[] = [WatchHistoryModelSchema, MyListSchema, LastServerSchema];
   /** The open store; unset until `init` succeeds, and for good when opening failed. */
   private openStore: ObjectStore | undefined;
   /** The running or finished opening, so that early callers wait for it instead of failing. */
@@ -177,6 +170,11 @@ export class WatchHistoryStore {
     const store = await this.handle();
     const rows = await store.allDescending(WatchHistoryModelSchema.name, 'createdAt');
     return rows.map(readRow).filter((record) => record !== undefined);
+  }
+
+  /** The open store, for the other collections' own modules; fails as every operation does. */
+  store(): Promise<ObjectStore> {
+    return this.handle();
   }
 
   /** Closes the store, also one still opening; the root does when it is torn down. */

@@ -335,6 +335,8 @@ export class Playback {
   private reset(): void {
     this.isMediaLoaded = false;
     this.isPlayerReady = false;
+    // A playback left while playing must not start the next one as playing behind its ad.
+    this.isPlaying = false;
     this.engine = undefined;
     this.isBuffering = true;
     this.position = 0;

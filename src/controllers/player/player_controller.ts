@@ -9,13 +9,18 @@ import type { MediaEngine } from '../../platform/media';
 import type { Preferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
 import { Failover, STALL_TIMEOUT_MS } from './failover';
+import { NextEpisode, type NextEpisodeOpener } from './next_episode';
 import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
 import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
+import { ResumeChip } from './resume_chip';
 import { SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
 import { WatchProgress, type WatchProgressDeps } from './watch_progress';
+
+/** A player with no way to the next episode never offers one. */
+const noNextEpisodes: NextEpisodeOpener = { find: async () => undefined, open: async () => {} };
 
 /** The dialogs the player opens over its screen; each completes when it has been closed. */
 export interface PlayerDialogs {
@@ -70,6 +75,8 @@ export interface PlayerControllerDeps {
   isOnline: () => boolean;
   /** Buffering longer than this while online counts as a stall; 8 s unless set. */
   stallTimeoutMs?: number;
+  /** Finds and opens the episode after the one playing; looked up when first needed. Unset: never offered. */
+  nextEpisodes?: () => NextEpisodeOpener;
 }
 
 /**
@@ -88,6 +95,8 @@ export class PlayerController {
   readonly failover: Failover;
   /** Playbacks that have asked for their interstitial: one ad per playback, whatever reopens. */
   private readonly adAsked = new WeakSet<PlaybackSession>();
+  readonly resumeChip: ResumeChip;
+  readonly nextEpisode: NextEpisode;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.playback = new Playback({
@@ -129,6 +138,17 @@ export class PlayerController {
       preferences: deps.preferences,
       stallTimeoutMs: deps.stallTimeoutMs ?? STALL_TIMEOUT_MS,
     });
+    this.nextEpisode = new NextEpisode({
+      timers: deps.timers,
+      opener: deps.nextEpisodes ?? (() => noNextEpisodes),
+      playhead: () => this.playback,
+      serverName: () => this.sources.selectedServer?.server,
+    });
+    this.resumeChip = new ResumeChip({
+      timers: deps.timers,
+      isPlaying: () => this.playback.isPlaying,
+      seek: (positionMs) => this.playback.seek(positionMs),
+    });
   }
 
   /** The bars take the device's levels; the start-up reads them once the first frame is drawn. */
@@ -155,6 +175,7 @@ export class PlayerController {
       this.subtitleBox.follow(session);
       this.savePositionWhenAtRisk(session);
       this.failover.follow(session);
+      this.nextEpisode.follow(session, model);
       await this.openSelectedStream(session, { resume: true });
       if (!session.isActive) return;
       if (model.type === 'movie' && model.externalSubtitles.length > 0) {
@@ -227,6 +248,7 @@ export class PlayerController {
         const position = await this.progress.storedResumePosition(this.progress.currentMediaId);
         if (!session.isActive) return;
         this.playback.resumeAt(position);
+        this.resumeChip.arm(session, position);
       }
       try {
         await this.playback.open(session, url);

@@ -5,6 +5,10 @@ export interface EpisodeFields {
   id?: number;
   title?: string;
   episode?: number;
+  /** Length in minutes. */
+  runtime?: number;
+  /** The episode's still picture. */
+  image?: string;
 }
 
 /** One episode of a season. */
@@ -14,12 +18,18 @@ export class Episode extends JsonRecord {
   readonly title?: string;
   /** Episode number. */
   readonly episode?: number;
+  /** Length in minutes. */
+  readonly runtime?: number;
+  /** The episode's still picture. */
+  readonly image?: string;
 
   constructor(fields: EpisodeFields = {}) {
     super();
     this.id = fields.id;
     this.title = fields.title;
     this.episode = fields.episode;
+    this.runtime = fields.runtime;
+    this.image = fields.image;
   }
 
   static fromJson(json: JsonObject): Episode {
@@ -27,11 +37,21 @@ export class Episode extends JsonRecord {
       id: readInt(json, 'id'),
       title: readText(json, 'title'),
       episode: readInt(json, 'episode'),
+      runtime: readInt(json, 'runtime'),
+      image: readText(json, 'image'),
     });
   }
 
   toJson(): JsonObject {
-    return { id: this.id ?? null, title: this.title ?? null, episode: this.episode ?? null };
+    const json: JsonObject = {
+      id: this.id ?? null,
+      title: this.title ?? null,
+      episode: this.episode ?? null,
+    };
+    // Only what the record has: a record without them encodes as it always did.
+    if (this.runtime !== undefined) json.runtime = this.runtime;
+    if (this.image !== undefined) json.image = this.image;
+    return json;
   }
 }
 

@@ -96,15 +96,28 @@ class DexieObjectStore implements ObjectStore {
   }
 }
 
+function sinceVersionOf(schema: CollectionSchema): number {
+  return schema.sinceVersion ?? 1;
+}
+
 /** Object stores on IndexedDB through Dexie: one database per store instance, one table per collection. */
 export function createDexieObjectStoreOpener(deps: DexieDeps = {}) {
   return {
     async open(name: string, schemas: readonly CollectionSchema[]): Promise<ObjectStore> {
       const db = new Dexie(name, { ...deps });
-      // Outbound keys (the id is not a row property), plus one index per sort property.
-      db.version(1).stores(
-        Object.fromEntries(schemas.map((s) => [s.name, ['', ...s.sortProperties].join(',')])),
-      );
+      // One version step per schema version a collection came with, each keeping every earlier
+      // collection, so a store of an older version upgrades in place with its rows.
+      const versions = [...new Set([1, ...schemas.map(sinceVersionOf)])].sort((a, b) => a - b);
+      for (const version of versions) {
+        // Outbound keys (the id is not a row property), plus one index per sort property.
+        db.version(version).stores(
+          Object.fromEntries(
+            schemas
+              .filter((s) => sinceVersionOf(s) <= version)
+              .map((s) => [s.name, ['', ...s.sortProperties].join(',')]),
+          ),
+        );
+      }
       // Dexie closes the database when another tab asks for a version change, so that tab's
       // upgrade is not blocked, and opens it again on the next operation (at the newer version
       // when that one keeps the collections).

@@ -13,6 +13,8 @@ export interface CollectionSchema {
   readonly name: string;
   /** Properties the store keeps an index on, for sorted queries. Their values are numbers or null. */
   readonly sortProperties: readonly string[];
+  /** The store's schema version that added the collection; 1 when absent. */
+  readonly sinceVersion?: number;
 }
 
 export interface ObjectStore {
