@@ -6,6 +6,7 @@ import type { DialogName, ScreenName, SheetName } from '../navigation/route_name
 import { type Analytics, defaultAnalytics } from '../platform/analytics';
 import { defaultBackButton } from '../platform/back_button';
 import { DialogBox } from '../ui/dialog_box';
+import { OnScreen } from '../ui/on_screen';
 import { OverscrollBounce } from '../ui/overscroll_bounce';
 import { RouteNameContext } from '../ui/route_name';
 import { AnalyticsRouteObserver } from './analytics_route_observer';
@@ -49,7 +50,9 @@ export function RouteView({ route }: { route: AppRoute }) {
 const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered }: RouteLayerProps) {
   const content = (
     <RouteNameContext.Provider value={route.name}>
-      <RouteView route={route} />
+      <OnScreen visible={!isCovered}>
+        <RouteView route={route} />
+      </OnScreen>
     </RouteNameContext.Provider>
   );
   if (route.kind === 'page') {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
+import { OnScreen } from '../ui/on_screen';
 import './main_page.css';
 import { mainPageTabs } from './main_page_tabs';
 
@@ -20,7 +21,7 @@ const TabStack = observer(function TabStack() {
           inert={index !== current || undefined}
           data-tab={tab.label}
         >
-          {tab.page}
+          <OnScreen visible={index === current}>{tab.page}</OnScreen>
         </section>
       ))}
     </main>
