@@ -16,7 +16,7 @@ import './sliders_component.css';
 const advanceEveryMs = 5000;
 const settledWithinPx = 0.5;
 
-function SlideComponent({ slide }: { slide: Slider }) {
+function SlideComponent({ slide, first }: { slide: Slider; first: boolean }) {
   const rating = ratingText(slide.rating);
   const facts = [slide.duration, rating === '' ? undefined : rating, slide.genres]
     .filter((fact) => fact !== undefined)
@@ -29,6 +29,7 @@ function SlideComponent({ slide }: { slide: Slider }) {
         radius={0}
         onTap={() => openByType(slide)}
         label={slide.title ?? 'Featured title'}
+        priority={first}
       />
       <div className="slider-info">
         <span
@@ -122,7 +123,7 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
         <div className="slider-track">
           {sliders.map((slide, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the feed is fixed once it has arrived.
-            <SlideComponent slide={slide} key={index} />
+            <SlideComponent slide={slide} first={index === 0} key={index} />
           ))}
         </div>
       </div>

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type { ImageFile } from '../services/image_service';
 import { AppColors } from '../ui/app_colors';
+import { whenNearViewport } from '../ui/near_viewport';
 import { ThumbnailComponent } from './thumbnail_component';
 import './thumbnail_wrapper_component.css';
 
@@ -19,6 +20,8 @@ export interface ThumbnailWrapperComponentProps {
   onTap?: () => void;
   /** What a tap opens, for screen readers. */
   label?: string;
+  /** The screen's main picture: fetched at once, ahead of the others. */
+  priority?: boolean;
 }
 
 type ImageRequest = { key: string; file: ImageFile | undefined };
@@ -35,32 +38,43 @@ export function ThumbnailWrapperComponent({
   padding = 2,
   onTap,
   label,
+  priority = false,
 }: ThumbnailWrapperComponentProps) {
+  const card = useRef<HTMLDivElement>(null);
   const requestKey = `${squareTop ? 'square' : 'round'}:${imageUrl}`;
   const [imageRequest, setImageRequest] = useState<ImageRequest | undefined>(undefined);
 
   useEffect(() => {
     if (isPlaceholder) return;
     let current = true;
-    Base.imageService.getImage(imageUrl).then(
-      (file) => {
-        if (current) setImageRequest({ key: requestKey, file });
-      },
-      (error: unknown) => {
-        // The card stays an empty box; the next card built for this image tries again.
-        devLog(errorLogText(error));
-        if (current) setImageRequest({ key: requestKey, file: undefined });
-      },
-    );
+    const load = () => {
+      Base.imageService.getImage(imageUrl).then(
+        (file) => {
+          if (current) setImageRequest({ key: requestKey, file });
+        },
+        (error: unknown) => {
+          // The card stays an empty box; the next card built for this image tries again.
+          devLog(errorLogText(error));
+          if (current) setImageRequest({ key: requestKey, file: undefined });
+        },
+      );
+    };
+    // Cards further down wait until they come near the viewport, so the first screen's images
+    // download first.
+    let stopWaiting: (() => void) | undefined;
+    if (priority || !card.current) load();
+    else stopWaiting = whenNearViewport(card.current, load);
     return () => {
       current = false;
+      stopWaiting?.();
     };
-  }, [imageUrl, requestKey, isPlaceholder]);
+  }, [imageUrl, requestKey, isPlaceholder, priority]);
 
   const file = !isPlaceholder && imageRequest?.key === requestKey ? imageRequest.file : undefined;
   const corners = squareTop ? `0 0 ${radius}px ${radius}px` : `${radius}px`;
   return (
     <div
+      ref={card}
       className="thumbnail-wrapper"
       style={{ padding: squareTop ? 0 : padding }}
       data-testid="thumbnail-card"
@@ -74,7 +88,13 @@ export function ThumbnailWrapperComponent({
         data-loaded={file ? 'true' : 'false'}
       >
         {file ? (
-          <ThumbnailComponent file={file} radius={squareTop ? 0 : radius} onTap={onTap} label={label} />
+          <ThumbnailComponent
+            file={file}
+            radius={squareTop ? 0 : radius}
+            onTap={onTap}
+            label={label}
+            priority={priority}
+          />
         ) : null}
       </div>
     </div>
