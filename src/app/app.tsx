@@ -26,7 +26,11 @@ export function RouteView({ route }: { route: AppRoute }) {
   const props = route.props as Record<string, unknown>;
   if (route.kind === 'page') {
     const View = screens[route.name as ScreenName].view as unknown as ComponentType<typeof props>;
-    return <View {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
+    );
   }
   if (route.kind === 'sheet') {
     const View = sheets[route.name as SheetName].view as unknown as ComponentType<typeof props>;
@@ -42,7 +46,9 @@ export function RouteView({ route }: { route: AppRoute }) {
   if (!box) return <View {...props} />;
   return (
     <DialogBox {...box(props)}>
-      <View {...props} />
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
     </DialogBox>
   );
 }

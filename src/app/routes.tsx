@@ -2,11 +2,6 @@ import { type ComponentType, lazy } from 'react';
 import { Base } from '../base/base';
 import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
 import { MessageText } from '../components/message_text';
-import {
-  PlayerServerDialog,
-  QualityDialogComponent,
-  SubtitleSettingsDialogComponent,
-} from '../components/player/player_switch_dialogs';
 import { ServerListDialog } from '../components/server_list_dialog';
 import { UpdateDialogComponent } from '../components/update_dialog_component';
 import { WorkingOnItNotice } from '../components/working_on_it_notice';
@@ -19,14 +14,8 @@ import type {
   SheetName,
   SheetProps,
 } from '../navigation/route_names';
-import { CategoryPage } from '../pages/category_page';
 import { MainPage } from '../pages/main_page';
-import { SearchPage } from '../pages/search_page';
-import { SingleMoviePage } from '../pages/single_movie_page';
-import { SingleTVPage } from '../pages/single_tv_page';
 import { SplashPage } from '../pages/splash_page';
-import { VideoPlayerPage } from '../pages/video_player_page';
-import { DeleteConfirmation, WatchHistoryPage } from '../pages/watch_history_page';
 import { AppColors } from '../ui/app_colors';
 import type { DialogBoxLook } from '../ui/dialog_box';
 
@@ -55,6 +44,45 @@ const playerDialog = { color: AppColors.white, width: 180, height: 200 };
 const SubtitleSheet = lazy(() =>
   import('../components/subtitle_sheet_component').then((m) => ({ default: m.SubtitleSheetComponent })),
 );
+
+// The first screen is the main page: every other screen's code (the player's above all) and the
+// player's dialogs load when first opened, or earlier through `preloadLaterViews` once the app is
+// up, so the first download holds only what the main page draws.
+const playerPage = () => import('../pages/video_player_page');
+const movieDetailPage = () => import('../pages/single_movie_page');
+const tvDetailPage = () => import('../pages/single_tv_page');
+const searchPage = () => import('../pages/search_page');
+const categoryPage = () => import('../pages/category_page');
+const watchHistoryPage = () => import('../pages/watch_history_page');
+const playerDialogs = () => import('../components/player/player_switch_dialogs');
+
+const VideoPlayerPage = lazy(() => playerPage().then((m) => ({ default: m.VideoPlayerPage })));
+const SingleMoviePage = lazy(() => movieDetailPage().then((m) => ({ default: m.SingleMoviePage })));
+const SingleTVPage = lazy(() => tvDetailPage().then((m) => ({ default: m.SingleTVPage })));
+const SearchPage = lazy(() => searchPage().then((m) => ({ default: m.SearchPage })));
+const CategoryPage = lazy(() => categoryPage().then((m) => ({ default: m.CategoryPage })));
+const WatchHistoryPage = lazy(() => watchHistoryPage().then((m) => ({ default: m.WatchHistoryPage })));
+const DeleteConfirmation = lazy(() => watchHistoryPage().then((m) => ({ default: m.DeleteConfirmation })));
+const PlayerServerDialog = lazy(() => playerDialogs().then((m) => ({ default: m.PlayerServerDialog })));
+const QualityDialogComponent = lazy(() =>
+  playerDialogs().then((m) => ({ default: m.QualityDialogComponent })),
+);
+const SubtitleSettingsDialogComponent = lazy(() =>
+  playerDialogs().then((m) => ({ default: m.SubtitleSettingsDialogComponent })),
+);
+
+/** Fetches the later screens' code ahead of their first use, so a tap never waits on it. */
+export function preloadLaterViews(): Promise<unknown> {
+  return Promise.all([
+    playerPage(),
+    movieDetailPage(),
+    tvDetailPage(),
+    searchPage(),
+    categoryPage(),
+    watchHistoryPage(),
+    playerDialogs(),
+  ]);
+}
 
 export const screens: ScreenTable = {
   splash: { screenName: '/SplashPage', view: SplashPage },

@@ -1,4 +1,4 @@
-import Dexie, { liveQuery, type Table } from 'dexie';
+import type { Dexie, Table } from 'dexie';
 import type {
   CollectionSchema,
   ObjectStore,
@@ -11,6 +11,22 @@ import type {
 const ABSENT_SORT_KEY = Number.NEGATIVE_INFINITY;
 
 type Row = Record<string, StoredValue>;
+
+type DexieModule = typeof import('dexie');
+
+let dexieModule: Promise<DexieModule> | undefined;
+
+/**
+ * Dexie arrives with the first store opened, not with the app's first download: the first screen
+ * draws before its stored rows are read. A failed fetch is forgotten so the next open tries again.
+ */
+function loadDexie(): Promise<DexieModule> {
+  dexieModule ??= import('dexie').catch((error: unknown) => {
+    dexieModule = undefined;
+    throw error;
+  });
+  return dexieModule;
+}
 
 export interface DexieDeps {
   /** The IndexedDB factory; tests pass a fresh one per case. */
@@ -27,6 +43,7 @@ class DexieObjectStore implements ObjectStore {
   private readonly sortProperties: ReadonlyMap<string, readonly string[]>;
 
   constructor(
+    private readonly dexie: DexieModule,
     private readonly db: Dexie,
     schemas: readonly CollectionSchema[],
   ) {
@@ -63,10 +80,12 @@ class DexieObjectStore implements ObjectStore {
   watch(collection: string, onChange: () => void, onError: (error: unknown) => void): () => void {
     const table = this.table(collection);
     // Reading every key makes any write to the collection re-run the query, and so notify.
-    const subscription = liveQuery(() => table.toCollection().primaryKeys()).subscribe({
-      next: () => onChange(),
-      error: onError,
-    });
+    const subscription = this.dexie
+      .liveQuery(() => table.toCollection().primaryKeys())
+      .subscribe({
+        next: () => onChange(),
+        error: onError,
+      });
     return () => subscription.unsubscribe();
   }
 
@@ -100,13 +119,14 @@ class DexieObjectStore implements ObjectStore {
 export function createDexieObjectStoreOpener(deps: DexieDeps = {}) {
   return {
     async open(name: string, schemas: readonly CollectionSchema[]): Promise<ObjectStore> {
-      const db = new Dexie(name, { ...deps });
+      const dexie = await loadDexie();
+      const db = new dexie.Dexie(name, { ...deps });
       // Outbound keys (the id is not a row property), plus one index per sort property.
       db.version(1).stores(
         Object.fromEntries(schemas.map((s) => [s.name, ['', ...s.sortProperties].join(',')])),
       );
       await db.open();
-      return new DexieObjectStore(db, schemas);
+      return new DexieObjectStore(dexie, db, schemas);
     },
   } satisfies ObjectStoreOpener;
 }
