@@ -1,10 +1,11 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, useEffect } from 'react';
 import { Base } from '../base/base';
 import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
 import { MessageText } from '../components/message_text';
 import { ServerListDialog } from '../components/server_list_dialog';
 import { UpdateDialogComponent } from '../components/update_dialog_component';
 import { WorkingOnItNotice } from '../components/working_on_it_notice';
+import { devLog, errorLogText } from '../lib/dev_log';
 import type {
   DialogName,
   DialogProps,
@@ -56,64 +57,93 @@ const categoryPage = () => import('../pages/category_page');
 const watchHistoryPage = () => import('../pages/watch_history_page');
 const playerDialogs = () => import('../components/player/player_switch_dialogs');
 
-const VideoPlayerPage = lazy(() => playerPage().then((m) => ({ default: m.VideoPlayerPage })));
-const SingleMoviePage = lazy(() => movieDetailPage().then((m) => ({ default: m.SingleMoviePage })));
-const SingleTVPage = lazy(() => tvDetailPage().then((m) => ({ default: m.SingleTVPage })));
-const SearchPage = lazy(() => searchPage().then((m) => ({ default: m.SearchPage })));
-const CategoryPage = lazy(() => categoryPage().then((m) => ({ default: m.CategoryPage })));
-const WatchHistoryPage = lazy(() => watchHistoryPage().then((m) => ({ default: m.WatchHistoryPage })));
-const DeleteConfirmation = lazy(() => watchHistoryPage().then((m) => ({ default: m.DeleteConfirmation })));
-const PlayerServerDialog = lazy(() => playerDialogs().then((m) => ({ default: m.PlayerServerDialog })));
-const QualityDialogComponent = lazy(() =>
-  playerDialogs().then((m) => ({ default: m.QualityDialogComponent })),
-);
-const SubtitleSettingsDialogComponent = lazy(() =>
-  playerDialogs().then((m) => ({ default: m.SubtitleSettingsDialogComponent })),
-);
+/**
+ * A view whose code comes later. Once its code is in (preloaded, or after a first suspended
+ * draw), it draws at once: a screen opened after its code arrived never shows an empty frame.
+ */
+function laterView<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+  let ready: ComponentType<P> | undefined;
+  const fetchView = () =>
+    load().then((module) => {
+      ready = pick(module);
+      return ready;
+    });
+  const Suspended = lazy(async () => ({ default: await fetchView() }));
+  return {
+    View(props: P) {
+      const Ready = ready;
+      return Ready ? <Ready {...props} /> : <Suspended {...props} />;
+    },
+    preload: fetchView,
+  };
+}
+
+const VideoPlayerPage = laterView(playerPage, (m) => m.VideoPlayerPage);
+const SingleMoviePage = laterView(movieDetailPage, (m) => m.SingleMoviePage);
+const SingleTVPage = laterView(tvDetailPage, (m) => m.SingleTVPage);
+const SearchPage = laterView(searchPage, (m) => m.SearchPage);
+const CategoryPage = laterView(categoryPage, (m) => m.CategoryPage);
+const WatchHistoryPage = laterView(watchHistoryPage, (m) => m.WatchHistoryPage);
+const DeleteConfirmation = laterView(watchHistoryPage, (m) => m.DeleteConfirmation);
+const PlayerServerDialog = laterView(playerDialogs, (m) => m.PlayerServerDialog);
+const QualityDialogComponent = laterView(playerDialogs, (m) => m.QualityDialogComponent);
+const SubtitleSettingsDialogComponent = laterView(playerDialogs, (m) => m.SubtitleSettingsDialogComponent);
+const laterViews = [
+  VideoPlayerPage,
+  SingleMoviePage,
+  SingleTVPage,
+  SearchPage,
+  CategoryPage,
+  WatchHistoryPage,
+  DeleteConfirmation,
+  PlayerServerDialog,
+  QualityDialogComponent,
+  SubtitleSettingsDialogComponent,
+];
+
+/** The server list; the player's code is fetched while the user picks, if it is not in yet. */
+function ServerListRoute({ info }: DialogProps['serverList']) {
+  useEffect(() => {
+    VideoPlayerPage.preload().catch((error: unknown) => devLog(errorLogText(error)));
+  }, []);
+  return <ServerListDialog controller={Base.streamController} info={info} />;
+}
 
 /** Fetches the later screens' code ahead of their first use, so a tap never waits on it. */
 export function preloadLaterViews(): Promise<unknown> {
-  return Promise.all([
-    playerPage(),
-    movieDetailPage(),
-    tvDetailPage(),
-    searchPage(),
-    categoryPage(),
-    watchHistoryPage(),
-    playerDialogs(),
-  ]);
+  return Promise.all(laterViews.map((view) => view.preload()));
 }
 
 export const screens: ScreenTable = {
   splash: { screenName: '/SplashPage', view: SplashPage },
   main: { screenName: '/MainPage', view: MainPage },
-  search: { screenName: '/SearchPage', view: SearchPage },
-  movieDetail: { screenName: '/SingleMoviePage', view: SingleMoviePage },
-  tvDetail: { screenName: '/SingleTVPage', view: SingleTVPage },
-  category: { screenName: '/CategoryPage', view: CategoryPage },
-  watchHistory: { screenName: '/WatchHistoryPage', view: WatchHistoryPage },
-  player: { screenName: '/VideoPlayerPage', view: VideoPlayerPage },
+  search: { screenName: '/SearchPage', view: SearchPage.View },
+  movieDetail: { screenName: '/SingleMoviePage', view: SingleMoviePage.View },
+  tvDetail: { screenName: '/SingleTVPage', view: SingleTVPage.View },
+  category: { screenName: '/CategoryPage', view: CategoryPage.View },
+  watchHistory: { screenName: '/WatchHistoryPage', view: WatchHistoryPage.View },
+  player: { screenName: '/VideoPlayerPage', view: VideoPlayerPage.View },
 };
 
 export const dialogs: DialogTable = {
   serverList: {
     screenName: 'ServerDialog',
-    view: ({ info }) => <ServerListDialog controller={Base.streamController} info={info} />,
+    view: ({ info }) => <ServerListRoute info={info} />,
     box: () => ({}),
   },
   playerServers: {
     screenName: 'server-dialog',
-    view: () => <PlayerServerDialog controller={Base.playerController} />,
+    view: () => <PlayerServerDialog.View controller={Base.playerController} />,
     box: () => playerDialog,
   },
   playerQualities: {
     screenName: 'quality-dialog',
-    view: () => <QualityDialogComponent controller={Base.playerController} />,
+    view: () => <QualityDialogComponent.View controller={Base.playerController} />,
     box: () => playerDialog,
   },
   subtitleSettings: {
     screenName: 'settings-dialog',
-    view: () => <SubtitleSettingsDialogComponent controller={Base.playerController} />,
+    view: () => <SubtitleSettingsDialogComponent.View controller={Base.playerController} />,
     box: () => ({ color: AppColors.white, width: 300, height: 110 }),
   },
   workingOnIt: { screenName: 'working-on-it', view: WorkingOnItNotice, box: () => ({ height: 120 }) },
@@ -125,7 +155,7 @@ export const dialogs: DialogTable = {
   },
   deleteHistoryEntry: {
     screenName: 'watch-history-delete',
-    view: DeleteConfirmation,
+    view: DeleteConfirmation.View,
     box: () => ({ height: 150 }),
   },
   message: { screenName: 'dialog', view: MessageText, box: ({ height }) => ({ height }) },
