@@ -73,7 +73,28 @@ test('the Movies tab shows every record once the catalogue runs out', async ({ p
   await expect(page.getByTestId('loading-more')).toHaveCount(0);
 });
 
+test('posters further down the Movies tab download only as they come near', async ({ page }) => {
+  const posterRequests: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/static/posters/movie-'))
+      posterRequests.push(request.url());
+  });
+  await openMainPage(page);
+  await page.getByRole('tab', { name: 'Movies' }).tap();
+  const cards = page.getByTestId('movies-page').locator('[data-testid="thumbnail-card"] > div');
+  await expect(cards).toHaveCount(30);
+  await expect(cards.first()).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+  await expect(cards.last()).toHaveAttribute('data-loaded', 'false');
+  const atFirst = posterRequests.length;
+
+  await scrollToBottom(page, 'movies-page');
+  await expect(cards.nth(29)).toHaveAttribute('data-loaded', 'true', { timeout: 20_000 });
+  expect(posterRequests.length).toBeGreaterThan(atFirst);
+});
+
 test('a second visit to the Movies tab fetches no poster again', async ({ page }) => {
+  // A tall screen: every card of the first page is near the viewport and loads at once.
+  await page.setViewportSize({ width: 412, height: 4000 });
   const posterRequests: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname.startsWith('/static/')) posterRequests.push(request.url());

@@ -7,11 +7,23 @@ async function openMainPage(page: Page) {
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 8000 });
 }
 
-test('the five tabs switch and keep their pages (and scroll positions) while hidden', async ({ page }) => {
+test('the five tabs build their pages on the first visit, then keep them (and their scroll positions) while hidden', async ({
+  page,
+}) => {
   // A short screen, so that the menu tab has something to scroll.
   await page.setViewportSize({ width: 412, height: 560 });
   await openMainPage(page);
   const panel = (label: string) => page.getByRole('tabpanel', { name: label, includeHidden: true });
+
+  // A tab's page is built on its first visit, not before.
+  for (const other of tabs.slice(1)) await expect(panel(other).locator('> *')).toHaveCount(0);
+  const visit = async (label: string) => {
+    await page.getByRole('tab', { name: label }).tap();
+    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel(label)).toBeVisible();
+    for (const other of tabs.filter((t) => t !== label)) await expect(panel(other)).toBeHidden();
+  };
+  for (const label of tabs) await visit(label);
 
   // Tag each page's element: a page rebuilt on a tab switch would lose its tag.
   await page.evaluate(() => {
@@ -19,13 +31,7 @@ test('the five tabs switch and keep their pages (and scroll positions) while hid
       (section.firstElementChild as HTMLElement & { keptTag?: string }).keptTag = section.dataset.tab;
     }
   });
-
-  for (const label of [...tabs, ...tabs.slice().reverse()]) {
-    await page.getByRole('tab', { name: label }).tap();
-    await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
-    await expect(panel(label)).toBeVisible();
-    for (const other of tabs.filter((t) => t !== label)) await expect(panel(other)).toBeHidden();
-  }
+  for (const label of tabs.slice().reverse()) await visit(label);
 
   await page.getByRole('tab', { name: 'Menu' }).tap();
   const menu = page.locator('.menu-page');

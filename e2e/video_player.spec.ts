@@ -34,7 +34,8 @@ async function openHome(page: Page): Promise<void> {
 async function playThroughServer(page: Page, server = 'Nimbus'): Promise<void> {
   await page.getByTestId('server-dialog').getByRole('button', { name: server }).tap();
   await expect(page.locator('[data-route="/VideoPlayerPage"]')).toBeVisible();
-  expect(await lastLock(page)).toBe('landscape');
+  // The player's screen code may still be arriving when its layer appears.
+  await expect.poll(() => lastLock(page)).toBe('landscape');
   await page.setViewportSize(landscape);
 }
 

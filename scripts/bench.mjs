@@ -1,9 +1,12 @@
 // Time from the server tap to the first video frame: the built app against a bare page that makes
 // the same backend calls and plays the same variant with hls.js. Both run in one headless Chromium
 // against one demo backend, interleaved, several times each; the medians and their ratio are
-// printed. A measurement only: nothing here fails on a time.
+// printed. Then the main thread's busy share while the home screen sits idle, beside the bare
+// page's, and the first download's gzipped size. A measurement only: nothing here fails on a time.
 //
-//   npm run bench            (BENCH_RUNS=9 for more repetitions)
+//   npm run bench            (BENCH_RUNS=9 for more repetitions; BENCH_ONLY=idle for the idle
+//                             and size figures alone)
+import { spawnSync } from 'node:child_process';
 import { copyFile, writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 import { buildApp, chromiumPath, demoBackendBuildEnv, freePort, startServers } from './local_servers.mjs';
@@ -92,6 +95,43 @@ async function measureBare(context, bareUrl) {
   return ms;
 }
 
+const idleWindowMs = 5000;
+
+/** The main thread's busy share over a few idle seconds, from the browser's own task clock. */
+async function idleBusyShare(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  const before = await taskSeconds();
+  const startedAt = Date.now();
+  await page.waitForTimeout(idleWindowMs);
+  const busy = (await taskSeconds()) - before;
+  return busy / ((Date.now() - startedAt) / 1000);
+}
+
+async function measureAppIdle(context, appUrl) {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-route="/MainPage"]').waitFor({ timeout: 20000 });
+  await page.locator('section[aria-label="Trending"] img').first().waitFor();
+  // The first posters and the first answers settle before the quiet starts.
+  await page.waitForTimeout(3000);
+  const share = await idleBusyShare(page);
+  await page.close();
+  return share;
+}
+
+async function measureBareIdle(context, bareUrl) {
+  const page = await context.newPage();
+  await page.goto(bareUrl);
+  await page.evaluate(() => window.benchReady);
+  await page.waitForTimeout(1000);
+  const share = await idleBusyShare(page);
+  await page.close();
+  return share;
+}
+
 async function readTiming(page) {
   await page.waitForFunction(() => window.benchFrameAt !== undefined, null, { timeout: 60000 });
   if (process.env.BENCH_TRACE) {
@@ -134,6 +174,37 @@ try {
     hasTouch: true,
     deviceScaleFactor: 2,
   };
+  const only = process.env.BENCH_ONLY;
+  if (only !== 'idle') await measureTapToFrame(browser, phone);
+  const appIdle = [];
+  const bareIdle = [];
+  for (let i = 0; i < Math.min(runs, 3); i++) {
+    for (const [measure, samples] of [
+      [(c) => measureAppIdle(c, appUrl), appIdle],
+      [(c) => measureBareIdle(c, `${appUrl}/bench-bare.html`), bareIdle],
+    ]) {
+      const context = await browser.newContext(phone);
+      samples.push(await measure(context));
+      await context.close();
+    }
+  }
+  const percent = (share) => `${(share * 100).toFixed(1)} %`;
+  console.log(`\nmain thread busy while the home screen sits idle, median of ${appIdle.length}:`);
+  console.log(`  app:          ${percent(median(appIdle))}`);
+  console.log(`  bare page:    ${percent(median(bareIdle))}`);
+  const size = spawnSync('node', ['scripts/check_bundle_size.mjs', outDir], { encoding: 'utf8' });
+  const sizeLine = size.stdout.split('\n').find((line) => line.startsWith('Initial download'));
+  console.log(`\nfirst download: ${sizeLine ?? 'unknown'} (target 150 KB)`);
+} catch (error) {
+  console.error(error);
+  code = 1;
+} finally {
+  await browser?.close();
+  stopServers();
+}
+process.exit(code);
+
+async function measureTapToFrame(browser, phone) {
   const app = [];
   const bare = [];
   // A warm-up of each, not counted: the first loads fill the browser's and the server's caches.
@@ -157,11 +228,4 @@ try {
   console.log(`  app:          ${appMedian.toFixed(0)} ms`);
   console.log(`  bare hls.js:  ${bareMedian.toFixed(0)} ms`);
   console.log(`  ratio:        ${(appMedian / bareMedian).toFixed(2)}`);
-} catch (error) {
-  console.error(error);
-  code = 1;
-} finally {
-  await browser?.close();
-  stopServers();
 }
-process.exit(code);

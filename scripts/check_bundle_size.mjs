@@ -6,7 +6,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_BYTES = 260 * 1024;
+// The first download measured once the later screens, Dexie and the push wrapper became lazy
+// (178.4 KB), plus a 5 % margin.
+const BUDGET_BYTES = Math.round(178.4 * 1.05 * 1024);
 const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = new Set(

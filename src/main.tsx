@@ -4,12 +4,16 @@ import './app/app.css';
 import './ui/touch_target.css';
 import './ui/focus_ring.css';
 import './ui/wide_screen.css';
+import { preloadLaterViews } from './app/routes';
 import { registerServiceWorker } from './app/service_worker';
 import { afterNextFrame, StartUp } from './app/start_up';
 import { AppRoot } from './base/app_root';
 import { Base } from './base/base';
+import { devLog, errorLogText } from './lib/dev_log';
 import { realDelay } from './lib/timers';
 import { AppTheme } from './ui/app_theme';
+
+const laterViewsAfterMs = 3000;
 
 /** Entry point: builds the root, starts the start-up and the root view once the document has its root element. */
 export function main(): void {
@@ -23,6 +27,11 @@ export function main(): void {
   new StartUp(root, { delay: realDelay, afterFirstFrame: afterNextFrame }).run();
   createRoot(container).render(<App />);
   registerServiceWorker();
+  // The other screens' code arrives once the main page stands (after the 2-second splash and its
+  // first posters), so the first tap on a title or a server does not wait for it.
+  setTimeout(() => {
+    preloadLaterViews().catch((error: unknown) => devLog(errorLogText(error)));
+  }, laterViewsAfterMs);
   if (import.meta.env.VITE_E2E === '1') {
     // Test builds only; the hooks are ready long before a test reaches for them.
     void import('./app/test_hooks').then((m) => m.installTestHooks(root));

@@ -6,6 +6,7 @@ import type { DialogName, ScreenName, SheetName } from '../navigation/route_name
 import { type Analytics, defaultAnalytics } from '../platform/analytics';
 import { defaultBackButton } from '../platform/back_button';
 import { DialogBox, type DialogBoxLook } from '../ui/dialog_box';
+import { OnScreen } from '../ui/on_screen';
 import { OverscrollBounce } from '../ui/overscroll_bounce';
 import { RouteNameContext } from '../ui/route_name';
 import { attachSpatialFocus } from '../ui/spatial_focus';
@@ -26,7 +27,11 @@ export function RouteView({ route }: { route: AppRoute }) {
   const props = route.props as Record<string, unknown>;
   if (route.kind === 'page') {
     const View = screens[route.name as ScreenName].view as unknown as ComponentType<typeof props>;
-    return <View {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
+    );
   }
   if (route.kind === 'sheet') {
     const View = sheets[route.name as SheetName].view as unknown as ComponentType<typeof props>;
@@ -42,7 +47,9 @@ export function RouteView({ route }: { route: AppRoute }) {
   if (!box) return <View {...props} />;
   return (
     <DialogBox {...box(props)}>
-      <View {...props} />
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
     </DialogBox>
   );
 }
@@ -50,7 +57,9 @@ export function RouteView({ route }: { route: AppRoute }) {
 const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered }: RouteLayerProps) {
   const content = (
     <RouteNameContext.Provider value={route.name}>
-      <RouteView route={route} />
+      <OnScreen visible={!isCovered}>
+        <RouteView route={route} />
+      </OnScreen>
     </RouteNameContext.Provider>
   );
   if (route.kind === 'page') {

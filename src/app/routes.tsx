@@ -1,17 +1,12 @@
-import { type ComponentType, lazy } from 'react';
+import { type ComponentType, lazy, useEffect } from 'react';
 import { Base } from '../base/base';
 import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
 import { ContinueWatchingMenu } from '../components/continue_watching_menu';
 import { MessageText } from '../components/message_text';
-import {
-  PlayerServerDialog,
-  QualityDialogComponent,
-  SubtitleSettingsDialogComponent,
-} from '../components/player/player_switch_dialogs';
 import { ServerListDialog } from '../components/server_list_dialog';
 import { UpdateDialogComponent } from '../components/update_dialog_component';
-import { DeleteConfirmation } from '../components/watch_history_delete';
 import { WorkingOnItNotice } from '../components/working_on_it_notice';
+import { devLog, errorLogText } from '../lib/dev_log';
 import type {
   DialogName,
   DialogProps,
@@ -21,15 +16,8 @@ import type {
   SheetName,
   SheetProps,
 } from '../navigation/route_names';
-import { CategoryPage } from '../pages/category_page';
 import { MainPage } from '../pages/main_page';
-import { MyListPage } from '../pages/my_list_page';
-import { SearchPage } from '../pages/search_page';
-import { SingleMoviePage } from '../pages/single_movie_page';
-import { SingleTVPage } from '../pages/single_tv_page';
 import { SplashPage } from '../pages/splash_page';
-import { VideoPlayerPage } from '../pages/video_player_page';
-import { WatchHistoryPage } from '../pages/watch_history_page';
 import { AppColors } from '../ui/app_colors';
 import type { DialogBoxLook } from '../ui/dialog_box';
 
@@ -59,37 +47,109 @@ const SubtitleSheet = lazy(() =>
   import('../components/subtitle_sheet_component').then((m) => ({ default: m.SubtitleSheetComponent })),
 );
 
+// The first screen is the main page: every other screen's code (the player's above all) and the
+// player's dialogs load when first opened, or earlier through `preloadLaterViews` once the app is
+// up, so the first download holds only what the main page draws.
+const playerPage = () => import('../pages/video_player_page');
+const movieDetailPage = () => import('../pages/single_movie_page');
+const tvDetailPage = () => import('../pages/single_tv_page');
+const searchPage = () => import('../pages/search_page');
+const categoryPage = () => import('../pages/category_page');
+const watchHistoryPage = () => import('../pages/watch_history_page');
+const myListPage = () => import('../pages/my_list_page');
+const deleteConfirmation = () => import('../components/watch_history_delete');
+const playerDialogs = () => import('../components/player/player_switch_dialogs');
+
+/**
+ * A view whose code comes later. Once its code is in (preloaded, or after a first suspended
+ * draw), it draws at once: a screen opened after its code arrived never shows an empty frame.
+ */
+function laterView<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>) {
+  let ready: ComponentType<P> | undefined;
+  const fetchView = () =>
+    load().then((module) => {
+      ready = pick(module);
+      return ready;
+    });
+  const Suspended = lazy(async () => ({ default: await fetchView() }));
+  return {
+    View(props: P) {
+      const Ready = ready;
+      return Ready ? <Ready {...props} /> : <Suspended {...props} />;
+    },
+    preload: fetchView,
+  };
+}
+
+const VideoPlayerPage = laterView(playerPage, (m) => m.VideoPlayerPage);
+const SingleMoviePage = laterView(movieDetailPage, (m) => m.SingleMoviePage);
+const SingleTVPage = laterView(tvDetailPage, (m) => m.SingleTVPage);
+const SearchPage = laterView(searchPage, (m) => m.SearchPage);
+const CategoryPage = laterView(categoryPage, (m) => m.CategoryPage);
+const WatchHistoryPage = laterView(watchHistoryPage, (m) => m.WatchHistoryPage);
+const MyListPage = laterView(myListPage, (m) => m.MyListPage);
+const DeleteConfirmation = laterView(deleteConfirmation, (m) => m.DeleteConfirmation);
+const PlayerServerDialog = laterView(playerDialogs, (m) => m.PlayerServerDialog);
+const QualityDialogComponent = laterView(playerDialogs, (m) => m.QualityDialogComponent);
+const SubtitleSettingsDialogComponent = laterView(playerDialogs, (m) => m.SubtitleSettingsDialogComponent);
+const laterViews = [
+  VideoPlayerPage,
+  SingleMoviePage,
+  SingleTVPage,
+  SearchPage,
+  CategoryPage,
+  WatchHistoryPage,
+  MyListPage,
+  DeleteConfirmation,
+  PlayerServerDialog,
+  QualityDialogComponent,
+  SubtitleSettingsDialogComponent,
+];
+
+/** The server list; the player's code is fetched while the user picks, if it is not in yet. */
+function ServerListRoute({ info }: DialogProps['serverList']) {
+  useEffect(() => {
+    VideoPlayerPage.preload().catch((error: unknown) => devLog(errorLogText(error)));
+  }, []);
+  return <ServerListDialog controller={Base.streamController} info={info} />;
+}
+
+/** Fetches the later screens' code ahead of their first use, so a tap never waits on it. */
+export function preloadLaterViews(): Promise<unknown> {
+  return Promise.all(laterViews.map((view) => view.preload()));
+}
+
 export const screens: ScreenTable = {
   splash: { screenName: '/SplashPage', view: SplashPage },
   main: { screenName: '/MainPage', view: MainPage },
-  search: { screenName: '/SearchPage', view: SearchPage },
-  movieDetail: { screenName: '/SingleMoviePage', view: SingleMoviePage },
-  tvDetail: { screenName: '/SingleTVPage', view: SingleTVPage },
-  category: { screenName: '/CategoryPage', view: CategoryPage },
-  watchHistory: { screenName: '/WatchHistoryPage', view: WatchHistoryPage },
-  myList: { screenName: '/MyListPage', view: MyListPage },
-  player: { screenName: '/VideoPlayerPage', view: VideoPlayerPage },
+  search: { screenName: '/SearchPage', view: SearchPage.View },
+  movieDetail: { screenName: '/SingleMoviePage', view: SingleMoviePage.View },
+  tvDetail: { screenName: '/SingleTVPage', view: SingleTVPage.View },
+  category: { screenName: '/CategoryPage', view: CategoryPage.View },
+  watchHistory: { screenName: '/WatchHistoryPage', view: WatchHistoryPage.View },
+  myList: { screenName: '/MyListPage', view: MyListPage.View },
+  player: { screenName: '/VideoPlayerPage', view: VideoPlayerPage.View },
 };
 
 export const dialogs: DialogTable = {
   serverList: {
     screenName: 'ServerDialog',
-    view: ({ info }) => <ServerListDialog controller={Base.streamController} info={info} />,
+    view: ({ info }) => <ServerListRoute info={info} />,
     box: () => ({ label: 'Servers' }),
   },
   playerServers: {
     screenName: 'server-dialog',
-    view: () => <PlayerServerDialog controller={Base.playerController} />,
+    view: () => <PlayerServerDialog.View controller={Base.playerController} />,
     box: () => ({ ...playerDialog, label: 'Servers' }),
   },
   playerQualities: {
     screenName: 'quality-dialog',
-    view: () => <QualityDialogComponent controller={Base.playerController} />,
+    view: () => <QualityDialogComponent.View controller={Base.playerController} />,
     box: () => ({ ...playerDialog, label: 'Quality' }),
   },
   subtitleSettings: {
     screenName: 'settings-dialog',
-    view: () => <SubtitleSettingsDialogComponent controller={Base.playerController} />,
+    view: () => <SubtitleSettingsDialogComponent.View controller={Base.playerController} />,
     box: () => ({ color: AppColors.white, width: 300, height: 110, label: 'Settings' }),
   },
   workingOnIt: {
@@ -109,7 +169,7 @@ export const dialogs: DialogTable = {
   },
   deleteHistoryEntry: {
     screenName: 'watch-history-delete',
-    view: DeleteConfirmation,
+    view: DeleteConfirmation.View,
     box: () => ({ height: 150, label: 'Delete' }),
   },
   continueWatchingMenu: {

@@ -7,14 +7,16 @@ import { ratingText } from '../lib/rating_text';
 import type { Slider } from '../models/lumora/slider';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
+import { useOnScreen } from '../ui/on_screen';
 import { openByType } from '../ui/open_title';
 import { RenderImg } from '../ui/render_img';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './sliders_component.css';
 
 const advanceEveryMs = 5000;
+const settledWithinPx = 0.5;
 
-function SlideComponent({ slide }: { slide: Slider }) {
+function SlideComponent({ slide, first }: { slide: Slider; first: boolean }) {
   const rating = ratingText(slide.rating);
   const facts = [slide.duration, rating === '' ? undefined : rating, slide.genres]
     .filter((fact) => fact !== undefined)
@@ -27,6 +29,7 @@ function SlideComponent({ slide }: { slide: Slider }) {
         radius={0}
         onTap={() => openByType(slide)}
         label={slide.title ?? 'Featured title'}
+        priority={first}
       />
       <div className="slider-info">
         <span
@@ -58,9 +61,26 @@ function SlideComponent({ slide }: { slide: Slider }) {
 /** The carousel: one slide per featured title, wrapping, advancing every 5 seconds, with dots. */
 function Carousel({ sliders }: { sliders: readonly Slider[] }) {
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'start', duration: 38 }, [
-    Autoplay({ delay: advanceEveryMs, stopOnInteraction: false }),
+    Autoplay({ delay: advanceEveryMs, stopOnInteraction: false, playOnInit: false }),
   ]);
   const [currentSlide, setCurrentSlide] = useState(0);
+  const { ref: watchRef, onScreen } = useOnScreen<HTMLDivElement>();
+  const viewportRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      emblaRef(node);
+      watchRef(node);
+    },
+    [emblaRef, watchRef],
+  );
+
+  // The carousel advances only while it can be seen: not in a hidden tab, under the player, with
+  // the page in the background or scrolled out of view.
+  useEffect(() => {
+    const autoplay = emblaApi?.plugins().autoplay;
+    if (!autoplay) return;
+    if (onScreen) autoplay.play();
+    else autoplay.stop();
+  }, [emblaApi, onScreen]);
 
   useEffect(() => {
     if (!emblaApi) return;
@@ -68,6 +88,22 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
     emblaApi.on('select', onSelect);
     return () => {
       emblaApi.off('select', onSelect);
+    };
+  }, [emblaApi]);
+
+  // The slide's glide creeps its last fraction of a pixel for seconds, a frame callback each; once
+  // it is in place to the eye it is put there at once, which ends the carousel's frame loop.
+  useEffect(() => {
+    if (!emblaApi) return;
+    const onScroll = () => {
+      const engine = emblaApi.internalEngine();
+      if (engine.dragHandler.pointerDown()) return;
+      if (Math.abs(engine.target.get() - engine.location.get()) >= settledWithinPx) return;
+      emblaApi.scrollTo(emblaApi.selectedScrollSnap(), true);
+    };
+    emblaApi.on('scroll', onScroll);
+    return () => {
+      emblaApi.off('scroll', onScroll);
     };
   }, [emblaApi]);
 
@@ -83,11 +119,11 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
 
   return (
     <>
-      <div className="slider-viewport" ref={emblaRef}>
+      <div className="slider-viewport" ref={viewportRef}>
         <div className="slider-track">
           {sliders.map((slide, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the feed is fixed once it has arrived.
-            <SlideComponent slide={slide} key={index} />
+            <SlideComponent slide={slide} first={index === 0} key={index} />
           ))}
         </div>
       </div>

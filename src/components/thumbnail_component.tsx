@@ -12,21 +12,38 @@ export interface ThumbnailComponentProps {
   label?: string;
   /** The file could not be drawn (damaged, or not an image at all). */
   onError?: () => void;
+  /** The screen's main picture, decoded and drawn ahead of the others. */
+  priority?: boolean;
 }
 
 /**
  * The face of a loaded card: the image cropped to cover it, fading in over the transparent image,
  * with the touch ripple over it.
  */
-export function ThumbnailComponent({ file, radius, onTap, label, onError }: ThumbnailComponentProps) {
+export function ThumbnailComponent({
+  file,
+  radius,
+  onTap,
+  label,
+  onError,
+  priority = false,
+}: ThumbnailComponentProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="thumbnail" style={{ borderRadius: radius }}>
-      <img className="thumbnail-start" src={transparentImageUrl()} alt="" aria-hidden="true" />
+      <img
+        className="thumbnail-start"
+        src={transparentImageUrl()}
+        alt=""
+        aria-hidden="true"
+        decoding="async"
+      />
       <img
         className={loaded ? 'thumbnail-image is-loaded' : 'thumbnail-image'}
         src={file.src}
         alt=""
+        decoding="async"
+        fetchPriority={priority ? 'high' : 'auto'}
         draggable={false}
         onLoad={() => setLoaded(true)}
         onError={onError}

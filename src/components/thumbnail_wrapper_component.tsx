@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type { ImageFile } from '../services/image_service';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
+import { whenNearViewport } from '../ui/near_viewport';
 import { RippleEffect } from '../ui/ripple_effect';
 import { ThumbnailComponent } from './thumbnail_component';
 import './thumbnail_wrapper_component.css';
@@ -21,6 +22,8 @@ export interface ThumbnailWrapperComponentProps {
   onTap?: () => void;
   /** What a tap opens, for screen readers. */
   label?: string;
+  /** The screen's main picture: fetched at once, ahead of the others. */
+  priority?: boolean;
 }
 
 type ImageRequest = { key: string; file: ImageFile | undefined };
@@ -39,27 +42,37 @@ export function ThumbnailWrapperComponent({
   padding = 2,
   onTap,
   label,
+  priority = false,
 }: ThumbnailWrapperComponentProps) {
+  const card = useRef<HTMLDivElement>(null);
   const requestKey = `${squareTop ? 'square' : 'round'}:${imageUrl}`;
   const [imageRequest, setImageRequest] = useState<ImageRequest | undefined>(undefined);
 
   useEffect(() => {
     if (isPlaceholder) return;
     let current = true;
-    Base.imageService.getImage(imageUrl).then(
-      (file) => {
-        if (current) setImageRequest({ key: requestKey, file });
-      },
-      (error: unknown) => {
-        // Nothing is kept of the failure: the next card built for this image tries again.
-        devLog(errorLogText(error));
-        if (current) setImageRequest({ key: requestKey, file: undefined });
-      },
-    );
+    const load = () => {
+      Base.imageService.getImage(imageUrl).then(
+        (file) => {
+          if (current) setImageRequest({ key: requestKey, file });
+        },
+        (error: unknown) => {
+          // Nothing is kept of the failure: the next card built for this image tries again.
+          devLog(errorLogText(error));
+          if (current) setImageRequest({ key: requestKey, file: undefined });
+        },
+      );
+    };
+    // Cards further down wait until they come near the viewport, so the first screen's images
+    // download first.
+    let stopWaiting: (() => void) | undefined;
+    if (priority || !card.current) load();
+    else stopWaiting = whenNearViewport(card.current, load);
     return () => {
       current = false;
+      stopWaiting?.();
     };
-  }, [imageUrl, requestKey, isPlaceholder]);
+  }, [imageUrl, requestKey, isPlaceholder, priority]);
 
   const settled = !isPlaceholder && imageRequest?.key === requestKey ? imageRequest : undefined;
   const file = settled?.file;
@@ -74,6 +87,7 @@ export function ThumbnailWrapperComponent({
   const corners = squareTop ? `0 0 ${radius}px ${radius}px` : `${radius}px`;
   return (
     <div
+      ref={card}
       className="thumbnail-wrapper"
       style={{ padding: squareTop ? 0 : padding }}
       data-testid="thumbnail-card"
@@ -94,6 +108,7 @@ export function ThumbnailWrapperComponent({
             onTap={onTap}
             label={label}
             onError={onImageError}
+            priority={priority}
           />
         ) : null}
         {failed && onTap ? (

@@ -231,6 +231,24 @@ describe('the server dialog', () => {
 });
 
 describe('resolving the tapped server', () => {
+  it('starts the subtitle search at the tap beside the chain and opens the player once both are done', async () => {
+    const model = movie();
+    const { done } = await openWithServers(model);
+    const releaseParse = hold('parse');
+    const releaseSearch = hold('subtitles');
+    controller.selectServer(1, model);
+    // The search is out while the chain still waits on its last step.
+    await vi.waitFor(() => expect(bodiesOf('parse')).toHaveLength(1));
+    expect(bodiesOf('subtitles')).toHaveLength(1);
+    releaseParse();
+    await vi.waitFor(() => expect(model.servers).toHaveLength(3));
+    // The chain is done; the dialog stays until the search is too.
+    expect(routeNames()).toEqual(['movieDetail', 'serverList']);
+    releaseSearch();
+    await done;
+    expect(routeNames()).toEqual(['movieDetail', 'player']);
+  });
+
   it('completes the request with every server and opens the player', async () => {
     const model = movie();
     const { done } = await openWithServers(model);
@@ -391,7 +409,8 @@ describe('a dialog closed or replaced while it works', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(routeNames()).toEqual(['movieDetail']);
     expect(model.servers).toEqual([]);
-    expect(bodiesOf('subtitles')).toEqual([]);
+    // The search went out with the tap, beside the chain; nothing more follows the close.
+    expect(bodiesOf('subtitles')).toHaveLength(1);
   });
 
   it('a new dialog cancels the reset still pending from the last one', async () => {

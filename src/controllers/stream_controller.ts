@@ -297,6 +297,9 @@ export class StreamController {
       const id = server?.id;
       if (server === undefined || id === undefined) return this.backToChoosing(stillOpen);
 
+      // The search runs beside the embed → stream URL → variants chain (it never rejects: a failed
+      // search is no subtitles); the player still opens only once both are done.
+      const subtitleSearch = this.searchSubtitles(model);
       const embedUrl = await this.getEmbedUrl(id);
       if (!stillOpen()) return;
       if (embedUrl === undefined) return this.backToChoosing(stillOpen);
@@ -312,7 +315,7 @@ export class StreamController {
       // The list is the same; its entries changed, so bound views are told to look again.
       this.setServers([...this.servers]);
 
-      const subtitles = await this.searchSubtitles(model);
+      const subtitles = await subtitleSearch;
       if (!stillOpen()) return;
       model.externalSubtitles.splice(0, model.externalSubtitles.length, ...subtitles);
 

@@ -1,12 +1,21 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
+import { OnScreen } from '../ui/on_screen';
 import './main_page.css';
 import { mainPageTabs } from './main_page_tabs';
 
-/** All five tabs stay mounted; only the selected one is shown, so each keeps its state and scroll. */
+/**
+ * A tab mounts on its first visit and then stays mounted; only the selected one is shown, so each
+ * keeps its state and scroll.
+ */
 const TabStack = observer(function TabStack() {
   const current = Base.mainTabsController.currentIndex;
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  // A tab's page mounts on its first visit (its requests and posters wait until then) and then
+  // stays mounted.
+  if (!visited.has(current)) setVisited(new Set([...visited, current]));
   return (
     <main className="main-page-tabs">
       {mainPageTabs.map((tab, index) => (
@@ -20,7 +29,7 @@ const TabStack = observer(function TabStack() {
           inert={index !== current || undefined}
           data-tab={tab.label}
         >
-          {tab.page}
+          <OnScreen visible={index === current}>{visited.has(index) ? tab.page : null}</OnScreen>
         </section>
       ))}
     </main>

@@ -1,7 +1,8 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { devLog, errorLogText } from '../lib/dev_log';
 import './loading_lottie.css';
+import { useOnScreen } from './on_screen';
 
 let playerModule: Promise<LottiePlayer> | undefined;
 
@@ -27,6 +28,15 @@ export interface LoadingLottieProps {
 /** A looping Lottie animation `size` wide; nothing is drawn until the player and the animation are in. */
 export function LoadingLottie({ animation, size, centred }: LoadingLottieProps) {
   const box = useRef<HTMLDivElement>(null);
+  const [shownItem, setShownItem] = useState<AnimationItem>();
+  const { ref: watchRef, onScreen } = useOnScreen<HTMLDivElement>();
+  const setBox = useCallback(
+    (node: HTMLDivElement | null) => {
+      box.current = node;
+      watchRef(node);
+    },
+    [watchRef],
+  );
   useEffect(() => {
     let cancelled = false;
     let item: AnimationItem | undefined;
@@ -38,9 +48,10 @@ export function LoadingLottie({ animation, size, centred }: LoadingLottieProps) 
           container: box.current,
           renderer: 'svg',
           loop: true,
-          autoplay: true,
+          autoplay: false,
           animationData: data,
         });
+        setShownItem(item);
       } catch (error) {
         devLog(errorLogText(error));
       }
@@ -50,11 +61,18 @@ export function LoadingLottie({ animation, size, centred }: LoadingLottieProps) 
     return () => {
       cancelled = true;
       item?.destroy();
+      setShownItem(undefined);
     };
   }, [animation]);
+  // A loader nobody can see (a hidden tab, under another screen, scrolled away) draws no frames.
+  useEffect(() => {
+    if (!shownItem) return;
+    if (onScreen) shownItem.play();
+    else shownItem.pause();
+  }, [shownItem, onScreen]);
   const indicator = (
     <div
-      ref={box}
+      ref={setBox}
       className="loading-lottie"
       role="progressbar"
       aria-label="Loading"

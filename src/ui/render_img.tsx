@@ -37,6 +37,7 @@ export function RenderImg({ name, width, height, color, alt = '', className }: R
       height={height}
       style={{ width, height: height ?? 'auto', visibility: color ? 'hidden' : undefined }}
       draggable={false}
+      decoding="async"
       data-asset={name}
     />
   );

@@ -1,4 +1,4 @@
-import Dexie, { liveQuery, type Table } from 'dexie';
+import type { Dexie, Table } from 'dexie';
 import type {
   CollectionSchema,
   ObjectStore,
@@ -11,6 +11,22 @@ import type {
 const ABSENT_SORT_KEY = Number.NEGATIVE_INFINITY;
 
 type Row = Record<string, StoredValue>;
+
+type DexieModule = typeof import('dexie');
+
+let dexieModule: Promise<DexieModule> | undefined;
+
+/**
+ * Dexie arrives with the first store opened, not with the app's first download: the first screen
+ * draws before its stored rows are read. A failed fetch is forgotten so the next open tries again.
+ */
+function loadDexie(): Promise<DexieModule> {
+  dexieModule ??= import('dexie').catch((error: unknown) => {
+    dexieModule = undefined;
+    throw error;
+  });
+  return dexieModule;
+}
 
 export interface DexieDeps {
   /** The IndexedDB factory; tests pass a fresh one per case. */
@@ -27,6 +43,7 @@ class DexieObjectStore implements ObjectStore {
   private readonly sortProperties: ReadonlyMap<string, readonly string[]>;
 
   constructor(
+    private readonly dexie: DexieModule,
     private readonly db: Dexie,
     schemas: readonly CollectionSchema[],
   ) {
@@ -63,10 +80,12 @@ class DexieObjectStore implements ObjectStore {
   watch(collection: string, onChange: () => void, onError: (error: unknown) => void): () => void {
     const table = this.table(collection);
     // Reading every key makes any write to the collection re-run the query, and so notify.
-    const subscription = liveQuery(() => table.toCollection().primaryKeys()).subscribe({
-      next: () => onChange(),
-      error: onError,
-    });
+    const subscription = this.dexie
+      .liveQuery(() => table.toCollection().primaryKeys())
+      .subscribe({
+        next: () => onChange(),
+        error: onError,
+      });
     return () => subscription.unsubscribe();
   }
 
@@ -104,7 +123,8 @@ function sinceVersionOf(schema: CollectionSchema): number {
 export function createDexieObjectStoreOpener(deps: DexieDeps = {}) {
   return {
     async open(name: string, schemas: readonly CollectionSchema[]): Promise<ObjectStore> {
-      const db = new Dexie(name, { ...deps });
+      const dexie = await loadDexie();
+      const db = new dexie.Dexie(name, { ...deps });
       // One version step per schema version a collection came with, each keeping every earlier
       // collection, so a store of an older version upgrades in place with its rows.
       const versions = [...new Set([1, ...schemas.map(sinceVersionOf)])].sort((a, b) => a - b);
@@ -122,7 +142,7 @@ export function createDexieObjectStoreOpener(deps: DexieDeps = {}) {
       // upgrade is not blocked, and opens it again on the next operation (at the newer version
       // when that one keeps the collections).
       await db.open();
-      return new DexieObjectStore(db, schemas);
+      return new DexieObjectStore(dexie, db, schemas);
     },
   } satisfies ObjectStoreOpener;
 }

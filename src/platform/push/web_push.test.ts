@@ -75,10 +75,14 @@ describe('web push', () => {
 
   it('adds the configured script before the SDK starts, and keeps its worker out of the shell scope', async () => {
     const { sdk, calls } = fakeSdk();
-    const push = createWebPush(source, sdk, async (given) => {
-      expect(given).toBe(source);
-      calls.push('script');
-    });
+    const push = createWebPush(
+      source,
+      async () => sdk,
+      async (given) => {
+        expect(given).toBe(source);
+        calls.push('script');
+      },
+    );
     await push.initialize(appId);
     expect(calls).toEqual(['script', 'init']);
     expect(sdk.init).toHaveBeenCalledWith({
@@ -105,7 +109,7 @@ describe('web push', () => {
   ])('does not start the SDK after $what', async ({ supported, script, error }) => {
     const { sdk } = fakeSdk(supported);
     const add = vi.fn(script);
-    await expect(createWebPush(source, sdk, add).initialize(appId)).rejects.toThrow(error);
+    await expect(createWebPush(source, async () => sdk, add).initialize(appId)).rejects.toThrow(error);
     expect(sdk.init).not.toHaveBeenCalled();
     if (!supported) expect(add).not.toHaveBeenCalled();
   });

@@ -1,4 +1,3 @@
-import OneSignal from 'react-onesignal';
 import { settings } from '../../config/settings';
 import type { Push } from './push';
 import { addPushSdkScript, type PushSdkSource } from './push_sdk_script';
@@ -10,8 +9,9 @@ export interface OneSignalWebSdk {
   Notifications: { requestPermission(): Promise<unknown> };
 }
 
+// The wrapper is needed only once push starts, after the first screen; it comes with that call.
 // The package exports its push-support check but leaves it out of its type declarations.
-const packageSdk = OneSignal as unknown as OneSignalWebSdk;
+const packageSdk = async () => (await import('react-onesignal')).default as unknown as OneSignalWebSdk;
 
 /**
  * OneSignal's web SDK. Its script is the one the build names (a copy on the app's own host by
@@ -21,11 +21,12 @@ const packageSdk = OneSignal as unknown as OneSignalWebSdk;
  */
 export function createWebPush(
   source: PushSdkSource = { url: settings.oneSignalSdkUrl, integrity: settings.oneSignalSdkIntegrity },
-  sdk: OneSignalWebSdk = packageSdk,
+  loadSdk: () => Promise<OneSignalWebSdk> = packageSdk,
   addScript: (source: PushSdkSource) => Promise<void> = addPushSdkScript,
 ): Push {
   return {
     async initialize(appId: string): Promise<void> {
+      const sdk = await loadSdk();
       if (!sdk.isPushSupported()) throw new Error('This browser does not support web push notifications');
       await addScript(source);
       await sdk.init({
@@ -37,7 +38,7 @@ export function createWebPush(
     },
     async requestPermission(): Promise<void> {
       // The browser has no settings screen to fall back to; a refused permission stays refused.
-      await sdk.Notifications.requestPermission();
+      await (await loadSdk()).Notifications.requestPermission();
     },
   };
 }
