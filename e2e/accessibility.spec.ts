@@ -145,7 +145,9 @@ async function smallTargets(page: Page): Promise<string[]> {
     const selector = 'button, a[href], [role="button"], [role="tab"], input, [role="slider"], select';
     const small: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-      const box = el.getBoundingClientRect();
+      // A box inside its label takes the label's whole box: a tap anywhere on the label toggles it.
+      const label = el instanceof HTMLInputElement ? el.closest('label') : null;
+      const box = (label ?? el).getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || el.closest('[aria-hidden="true"], [inert]')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;

@@ -173,7 +173,10 @@ test('offline, a bar says so; what failed meanwhile loads by itself once the con
   page,
   context,
 }) => {
+  // The detail screen's code comes a moment after the main page; the test goes offline once it is in.
+  const detailCode = page.waitForResponse((response) => /single_movie_page[^/]*\.js$/.test(response.url()));
   await openMainPage(page);
+  await detailCode;
   const bar = page.getByRole('status').filter({ hasText: "You're offline" });
   await expect(bar).toHaveCount(0);
   await page.getByRole('tab', { name: 'Movies' }).tap();

@@ -105,8 +105,6 @@ export function ThumbnailWrapperComponent({
           <ThumbnailComponent
             file={file}
             radius={squareTop ? 0 : radius}
-            onTap={onTap}
-            label={label}
             onError={onImageError}
             priority={priority}
           />
@@ -114,9 +112,11 @@ export function ThumbnailWrapperComponent({
         {failed && onTap ? (
           <div className="thumbnail-title">
             <AppText text={label ?? 'Open'} bold fontSize={13} maxLines={4} textAlign="center" />
-            <RippleEffect onTap={onTap} label={label ?? 'Open'} />
           </div>
         ) : null}
+        {/* One control for the card's whole life: it opens what it opens while the image is on its
+            way, once it is drawn, and when it cannot be had. */}
+        {onTap ? <RippleEffect onTap={onTap} label={label ?? 'Open'} /> : null}
       </div>
     </div>
   );
