@@ -91,7 +91,7 @@ describe('SubtitleSheetComponent', () => {
     await act(async () => {
       fireEvent.click(found);
     });
-    expect(calls).toEqual([['sub-add', 'subtitles/11/a.srt', 'select', 'external', 'auto']]);
+    expect(calls).toEqual([['sub-add', 'subtitles/11/a.srt', 'select', 'external', 'English']]);
     expect(found.getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('subtitles-off').getAttribute('aria-pressed')).toBe('false');
 

@@ -152,12 +152,14 @@ export class HlsMediaEngine implements MediaEngine {
 
   async command(args: readonly string[]): Promise<void> {
     this.assertAlive();
-    const [name, path] = args;
+    const [name, path, , , language] = args;
     if (name !== 'sub-add') throw new Error(`Unknown command ${name}`);
     if (!path) throw new Error('sub-add needs a file');
     const bytes = await this.options.readFile(path);
     const fileName = path.split('/').pop() ?? path;
-    const cues = [...parseSubtitleFile(bytes, fileName)].sort((a, b) => a.start - b.start);
+    const cues = [...parseSubtitleFile(bytes, fileName, language === 'auto' ? undefined : language)].sort(
+      (a, b) => a.start - b.start,
+    );
     this.assertAlive();
     this.cues = cues;
     this.updateSubtitle();

@@ -53,7 +53,8 @@ export interface MediaEngine {
   release(): Promise<void>;
   /**
    * Engine commands: ["sub-add", file path in the file store, "select", title, language] attaches
-   * an external subtitle and selects it.
+   * an external subtitle and selects it; a file that is not UTF-8 is read in the code page of
+   * `language` (a language name such as "Arabic", or "auto" when unknown).
    */
   command(args: readonly string[]): Promise<void>;
   /** Engine properties: ("sid", "no") switches subtitles off. */

@@ -47,6 +47,8 @@ export class SubtitleService {
   /** The playback attached to; none between playbacks. */
   private playback: SubtitlePlayback | undefined;
   private sheetOpen = false;
+  /** The language of the group the attached entry came from, which says how to read its file. */
+  private attachedLanguage: string | undefined;
 
   constructor(deps: SubtitleServiceDeps) {
     this.deps = deps;
@@ -119,6 +121,7 @@ export class SubtitleService {
   /** Back to nothing selected and no download, once the playback has been released. */
   endPlayback(): void {
     this.playback = undefined;
+    this.attachedLanguage = undefined;
     this.selectedSub = undefined;
     this.selectedSubItem = undefined;
     this.clearDownloadState();
@@ -140,13 +143,13 @@ export class SubtitleService {
         const existing = await this.deps.files.find(entry.id);
         if (ended()) return;
         if (existing !== undefined) {
-          await this.attachEntry(playback, existing, entry);
+          await this.attachEntry(playback, existing, entry, first);
           return;
         }
         const path = await this.download(playback, entry);
         if (ended()) return;
         if (path === undefined) continue;
-        await this.attachEntry(playback, path, entry);
+        await this.attachEntry(playback, path, entry, first);
         return;
       }
     }
@@ -155,7 +158,7 @@ export class SubtitleService {
 
   /** A tap on an entry that is on the device: attaches its file at `path` and marks it as the attached entry. */
   async selectSubtitle(path: string, item: SubItem): Promise<void> {
-    await this.attachEntry(this.playback, path, item);
+    await this.attachEntry(this.playback, path, item, this.selectedSub);
   }
 
   /** Attaches the selected entry's file again, to a stream the player has just opened. */
@@ -165,7 +168,7 @@ export class SubtitleService {
     if (id === undefined) return;
     const path = await this.deps.files.find(id);
     if (path === undefined || !playback?.isActive) return;
-    await this.attach(playback, path);
+    await this.attach(playback, path, this.attachedLanguage);
     this.refreshSelectedSub();
   }
 
@@ -203,10 +206,12 @@ export class SubtitleService {
   /** A tap on a downloadable entry: downloads it and attaches its file once it is unpacked. */
   async downloadAndAttach(entry: SubItem): Promise<void> {
     const playback = this.playback;
+    // The sheet may list another group by the time the download completes.
+    const group = this.selectedSub;
     const path = await this.download(playback, entry);
     // Downloaded for a playback that has ended: the file stays for later, the next playback keeps its own.
     if (path === undefined || !playback?.isActive) return;
-    await this.attachEntry(playback, path, entry);
+    await this.attachEntry(playback, path, entry, group);
   }
 
   private refreshSelectedSub(): void {
@@ -272,18 +277,28 @@ export class SubtitleService {
     playback: SubtitlePlayback | undefined,
     path: string,
     item: SubItem,
+    group: SubsourceSub | undefined,
   ): Promise<void> {
     if (playback && !playback.isActive) return;
-    await this.attach(playback, path);
+    await this.attach(playback, path, group?.lang);
     if (!playback?.isActive) return;
+    this.attachedLanguage = group?.lang;
     runInAction(() => {
       this.selectedSubItem = item;
     });
     this.refreshSelectedSub();
   }
 
-  private async attach(playback: SubtitlePlayback | undefined, path: string): Promise<void> {
-    await this.engineOf(playback).command(['sub-add', path, 'select', 'external', 'auto']);
+  /**
+   * The group's language goes with the file: the engine reads files that are not UTF-8 in that
+   * language's code page.
+   */
+  private async attach(
+    playback: SubtitlePlayback | undefined,
+    path: string,
+    language?: string,
+  ): Promise<void> {
+    await this.engineOf(playback).command(['sub-add', path, 'select', 'external', language || 'auto']);
   }
 
   private engineOf(playback: SubtitlePlayback | undefined): Pick<MediaEngine, 'command' | 'setProperty'> {
