@@ -65,7 +65,7 @@ function createSubtitleService(): SubtitleService {
     showSheet: async (groups) => {
       // Loaded on first use: the sheet's view code is needed only once a player is on screen.
       const { openSubtitleSheet } = await import('../components/subtitle_sheet_component');
-      await openSubtitleSheet(groups);
+      await openSubtitleSheet(groups, Base.playerController.subtitleSync);
     },
   });
 }

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../base/registry';
+import { SubtitleSync } from '../controllers/player/subtitle_sync';
 import { appNavigator } from '../helpers/route_helper';
 import { SubItem } from '../models/subsource/sub_item';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
@@ -35,8 +36,10 @@ const service = new SubtitleService({
   client: { search: network, downloadLink: network },
   files: subtitleFiles,
   showSheet: (groups) =>
-    import('./subtitle_sheet_component').then(({ openSubtitleSheet }) => openSubtitleSheet(groups)),
+    import('./subtitle_sheet_component').then(({ openSubtitleSheet }) => openSubtitleSheet(groups, sync)),
 });
+
+const sync = new SubtitleSync({ engine: () => undefined, position: () => 0 });
 
 const onDisk = new SubItem({ releaseName: 'Harbor.2023.1080p.BluRay', linkName: 'harbor-2023', id: 11 });
 const notOnDisk = new SubItem({ releaseName: 'Harbor.2023.720p.WEB', linkName: 'harbor-2023', id: 12 });
@@ -70,7 +73,7 @@ async function settledEntry(name: string, look: string): Promise<HTMLElement> {
 
 describe('SubtitleSheetComponent', () => {
   it('starts with "Subtitles Off" highlighted and no entries, then lists a tapped group in its looks', async () => {
-    render(<SubtitleSheetComponent groups={groups} />);
+    render(<SubtitleSheetComponent groups={groups} sync={sync} />);
     expect(screen.getByTestId('subtitles-off').getAttribute('aria-pressed')).toBe('true');
     expect(groupTile('English').getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByTestId('subtitle-entries').textContent).toBe('');
@@ -85,7 +88,7 @@ describe('SubtitleSheetComponent', () => {
   });
 
   it('attaches a found entry on a tap and keeps it highlighted while another group is listed', async () => {
-    render(<SubtitleSheetComponent groups={groups} />);
+    render(<SubtitleSheetComponent groups={groups} sync={sync} />);
     fireEvent.click(groupTile('English'));
     const found = await settledEntry('Harbor.2023.1080p.BluRay', 'found');
     await act(async () => {
@@ -108,7 +111,7 @@ describe('SubtitleSheetComponent', () => {
       service.selectedSub = groups[0];
       service.selectedSubItem = onDisk;
     });
-    render(<SubtitleSheetComponent groups={groups} />);
+    render(<SubtitleSheetComponent groups={groups} sync={sync} />);
     await act(async () => {
       fireEvent.click(screen.getByTestId('subtitles-off'));
     });
@@ -124,7 +127,7 @@ describe('SubtitleSheetComponent', () => {
       runInAction(() => {
         service.selectedSub = groups[0];
       });
-      render(<SubtitleSheetComponent groups={groups} />);
+      render(<SubtitleSheetComponent groups={groups} sync={sync} />);
       await settledEntry('Harbor.2023.1080p.BluRay', 'found');
       await settledEntry('Harbor.2023.720p.WEB', 'downloadable');
       fireEvent.click(groupTile('French'));
@@ -145,7 +148,7 @@ describe('SubtitleSheetComponent', () => {
     runInAction(() => {
       service.selectedSub = groups[0];
     });
-    render(<SubtitleSheetComponent groups={groups} />);
+    render(<SubtitleSheetComponent groups={groups} sync={sync} />);
     await settledEntry('Harbor.2023.720p.WEB', 'downloadable');
     expect(screen.queryByTestId('subtitle-progress')).toBeNull();
     act(() =>

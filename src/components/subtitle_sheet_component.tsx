@@ -1,13 +1,16 @@
-import { CaptionsOff, Check, Download, FileText, Languages } from 'lucide-react';
+import { CaptionsOff, Check, Download, FileText, Languages, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { Base } from '../base/base';
 import { AppColors } from '../config/app_colors';
+import type { SubtitleSync } from '../controllers/player/subtitle_sync';
 import { devLog, errorLogText } from '../helpers/dev_log';
 import { GetHelper } from '../helpers/get_helper';
 import { KText } from '../helpers/k_text';
+import { back } from '../helpers/route_helper';
 import type { SubItem } from '../models/subsource/sub_item';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
+import { SubtitlePickerComponent, SubtitleSyncComponent } from './player/subtitle_sync_component';
 import './subtitle_sheet_component.css';
 
 /** Runs a tap's work to its end; its failures are for the developer log only. */
@@ -195,10 +198,16 @@ const EntryList = observer(function EntryList() {
   );
 });
 
-/** The subtitle sheet: "Subtitles Off" and the language groups on the left, the chosen group's entries on the right. */
-export function SubtitleSheetComponent({ groups }: { groups: readonly SubsourceSub[] }) {
+interface SheetProps {
+  readonly groups: readonly SubsourceSub[];
+  /** The player's timing of the attached subtitle. */
+  readonly sync: SubtitleSync;
+}
+
+const SheetBody = observer(function SheetBody({ groups, sync }: SheetProps) {
+  if (sync.pickerOpen) return <SubtitlePickerComponent sync={sync} />;
   return (
-    <div className="subtitle-sheet" data-testid="subtitle-sheet" role="dialog" aria-label="Subtitles">
+    <div className="subtitle-sheet-panes">
       <div className="subtitle-sheet-left">
         <OffTile />
         <GroupList groups={groups} />
@@ -208,9 +217,37 @@ export function SubtitleSheetComponent({ groups }: { groups: readonly SubsourceS
       </div>
     </div>
   );
+});
+
+/**
+ * The subtitle sheet: its title and close control, "Sync", then "Subtitles Off" and the language
+ * groups on the left and the chosen group's entries on the right (or the lines to pick from).
+ */
+export function SubtitleSheetComponent({ groups, sync }: SheetProps) {
+  return (
+    <div
+      className="subtitle-sheet"
+      data-testid="subtitle-sheet"
+      role="dialog"
+      aria-labelledby="subtitle-sheet-title"
+    >
+      <div className="subtitle-sheet-header">
+        <h2 id="subtitle-sheet-title" className="subtitle-sheet-title">
+          Subtitles
+        </h2>
+        <button type="button" className="subtitle-sheet-close" aria-label="Close" onClick={() => back()}>
+          <X size={20} aria-hidden />
+        </button>
+      </div>
+      <SubtitleSyncComponent sync={sync} />
+      <SheetBody groups={groups} sync={sync} />
+    </div>
+  );
 }
 
 /** Opens the sheet over the player; completes when it is closed. */
-export async function openSubtitleSheet(groups: readonly SubsourceSub[]): Promise<void> {
-  await GetHelper.bottomSheet(<SubtitleSheetComponent groups={groups} />, { name: 'subtitle-sheet' });
+export async function openSubtitleSheet(groups: readonly SubsourceSub[], sync: SubtitleSync): Promise<void> {
+  await GetHelper.bottomSheet(<SubtitleSheetComponent groups={groups} sync={sync} />, {
+    name: 'subtitle-sheet',
+  });
 }

@@ -7,6 +7,7 @@ import { GetHelper } from '../../helpers/get_helper';
 import { KText } from '../../helpers/k_text';
 import { back } from '../../helpers/route_helper';
 import { Utils } from '../../helpers/utils';
+import { SubtitlePickerComponent, SubtitleSyncComponent } from './subtitle_sync_component';
 import './player_switch_dialogs.css';
 
 interface DialogProps {
@@ -88,27 +89,33 @@ export const QualityDialogComponent = observer(function QualityDialogComponent({
   );
 });
 
-/** The subtitle text size: a slider of whole steps, applied at once. */
+/** The subtitle text size (a slider of whole steps, applied at once) and the subtitle's sync. */
 export const SubtitleSettingsDialogComponent = observer(function SubtitleSettingsDialogComponent({
   controller,
 }: DialogProps) {
   const box = controller.subtitleBox;
   const size = box.fontSize;
   return (
-    <div className="player-settings-row">
-      <KText text="Font size:" bold color={AppColors.dark} fontSize={14} />
-      <label className="player-font-slider">
-        <input
-          type="range"
-          min={MIN_SUBTITLE_FONT_SIZE}
-          max={MAX_SUBTITLE_FONT_SIZE}
-          step={1}
-          value={size}
-          aria-label="Subtitle font size"
-          onChange={(event) => box.setFontSize(Number(event.target.value))}
-        />
-        <span className="player-font-slider-value">{size.toFixed(0)}</span>
-      </label>
+    <div className="player-settings">
+      <div className="player-settings-row">
+        <KText text="Font size:" bold color={AppColors.dark} fontSize={14} />
+        <label className="player-font-slider">
+          <input
+            type="range"
+            min={MIN_SUBTITLE_FONT_SIZE}
+            max={MAX_SUBTITLE_FONT_SIZE}
+            step={1}
+            value={size}
+            aria-label="Subtitle font size"
+            onChange={(event) => box.setFontSize(Number(event.target.value))}
+          />
+          <span className="player-font-slider-value">{size.toFixed(0)}</span>
+        </label>
+      </div>
+      <div className="player-settings-row">
+        <SubtitleSyncComponent sync={controller.subtitleSync} />
+      </div>
+      <SubtitlePickerComponent sync={controller.subtitleSync} />
     </div>
   );
 });
@@ -132,8 +139,8 @@ export const playerDialogs: PlayerDialogs = {
   openSubtitleSettings: (controller) =>
     GetHelper.defaultDialog(<SubtitleSettingsDialogComponent controller={controller} />, {
       color: AppColors.white,
-      width: 300,
-      height: 110,
+      width: 340,
+      height: 300,
       name: 'settings-dialog',
     }),
   closeTop: () => back(),

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
@@ -5,12 +6,14 @@ import type { ScreenBrightness } from '../../platform/brightness';
 import type { KeepAwake } from '../../platform/keep_awake';
 import type { MediaEngine } from '../../platform/media';
 import type { SystemVolume } from '../../platform/volume';
+import { NO_TIMING } from '../../utils/subtitle_timing';
 import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
 import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
 import { SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
+import { SubtitleSync } from './subtitle_sync';
 import { WatchProgress, type WatchProgressDeps } from './watch_progress';
 
 /** The dialogs the player opens over its screen; each completes when it has been closed. */
@@ -32,6 +35,8 @@ export interface PlayerSubtitles {
   reAttachSubtitle(): Promise<void>;
   /** Back to nothing selected, once the playback has been released. */
   endPlayback(): void;
+  /** The attached entry; its file's timing starts afresh when it changes. */
+  readonly selectedSubItem?: { readonly id?: number };
 }
 
 /** The interstitial before each playback. */
@@ -73,6 +78,7 @@ export class PlayerController {
   readonly sources: SourceSwitching;
   readonly progress: WatchProgress;
   readonly subtitleBox: SubtitleBox;
+  readonly subtitleSync: SubtitleSync;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.playback = new Playback({
@@ -106,6 +112,10 @@ export class PlayerController {
       playhead: () => this.playback,
     });
     this.subtitleBox = new SubtitleBox();
+    this.subtitleSync = new SubtitleSync({
+      engine: () => this.playback.session?.engine,
+      position: () => this.playback.position / 1000,
+    });
   }
 
   /** After the first player screen has been shown: the bars take the device's levels. */
@@ -122,7 +132,16 @@ export class PlayerController {
     try {
       const session = await this.playback.begin();
       if (!session) return;
-      this.deps.subtitles().startPlayback(session);
+      const subtitles = this.deps.subtitles();
+      subtitles.startPlayback(session);
+      session.own(
+        // Each subtitle file has its own timing: another entry starts from the file's own times.
+        // Started, not awaited: the engine call completes on its own and logs its failure.
+        reaction(
+          () => subtitles.selectedSubItem?.id,
+          () => void this.subtitleSync.restore(NO_TIMING),
+        ),
+      );
       if (!this.sources.takeServers(model)) return;
       this.progress.startProgressWriter(session, String(model.id));
       this.playback.follow(session, (durationMs) => {
@@ -223,6 +242,9 @@ export class PlayerController {
     this.sources.reset();
     this.overlay.reset();
     this.subtitleBox.reset();
+    this.subtitleSync.closePicker();
+    // The next playback's engine starts with the file times; only the state is reset here.
+    void this.subtitleSync.restore(NO_TIMING);
     this.progress.reset();
     this.deps.subtitles().endPlayback();
   }

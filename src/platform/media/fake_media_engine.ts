@@ -1,3 +1,4 @@
+import type { SubtitleCue } from '../../utils/subtitle_parser';
 import type {
   MediaEngine,
   MediaEngineEventName,
@@ -19,6 +20,8 @@ export class FakeMediaEngine implements MediaEngine {
   readonly opened: MediaSource[] = [];
   released = false;
   holdOpen = false;
+  /** What `subtitleCues` reports; a test sets it. */
+  cues: SubtitleCue[] = [];
   holdSeek = false;
   failSeek = false;
   private readonly listeners = new Map<MediaEngineEventName, Set<Listener>>();
@@ -91,6 +94,14 @@ export class FakeMediaEngine implements MediaEngine {
 
   async setProperty(name: string, value: string): Promise<void> {
     this.record(`set ${name}=${value}`);
+  }
+
+  async setSubtitleTiming(offset: number, rate: number): Promise<void> {
+    this.record(`timing ${offset} ${rate}`);
+  }
+
+  subtitleCues(): readonly SubtitleCue[] {
+    return this.cues;
   }
 
   async setVolume(volume: number): Promise<void> {

@@ -1,5 +1,6 @@
 import type { HlsConfig } from 'hls.js';
 import { parseSubtitleFile, type SubtitleCue } from '../../utils/subtitle_parser';
+import { NO_TIMING, type SubtitleTiming, timedCues } from '../../utils/subtitle_timing';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import type {
   MediaEngine,
@@ -62,7 +63,11 @@ export class HlsMediaEngine implements MediaEngine {
   /** Rejects the open that is under way, when one is. */
   private abortOpen: ((reason: Error) => void) | undefined;
   private endPosition: number | undefined;
+  /** The attached file's cues as the file times them, in order of start. */
+  private fileCues: SubtitleCue[] = [];
+  /** The same cues as the stream shows them under `timing`, in order of start. */
   private cues: SubtitleCue[] = [];
+  private timing: SubtitleTiming = NO_TIMING;
   private shownSubtitle: readonly [string, string] = ['', ''];
   private lastBuffering: boolean | undefined;
   private lastPercentage: number | undefined;
@@ -161,9 +166,21 @@ export class HlsMediaEngine implements MediaEngine {
       (a, b) => a.start - b.start,
     );
     this.assertAlive();
-    this.cues = cues;
+    this.fileCues = cues;
+    this.cues = timedCues(cues, this.timing);
     this.updateSubtitle();
     this.startFrameLoop();
+  }
+
+  async setSubtitleTiming(offset: number, rate: number): Promise<void> {
+    this.timing = { offset, rate };
+    this.cues = timedCues(this.fileCues, this.timing);
+    // A cue may have moved onto or off the current time while paused.
+    this.updateSubtitle();
+  }
+
+  subtitleCues(): readonly SubtitleCue[] {
+    return this.fileCues;
   }
 
   async setProperty(name: string, value: string): Promise<void> {
@@ -180,6 +197,7 @@ export class HlsMediaEngine implements MediaEngine {
     this.abortOpen?.(new Error('The player was released'));
     this.detachSource();
     this.unbindVideo();
+    this.fileCues = [];
     this.cues = [];
     this.listeners.clear();
     this.video.remove();
@@ -363,6 +381,7 @@ export class HlsMediaEngine implements MediaEngine {
   }
 
   private clearSubtitle(): void {
+    this.fileCues = [];
     this.cues = [];
     this.showSubtitle('');
   }

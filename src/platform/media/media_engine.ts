@@ -1,3 +1,5 @@
+import type { SubtitleCue } from '../../utils/subtitle_parser';
+
 /**
  * The media engine the player relies on. Every implementation opens a media paused, reports its
  * state through the event streams, and draws no subtitles itself: it reports the active cue texts,
@@ -59,6 +61,13 @@ export interface MediaEngine {
   command(args: readonly string[]): Promise<void>;
   /** Engine properties: ("sid", "no") switches subtitles off. */
   setProperty(name: string, value: string): Promise<void>;
+  /**
+   * Shifts the attached subtitle's cues (and those of files attached later): a cue timed at t in
+   * the file shows at t × `rate` + `offset` seconds. The file itself is not changed.
+   */
+  setSubtitleTiming(offset: number, rate: number): Promise<void>;
+  /** The attached subtitle's cues as the file times them, in order of start; none when off. */
+  subtitleCues(): readonly SubtitleCue[];
   /** The player's own volume, 0 to 1. */
   setVolume(volume: number): Promise<void>;
   on<K extends MediaEngineEventName>(event: K, listener: (value: MediaEngineEvents[K]) => void): () => void;
