@@ -1,6 +1,7 @@
 import { devLog, errorLogText } from '../helpers/dev_log';
 import { hashId } from '../helpers/hash_id';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import { TitleSubtitleMemorySchema } from './subtitle_memory_schema';
 import {
   type CollectionSchema,
   defaultObjectStoreOpener,
@@ -92,8 +93,8 @@ function storedInt(row: StoredRow, key: string): number | undefined {
 
 /** The one class that opens the local object store and reads, writes and watches the watch history. */
 export class IsarService {
-  /** The watch-history collection is the only one. */
-  readonly schemas: readonly CollectionSchema[] = [WatchHistoryModelSchema];
+  /** The watch history, and since version 3 the subtitle settings per title. */
+  readonly schemas: readonly CollectionSchema[] = [WatchHistoryModelSchema, TitleSubtitleMemorySchema];
   /** The open store; unset until `init` succeeds, and for good when opening failed. */
   private isar: ObjectStore | undefined;
   /** The running or finished opening, so that early callers wait for it instead of failing. */
@@ -160,6 +161,19 @@ export class IsarService {
         };
       },
     };
+  }
+
+  /** The record of `schema`'s collection stored under the key text `key`, if any. */
+  async getRecord<T>(schema: RecordSchema<T>, key: string): Promise<T | undefined> {
+    const store = await this.handle();
+    const row = await store.get(schema.name, hashId(key));
+    return row ? schema.fromRow(row) : undefined;
+  }
+
+  /** Inserts or replaces the record of `schema`'s collection under the key text `key`. */
+  async putRecord<T>(schema: RecordSchema<T>, key: string, record: T): Promise<void> {
+    const store = await this.handle();
+    await store.put(schema.name, hashId(key), schema.toRow(record));
   }
 
   /** Every watch-history record, newest `createdAt` first. */

@@ -96,15 +96,22 @@ class DexieObjectStore implements ObjectStore {
   }
 }
 
+const versionOf = (schema: CollectionSchema) => schema.sinceVersion ?? 1;
+
 /** Object stores on IndexedDB through Dexie: one database per store instance, one table per collection. */
 export function createDexieObjectStoreOpener(deps: DexieDeps = {}) {
   return {
     async open(name: string, schemas: readonly CollectionSchema[]): Promise<ObjectStore> {
       const db = new Dexie(name, { ...deps });
-      // Outbound keys (the id is not a row property), plus one index per sort property.
-      db.version(1).stores(
-        Object.fromEntries(schemas.map((s) => [s.name, ['', ...s.sortProperties].join(',')])),
-      );
+      // One step per schema version, each listing every collection it has: outbound keys (the id
+      // is not a row property), plus one index per sort property.
+      const versions = [...new Set(schemas.map(versionOf))].sort((a, b) => a - b);
+      for (const version of versions) {
+        const present = schemas.filter((s) => versionOf(s) <= version);
+        db.version(version).stores(
+          Object.fromEntries(present.map((s) => [s.name, ['', ...s.sortProperties].join(',')])),
+        );
+      }
       await db.open();
       return new DexieObjectStore(db, schemas);
     },

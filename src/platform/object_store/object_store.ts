@@ -13,6 +13,11 @@ export interface CollectionSchema {
   readonly name: string;
   /** Properties the store keeps an index on, for sorted queries. Their values are numbers or null. */
   readonly sortProperties: readonly string[];
+  /**
+   * The schema version that added the collection (1 when absent). Opening a store kept at an older
+   * version adds the newer collections and keeps every row of the older ones.
+   */
+  readonly sinceVersion?: number;
 }
 
 export interface ObjectStore {
