@@ -25,6 +25,7 @@ import { HistoryService } from '../services/history_service';
 import { ImageService } from '../services/image_service';
 import { IsarService } from '../services/isar_service';
 import { OnesignalService } from '../services/onesignal_service';
+import { subtitleMemoryStore } from '../services/subtitle_memory_schema';
 import { SubtitleFiles } from '../services/subtitles/subtitle_files';
 import { SubtitleService } from '../services/subtitles/subtitle_service';
 import { UiService } from '../services/ui_service';
@@ -48,6 +49,7 @@ function createPlayerController(): PlayerController {
     records: () => Base.isarService,
     ads: () => Base.adsService,
     subtitles: () => Base.subtitleService,
+    subtitleMemory: () => subtitleMemoryStore(Base.isarService),
     resolveServer: (server) => Base.streamController.getStreamUrl({ server }),
     dialogs: playerDialogs,
   });

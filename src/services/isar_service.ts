@@ -1,7 +1,6 @@
 import { devLog, errorLogText } from '../helpers/dev_log';
 import { hashId } from '../helpers/hash_id';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
-import { TitleSubtitleMemorySchema } from './subtitle_memory_schema';
 import {
   type CollectionSchema,
   defaultObjectStoreOpener,
@@ -9,6 +8,7 @@ import {
   type ObjectStoreOpener,
   type StoredRow,
 } from '../platform/object_store';
+import { TitleSubtitleMemorySchema } from './subtitle_memory_schema';
 
 /** Raised by every operation while the store has not been opened (or could not be). */
 export class StoreNotOpenError extends Error {

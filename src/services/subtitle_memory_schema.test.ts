@@ -1,8 +1,8 @@
 import Dexie from 'dexie';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { TitleSubtitleMemory } from '../models/lumora/title_subtitle_memory';
+import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
 import { IsarService, STORE_NAME, WatchHistoryModelSchema } from './isar_service';
 import { TitleSubtitleMemorySchema } from './subtitle_memory_schema';

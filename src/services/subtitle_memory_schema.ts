@@ -5,7 +5,7 @@ import type {
   TitleSubtitleMemory,
 } from '../models/lumora/title_subtitle_memory';
 import type { StoredRow } from '../platform/object_store';
-import type { RecordSchema } from './isar_service';
+import type { IsarService, RecordSchema } from './isar_service';
 
 /** Added by schema version 3; versions 1 (and 2) keep their collections and rows. */
 export const SUBTITLE_MEMORY_VERSION = 3;
@@ -72,3 +72,12 @@ export const TitleSubtitleMemorySchema: RecordSchema<TitleSubtitleMemory> = {
     };
   },
 };
+
+/** The per-title subtitle settings kept in `isar`'s store, one record per title key. */
+export function subtitleMemoryStore(isar: Pick<IsarService, 'getRecord' | 'putRecord'>) {
+  return {
+    read: (titleKey: string) => isar.getRecord(TitleSubtitleMemorySchema, titleKey),
+    write: (memory: TitleSubtitleMemory) =>
+      isar.putRecord(TitleSubtitleMemorySchema, memory.titleKey, memory),
+  };
+}

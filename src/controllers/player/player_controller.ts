@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
+import type { TitleSubtitleMemory } from '../../models/lumora/title_subtitle_memory';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
 import type { ScreenBrightness } from '../../platform/brightness';
 import type { KeepAwake } from '../../platform/keep_awake';
@@ -13,6 +14,7 @@ import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
 import { SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
+import { SubtitleMemory, type SubtitleMemoryStore, titleKeyOf } from './subtitle_memory';
 import { SubtitleSync } from './subtitle_sync';
 import { WatchProgress, type WatchProgressDeps } from './watch_progress';
 
@@ -29,14 +31,19 @@ export interface PlayerDialogs {
 export interface PlayerSubtitles {
   /** Binds the selection to the playback that has just started. */
   startPlayback(session: PlaybackSession): void;
-  /** Chooses and attaches the default subtitle of a movie. */
-  selectDefaultSubtitle(groups: readonly SubsourceSub[]): Promise<void>;
+  /**
+   * Attaches the first obtainable entry of the first group (a movie's default, or the language
+   * remembered for the title), trying the entry `preferredId` first.
+   */
+  selectDefaultSubtitle(groups: readonly SubsourceSub[], preferredId?: number): Promise<void>;
   /** Attaches the chosen subtitle again, to a stream just opened. */
   reAttachSubtitle(): Promise<void>;
   /** Back to nothing selected, once the playback has been released. */
   endPlayback(): void;
   /** The attached entry; its file's timing starts afresh when it changes. */
   readonly selectedSubItem?: { readonly id?: number };
+  /** The user's latest choice in the subtitle sheet during this playback. */
+  readonly lastChoice?: 'off' | { readonly entryId: number; readonly language: string | undefined };
 }
 
 /** The interstitial before each playback. */
@@ -60,6 +67,8 @@ export interface PlayerControllerDeps {
   records: WatchProgressDeps['records'];
   ads: () => PlayerAds;
   subtitles: () => PlayerSubtitles;
+  /** The per-title subtitle settings; looked up when first needed. */
+  subtitleMemory: () => SubtitleMemoryStore;
   /** Resolves a server picked during playback. */
   resolveServer: (server: StreamServerModel) => Promise<StreamData | undefined>;
   dialogs: PlayerDialogs;
@@ -79,6 +88,7 @@ export class PlayerController {
   readonly progress: WatchProgress;
   readonly subtitleBox: SubtitleBox;
   readonly subtitleSync: SubtitleSync;
+  readonly subtitleMemory: SubtitleMemory;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.playback = new Playback({
@@ -112,9 +122,14 @@ export class PlayerController {
       playhead: () => this.playback,
     });
     this.subtitleBox = new SubtitleBox();
+    this.subtitleMemory = new SubtitleMemory(deps.subtitleMemory);
     this.subtitleSync = new SubtitleSync({
       engine: () => this.playback.session?.engine,
       position: () => this.playback.position / 1000,
+      onChanged: (timing) => {
+        const id = deps.subtitles().selectedSubItem?.id;
+        if (id !== undefined) this.subtitleMemory.rememberTiming(id, timing);
+      },
     });
   }
 
@@ -134,14 +149,7 @@ export class PlayerController {
       if (!session) return;
       const subtitles = this.deps.subtitles();
       subtitles.startPlayback(session);
-      session.own(
-        // Each subtitle file has its own timing: another entry starts from the file's own times.
-        // Started, not awaited: the engine call completes on its own and logs its failure.
-        reaction(
-          () => subtitles.selectedSubItem?.id,
-          () => void this.subtitleSync.restore(NO_TIMING),
-        ),
-      );
+      const remembered = this.subtitleMemory.load(titleKeyOf(model));
       if (!this.sources.takeServers(model)) return;
       this.progress.startProgressWriter(session, String(model.id));
       this.playback.follow(session, (durationMs) => {
@@ -150,12 +158,14 @@ export class PlayerController {
         void this.progress.saveRecord(model, durationMs);
       });
       this.subtitleBox.follow(session);
+      const memory = await remembered;
+      if (!session.isActive) return;
+      this.restoreSubtitleLook(memory);
+      this.rememberSubtitleChanges(session);
       await this.openSelectedStream(session, { resume: true });
       if (!session.isActive) return;
-      if (model.type === 'movie' && model.externalSubtitles.length > 0) {
-        await this.deps.subtitles().selectDefaultSubtitle(model.externalSubtitles);
-        if (!session.isActive) return;
-      }
+      await this.chooseFirstSubtitle(model, memory);
+      if (!session.isActive) return;
       await this.progress.logPlaybackStart(model);
     } catch {
       // The screen stays on its loading indicator; the user leaves with back.
@@ -238,7 +248,71 @@ export class PlayerController {
     }
   }
 
+  /** The title's text size and box place as they were left; today's defaults when never set. */
+  private restoreSubtitleLook(memory: TitleSubtitleMemory): void {
+    if (memory.fontSize !== undefined) this.subtitleBox.setFontSize(memory.fontSize);
+    if (memory.boxY !== undefined) this.subtitleBox.placeAt(memory.boxY);
+  }
+
+  /**
+   * Keeps for the title what the user changes during `session`: the entry (or "Subtitles Off")
+   * chosen, the text size and the box place; and gives each attached file its remembered timing.
+   */
+  private rememberSubtitleChanges(session: PlaybackSession): void {
+    const subtitles = this.deps.subtitles();
+    const memory = this.subtitleMemory;
+    session.own(
+      reaction(
+        () => subtitles.lastChoice,
+        (choice) => {
+          if (choice === 'off') memory.update({ off: true, language: undefined, entryId: undefined });
+          else if (choice) memory.update({ off: false, language: choice.language, entryId: choice.entryId });
+        },
+      ),
+    );
+    session.own(
+      reaction(
+        () => subtitles.selectedSubItem?.id,
+        // Started, not awaited: the engine call completes on its own and logs its failure.
+        (id) => void this.subtitleSync.restore(memory.timingOf(id)),
+      ),
+    );
+    session.own(
+      reaction(
+        () => this.subtitleBox.fontSize,
+        (fontSize) => memory.update({ fontSize }),
+      ),
+    );
+    session.own(
+      reaction(
+        () => (this.subtitleBox.isDragging ? undefined : this.subtitleBox.offset.y),
+        (boxY) => {
+          if (boxY !== undefined) memory.update({ boxY });
+        },
+      ),
+    );
+  }
+
+  /**
+   * The subtitle a playback starts with: none after "Subtitles Off"; the remembered entry, or the
+   * first obtainable one of the remembered language (so one episode's choice serves the show);
+   * else a movie's default.
+   */
+  private async chooseFirstSubtitle(model: MediaInfoModel, memory: TitleSubtitleMemory): Promise<void> {
+    const groups = model.externalSubtitles;
+    if (memory.off || groups.length === 0) return;
+    if (memory.language !== undefined) {
+      const group = groups.find((g) => g.lang === memory.language);
+      if (group) {
+        await this.deps.subtitles().selectDefaultSubtitle([group], memory.entryId);
+        return;
+      }
+    }
+    if (model.type === 'movie') await this.deps.subtitles().selectDefaultSubtitle(groups);
+  }
+
   private resetForNextPlayback(): void {
+    this.subtitleMemory.end();
     this.sources.reset();
     this.overlay.reset();
     this.subtitleBox.reset();

@@ -27,6 +27,7 @@ export class SubtitleBox {
       setFontSize: action,
       setDragging: action,
       move: action,
+      placeAt: action,
       reset: action,
     });
   }
@@ -54,6 +55,11 @@ export class SubtitleBox {
   move(dy: number, screenHeight: number): void {
     const y = Math.min(Math.max(this.offset.y - dy, 0), Math.max(0, screenHeight - 100));
     this.offset = { x: 0, y };
+  }
+
+  /** Puts the box at `y` from the bottom edge (a place kept from an earlier playback). */
+  placeAt(y: number): void {
+    this.offset = { x: 0, y: Math.max(0, y) };
   }
 
   /** Back to the state a later playback starts in; the box keeps its place. */

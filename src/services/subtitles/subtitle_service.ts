@@ -9,6 +9,9 @@ import type { MediaEngine } from '../../platform/media';
 import type { SubtitleFiles, SubtitlePathLookup } from './subtitle_files';
 import { normaliseSubtitleGroups } from './subtitle_groups';
 
+/** A choice the user made in the sheet. */
+export type SubtitleChoice = 'off' | { readonly entryId: number; readonly language: string | undefined };
+
 /** The playback a subtitle is attached to: its engine, and whether it still runs. */
 export interface SubtitlePlayback {
   readonly isActive: boolean;
@@ -38,6 +41,11 @@ export class SubtitleService {
   downloadingId = 0;
   /** The entry whose file is attached to the player; unset means subtitles are off. */
   selectedSubItem: SubItem | undefined = undefined;
+  /**
+   * The user's latest choice in the sheet during this playback: an entry attached (with its
+   * group's language) or "Subtitles Off"; unset until the user chooses.
+   */
+  lastChoice: SubtitleChoice | undefined = undefined;
   /** The group whose entries the sheet lists and from which the attached entry came. */
   private selectedSubValue: SubsourceSub | undefined = undefined;
   /** Bumped to make views of `selectedSub` rebuild without a new value. */
@@ -59,6 +67,7 @@ export class SubtitleService {
       selectedSubValue: observableRef,
       selectedSubRevision: observable,
       selectedSubItem: observableRef,
+      lastChoice: observableRef,
       clearDownloadState: action,
       endPlayback: action,
       chooseGroup: action,
@@ -124,6 +133,7 @@ export class SubtitleService {
     this.attachedLanguage = undefined;
     this.selectedSub = undefined;
     this.selectedSubItem = undefined;
+    this.lastChoice = undefined;
     this.clearDownloadState();
   }
 
@@ -131,14 +141,16 @@ export class SubtitleService {
    * Attaches the first entry of the first group (English when there is one) that is on the device
    * or can be downloaded and unpacked. Entries are skipped once an entry is attached meanwhile.
    */
-  async selectDefaultSubtitle(groups: readonly SubsourceSub[]): Promise<void> {
+  async selectDefaultSubtitle(groups: readonly SubsourceSub[], preferredId?: number): Promise<void> {
     const playback = this.playback;
     // The player may close while this waits on the network; its choice must not reach the next one.
     const ended = () => playback?.isActive !== true;
     const first = groups[0];
     if (first?.items && first.items.length > 0) {
       this.selectedSub = first;
-      for (const entry of first.items) {
+      const preferred = first.items.filter((entry) => entry.id === preferredId);
+      const entries = [...preferred, ...first.items.filter((entry) => !preferred.includes(entry))];
+      for (const entry of entries) {
         if (this.selectedSubItem) continue;
         const existing = await this.deps.files.find(entry.id);
         if (ended()) return;
@@ -158,7 +170,9 @@ export class SubtitleService {
 
   /** A tap on an entry that is on the device: attaches its file at `path` and marks it as the attached entry. */
   async selectSubtitle(path: string, item: SubItem): Promise<void> {
-    await this.attachEntry(this.playback, path, item, this.selectedSub);
+    const group = this.selectedSub;
+    await this.attachEntry(this.playback, path, item, group);
+    this.noteChoice(item, group);
   }
 
   /** Attaches the selected entry's file again, to a stream the player has just opened. */
@@ -180,6 +194,7 @@ export class SubtitleService {
       this.selectedSubItem = undefined;
     });
     if (playback && !playback.isActive) return;
+    runInAction(() => (this.lastChoice = 'off'));
     await this.engineOf(playback).setProperty('sid', 'no');
   }
 
@@ -212,6 +227,14 @@ export class SubtitleService {
     // Downloaded for a playback that has ended: the file stays for later, the next playback keeps its own.
     if (path === undefined || !playback?.isActive) return;
     await this.attachEntry(playback, path, entry, group);
+    this.noteChoice(entry, group);
+  }
+
+  /** Notes `item` of `group` as the user's choice once it is the attached entry. */
+  private noteChoice(item: SubItem, group: SubsourceSub | undefined): void {
+    if (this.selectedSubItem !== item || item.id === undefined) return;
+    const choice: SubtitleChoice = { entryId: item.id, language: group?.lang };
+    runInAction(() => (this.lastChoice = choice));
   }
 
   private refreshSelectedSub(): void {
