@@ -7,6 +7,7 @@ import { GetHelper } from '../../helpers/get_helper';
 import { KText } from '../../helpers/k_text';
 import { back } from '../../helpers/route_helper';
 import { Utils } from '../../helpers/utils';
+import type { SubtitleBackground, SubtitleTextColor } from '../../models/lumora/title_subtitle_memory';
 import { SubtitlePickerComponent, SubtitleSyncComponent } from './subtitle_sync_component';
 import './player_switch_dialogs.css';
 
@@ -89,6 +90,46 @@ export const QualityDialogComponent = observer(function QualityDialogComponent({
   );
 });
 
+const TEXT_COLOURS: ReadonlyArray<readonly [SubtitleTextColor, string]> = [
+  ['white', 'White'],
+  ['yellow', 'Yellow'],
+];
+const BACKGROUNDS: ReadonlyArray<readonly [SubtitleBackground, string]> = [
+  ['none', 'None'],
+  ['shadow', 'Shadow'],
+  ['box', 'Box'],
+];
+
+/** One row of look choices; the one in use is pressed. */
+function AppearanceChoices<T extends string>({
+  label,
+  choices,
+  chosen,
+  onChoose,
+}: {
+  label: string;
+  choices: ReadonlyArray<readonly [T, string]>;
+  chosen: T;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <fieldset className="player-settings-row player-settings-choices" aria-label={label.replace(':', '')}>
+      <KText text={label} bold color={AppColors.dark} fontSize={14} />
+      {choices.map(([value, name]) => (
+        <button
+          key={value}
+          type="button"
+          className="subtitle-sync-button"
+          aria-pressed={value === chosen}
+          onClick={() => onChoose(value)}
+        >
+          {name}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
 /** The subtitle text size (a slider of whole steps, applied at once) and the subtitle's sync. */
 export const SubtitleSettingsDialogComponent = observer(function SubtitleSettingsDialogComponent({
   controller,
@@ -112,6 +153,18 @@ export const SubtitleSettingsDialogComponent = observer(function SubtitleSetting
           <span className="player-font-slider-value">{size.toFixed(0)}</span>
         </label>
       </div>
+      <AppearanceChoices
+        label="Text colour:"
+        choices={TEXT_COLOURS}
+        chosen={box.textColor}
+        onChoose={(color) => box.setTextColor(color)}
+      />
+      <AppearanceChoices
+        label="Background:"
+        choices={BACKGROUNDS}
+        chosen={box.background}
+        onChoose={(background) => box.setBackground(background)}
+      />
       <div className="player-settings-row">
         <SubtitleSyncComponent sync={controller.subtitleSync} />
       </div>
@@ -139,8 +192,8 @@ export const playerDialogs: PlayerDialogs = {
   openSubtitleSettings: (controller) =>
     GetHelper.defaultDialog(<SubtitleSettingsDialogComponent controller={controller} />, {
       color: AppColors.white,
-      width: 340,
-      height: 300,
+      width: 420,
+      height: 320,
       name: 'settings-dialog',
     }),
   closeTop: () => back(),

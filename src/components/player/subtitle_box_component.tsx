@@ -38,7 +38,7 @@ export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
   return (
     <div className="subtitle-box-anchor" style={{ bottom: box.offset.y }}>
       <div
-        className={`subtitle-box${dragging ? ' is-dragging' : ''}`}
+        className={`subtitle-box subtitle-box--${box.background}${dragging ? ' is-dragging' : ''}`}
         data-testid="subtitle-box"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -48,7 +48,7 @@ export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
       >
         {dragging && <ChevronUp className="subtitle-box-arrow" size={18} aria-hidden />}
         <div
-          className="subtitle-box-text"
+          className={`subtitle-box-text subtitle-box-text--${box.textColor}`}
           style={{ fontSize: box.fontSize, WebkitLineClamp: 10 }}
           data-testid="subtitle-text"
         >

@@ -696,6 +696,8 @@ describe('the subtitle settings kept per title', () => {
     await subtitles.downloadAndAttach(second);
     await controller.subtitleSync.nudge(1.5);
     controller.subtitleBox.setFontSize(24);
+    controller.subtitleBox.setTextColor('yellow');
+    controller.subtitleBox.setBackground('box');
     await close(controller);
 
     const [again, engine] = await playing(movie());
@@ -703,7 +705,7 @@ describe('the subtitle settings kept per title', () => {
     expect(engine.calls).toContain('command sub-add subtitles/302/Demo.English.srt select external English');
     await vi.waitFor(() => expect(engine.calls).toContain('timing 1.5 1'));
     expect(again.subtitleSync.label).toBe('+1.5 s');
-    expect(again.subtitleBox.fontSize).toBe(24);
+    expect(again.subtitleBox).toMatchObject({ fontSize: 24, textColor: 'yellow', background: 'box' });
   });
 
   it('a language chosen on one episode is attached by itself on another, from its first entry', async () => {
@@ -734,5 +736,11 @@ describe('the subtitle settings kept per title', () => {
     // An episode of a show never set starts without subtitles, as always.
     const [, episodeEngine] = await playing(episode('1', groupOf('English', 101)));
     expect(episodeEngine.calls.filter((call) => call.startsWith('command'))).toEqual([]);
+  });
+
+  it('keeps the look of today for a title never set', async () => {
+    const [controller] = await playing(movie());
+    expect(controller.subtitleBox).toMatchObject({ textColor: 'white', background: 'shadow' });
+    expect(controller.subtitleSync.label).toBe('0.0 s');
   });
 });

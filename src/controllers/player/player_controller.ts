@@ -252,11 +252,13 @@ export class PlayerController {
   private restoreSubtitleLook(memory: TitleSubtitleMemory): void {
     if (memory.fontSize !== undefined) this.subtitleBox.setFontSize(memory.fontSize);
     if (memory.boxY !== undefined) this.subtitleBox.placeAt(memory.boxY);
+    if (memory.textColor !== undefined) this.subtitleBox.setTextColor(memory.textColor);
+    if (memory.background !== undefined) this.subtitleBox.setBackground(memory.background);
   }
 
   /**
    * Keeps for the title what the user changes during `session`: the entry (or "Subtitles Off")
-   * chosen, the text size and the box place; and gives each attached file its remembered timing.
+   * chosen, the text size, colour and background, and the box place; and gives each attached file its remembered timing.
    */
   private rememberSubtitleChanges(session: PlaybackSession): void {
     const subtitles = this.deps.subtitles();
@@ -281,6 +283,12 @@ export class PlayerController {
       reaction(
         () => this.subtitleBox.fontSize,
         (fontSize) => memory.update({ fontSize }),
+      ),
+    );
+    session.own(
+      reaction(
+        () => [this.subtitleBox.textColor, this.subtitleBox.background] as const,
+        ([textColor, background]) => memory.update({ textColor, background }),
       ),
     );
     session.own(
