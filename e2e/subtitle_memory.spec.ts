@@ -54,6 +54,9 @@ test('closing and reopening a movie keeps its subtitle entry, offset and text si
     { x: track.x + track.width + 40, y: middle },
   );
   await expect(slider).toHaveValue('28');
+  await settings.getByRole('button', { name: 'Yellow' }).tap();
+  await settings.getByRole('button', { name: 'Box' }).tap();
+  await expect(settings.getByRole('button', { name: 'Box' })).toHaveAttribute('aria-pressed', 'true');
   await expect(settings.getByTestId('subtitle-offset')).toHaveText('+1.5 s');
   await page.screenshot({ path: test.info().outputPath('settings-dialog.png') });
   await page.goBack();
@@ -65,6 +68,9 @@ test('closing and reopening a movie keeps its subtitle entry, offset and text si
   await expect
     .poll(() => subtitleText(page).evaluate((el) => Number.parseFloat(getComputedStyle(el).fontSize)))
     .toBe(28);
+  await expect(subtitleText(page)).toHaveCSS('color', 'rgb(255, 235, 59)');
+  await expect(page.getByTestId('subtitle-box')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.5)');
+  await page.screenshot({ path: test.info().outputPath('reopened-yellow-box.png') });
   sheet = await openSheet(page);
   await expect(entry(sheet, /720p\.BluRay\.Mixed\.Formats/)).toHaveAttribute('aria-pressed', 'true');
   await expect(entry(sheet, /1080p\.BluRay\.x264/)).toHaveAttribute('aria-pressed', 'false');

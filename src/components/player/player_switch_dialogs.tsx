@@ -192,7 +192,7 @@ export const playerDialogs: PlayerDialogs = {
   openSubtitleSettings: (controller) =>
     GetHelper.defaultDialog(<SubtitleSettingsDialogComponent controller={controller} />, {
       color: AppColors.white,
-      width: 420,
+      width: 340,
       height: 320,
       name: 'settings-dialog',
     }),
