@@ -1,11 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { shellBuild } from './scripts/build/shell_build_plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shellBuild({ settingsModule: '/src/config/settings.ts' })],
   publicDir: 'public',
   server: { host: 'localhost', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 1200 },
+  // Maps without a reference in the code; the build moves them out of the shipped folder.
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 1200 },
   worker: { format: 'es' },
 });

@@ -4,7 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   test: {
-    environment: 'happy-dom',
+    // Tests that draw views or need a DOM say so with `// @vitest-environment happy-dom`.
+    environment: 'node',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],
     setupFiles: ['src/test_setup.ts'],

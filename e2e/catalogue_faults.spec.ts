@@ -4,14 +4,18 @@ import { useBackendFaults } from './support/fault_switch';
 
 const endpoints = 'home,movies,shows,genre,country,search';
 
-/** What a screen shows in place of its content: the skeleton while asking, then a failure or the empty text. */
-type StandIn = 'skeleton' | 'retry' | 'nothing';
-const faults: ReadonlyArray<[string, StandIn]> = [
-  ['status:503', 'retry'],
-  ['html', 'retry'],
-  ['wrong-type', 'retry'],
-  ['empty', 'nothing'],
-  ['timeout', 'skeleton'],
+/**
+ * What a screen shows in place of its content: the skeleton while asking, then a failure or the
+ * empty text; or its cards, for a paged list whose page held one unreadable record (left out).
+ */
+type StandIn = 'skeleton' | 'retry' | 'nothing' | 'cards';
+/** The fault, what the home feed and the search show, and what a paged list shows. */
+const faults: ReadonlyArray<[string, StandIn, StandIn]> = [
+  ['status:503', 'retry', 'retry'],
+  ['html', 'retry', 'retry'],
+  ['wrong-type', 'retry', 'cards'],
+  ['empty', 'nothing', 'nothing'],
+  ['timeout', 'skeleton', 'skeleton'],
 ];
 
 /** No failure reaches the screen as raw error words. */
@@ -24,6 +28,7 @@ async function expectStandIn(area: Locator, standIn: StandIn) {
     skeleton: area.getByTestId('grid-content-loader'),
     retry: area.getByRole('button', { name: 'Retry' }),
     nothing: area.getByText('Nothing here yet'),
+    cards: area.locator('.poster-grid:not([data-testid="grid-content-loader"]) .poster-cell').first(),
   };
   await expect(parts[standIn]).toBeVisible();
   for (const [other, part] of Object.entries(parts)) if (other !== standIn) await expect(part).toHaveCount(0);
@@ -33,10 +38,11 @@ const label: Record<StandIn, string> = {
   skeleton: 'its skeleton',
   retry: '"Retry"',
   nothing: '"Nothing here yet"',
+  cards: 'its readable cards',
 };
 
-for (const [fault, standIn] of faults) {
-  test(`with "${fault}" answers every catalogue screen shows ${label[standIn]} in place of its content`, async ({
+for (const [fault, standIn, listStandIn] of faults) {
+  test(`with "${fault}" answers every catalogue screen shows ${label[standIn]} in place of its content${listStandIn === standIn ? '' : `, a paged list ${label[listStandIn]}`}`, async ({
     page,
   }) => {
     await useBackendFaults(
@@ -62,7 +68,7 @@ for (const [fault, standIn] of faults) {
       ['TV Shows', 'tv-shows-page'],
     ] as const) {
       await page.getByRole('tab', { name: tab }).tap();
-      await expectStandIn(page.getByTestId(testId), standIn);
+      await expectStandIn(page.getByTestId(testId), listStandIn);
       await expect(page.getByTestId(testId).getByTestId('loading-more')).toHaveCount(0);
     }
     if (standIn === 'skeleton') {
@@ -82,7 +88,7 @@ for (const [fault, standIn] of faults) {
 
     await page.getByRole('tab', { name: 'Discover' }).tap();
     await page.getByRole('button', { name: 'Horror', exact: true }).tap();
-    await expectStandIn(page.getByTestId('category-page'), standIn);
+    await expectStandIn(page.getByTestId('category-page'), listStandIn);
     await expectNoErrorText(page);
     await page.goBack();
 

@@ -1,7 +1,6 @@
-// @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Utils } from '../../src/helpers/utils';
+import { MediaText } from '../../src/lib/media_text';
 import { countries, genres } from '../../src/models/lumora/genre_model';
 import { HomeModel } from '../../src/models/lumora/home_model';
 import { Movie } from '../../src/models/lumora/movie';
@@ -178,7 +177,7 @@ describe('the demo catalogue', () => {
   it('has catalogue ids ending in their number, and unique episode ids', () => {
     expect(catalogue.movies.length).toBeGreaterThanOrEqual(100);
     expect(catalogue.shows.length).toBeGreaterThanOrEqual(40);
-    for (const title of titles) expect(Utils.extractId(title.id)).toBe(String(title.num));
+    for (const title of titles) expect(MediaText.extractId(title.id)).toBe(String(title.num));
     const episodes = catalogue.shows.flatMap((s) => s.seasons.flatMap((season) => season.episodes));
     expect(new Set(episodes.map((e) => e.id)).size).toBe(episodes.length);
     expect(findEpisode(episodes[5]!.id)?.episode).toEqual(episodes[5]);

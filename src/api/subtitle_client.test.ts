@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../../server/app';
-import { DioClient } from '../config/dio_client';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { SubItem } from '../models/subsource/sub_item';
 import { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
+import { HttpClient } from './http_client';
 import { SubtitleClient } from './subtitle_client';
 
 let server: FastifyInstance;
@@ -14,7 +14,7 @@ let logs: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  server = await buildServer();
+  server = await buildServer({ faults: true });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const address = server.server.address();
   if (!address || typeof address === 'string') throw new Error('the demo backend has no port');
@@ -31,7 +31,7 @@ afterEach(() => restoreLog());
 
 const client = (options: { searchUrl?: string; apiUrl?: string } = {}) =>
   new SubtitleClient({
-    http: () => DioClient._singleton.client,
+    http: new HttpClient(),
     searchUrl: options.searchUrl ?? backend,
     apiUrl: options.apiUrl ?? backend,
   });

@@ -1,12 +1,13 @@
-import type { HttpClient, HttpRequestConfig } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { isJsonObject } from '../models/json_reader';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import type { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
+import { ZipLimitError } from '../platform/zip/zip_archive';
+import type { HttpClient, HttpRequestOptions } from './http_client';
 
 export interface SubtitleClientDeps {
-  /** The shared HTTP client, read on first use. */
-  http: () => HttpClient;
+  /** The one HTTP client. */
+  http: Pick<HttpClient, 'get' | 'post'>;
   /** Base URL of the subtitle-search server. */
   searchUrl: string;
   /** Base URL of the subtitle download API. */
@@ -21,7 +22,7 @@ export interface SubtitleTokenRequest {
 }
 
 /** The JSON requests accept any status and stay on the address they were sent to. */
-const jsonRequest: HttpRequestConfig = {
+const jsonRequest: HttpRequestOptions = {
   headers: { 'Content-Type': 'application/json' },
   validateStatus: () => true,
   maxRedirects: 0,
@@ -37,9 +38,11 @@ export class SubtitleClient {
   /** The language groups the search server finds for `request`, as it sent them; nothing on any failure. */
   async search(request: SubtitleRequestModel): Promise<SubsourceSub[] | undefined> {
     try {
-      const response = await this.deps
-        .http()
-        .post(`${this.deps.searchUrl}/api/subtitles/search`, request.toJson(), jsonRequest);
+      const response = await this.deps.http.post(
+        `${this.deps.searchUrl}/api/subtitles/search`,
+        request.toJson(),
+        jsonRequest,
+      );
       const data: unknown = response.data;
       if (response.status !== 200 || !Array.isArray(data)) return undefined;
       return data.map((item, index) => {
@@ -56,7 +59,7 @@ export class SubtitleClient {
   async downloadLink(request: SubtitleTokenRequest): Promise<string | undefined> {
     const apiUrl = this.deps.apiUrl;
     try {
-      const response = await this.deps.http().post(`${apiUrl}/api/getSub`, request, jsonRequest);
+      const response = await this.deps.http.post(`${apiUrl}/api/getSub`, request, jsonRequest);
       const data: unknown = response.data;
       if (response.status !== 200 || !isJsonObject(data) || !isJsonObject(data.sub)) return undefined;
       const token = data.sub.downloadToken;
@@ -73,13 +76,36 @@ export class SubtitleClient {
    * The archive at a download link. `onProgress` gets the fraction received, 0 to 1, whenever the
    * answer says its length. A failed transfer or an error status reaches the caller.
    */
-  async downloadArchive(url: string, onProgress: (fraction: number) => void): Promise<Uint8Array> {
-    const response = await this.deps.http().get<ArrayBuffer>(url, {
-      responseType: 'arraybuffer',
-      onDownloadProgress: (event) => {
-        if (event.total) onProgress(Math.min(1, event.loaded / event.total));
-      },
-    });
-    return new Uint8Array(response.data);
+  /**
+   * The archive's bytes; a transfer that grows past `maxBytes` (announced or received) is cut off
+   * and raises, so an oversized answer is never held whole.
+   */
+  async downloadArchive(
+    url: string,
+    onProgress: (fraction: number) => void,
+    maxBytes = Number.POSITIVE_INFINITY,
+  ): Promise<Uint8Array> {
+    const abort = new AbortController();
+    let tooLarge = false;
+    try {
+      const response = await this.deps.http.get<ArrayBuffer>(url, {
+        responseType: 'arraybuffer',
+        signal: abort.signal,
+        onDownloadProgress: (event) => {
+          if (event.loaded > maxBytes || (event.total ?? 0) > maxBytes) {
+            tooLarge = true;
+            abort.abort();
+            return;
+          }
+          if (event.total) onProgress(Math.min(1, event.loaded / event.total));
+        },
+      });
+      const bytes = new Uint8Array(response.data);
+      if (bytes.length > maxBytes) tooLarge = true;
+      else return bytes;
+    } catch (error) {
+      if (!tooLarge) throw error;
+    }
+    throw new ZipLimitError(`archive download is over ${maxBytes} bytes`);
   }
 }

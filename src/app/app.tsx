@@ -1,28 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { BaseBindings } from '../base/base_bindings';
-import { AppTheme } from '../config/app_theme';
-import { ScrollBehaviorModified } from '../config/scroll_behavior_modified';
-import { connectionWatch } from '../controllers/connection_watch';
-import { type AppRoute, appNavigator, offAll, RouteNameContext } from '../helpers/route_helper';
-import { snackBarHost } from '../helpers/snack_bar';
-import { SplashPage } from '../pages/splash_page';
-import type { Analytics } from '../platform/analytics';
+import { type ComponentType, Suspense, useEffect, useRef } from 'react';
+import { Base } from '../base/base';
+import type { AppRoute } from '../navigation/app_navigator';
+import type { DialogName, ScreenName, SheetName } from '../navigation/route_names';
+import { type Analytics, defaultAnalytics } from '../platform/analytics';
 import { defaultBackButton } from '../platform/back_button';
-import { defaultConnectivity } from '../platform/connectivity';
-import { type AnalyticsRouteObserver, AppStatics } from './app_statics';
-
-let started = false;
-
-/** Registrations and the first route, once per process. */
-function startOnce(): void {
-  if (started) return;
-  started = true;
-  AppTheme.apply(document.documentElement);
-  BaseBindings.dependencies();
-  App.observer.attach(appNavigator);
-  offAll(<SplashPage />);
-}
+import { DialogBox } from '../ui/dialog_box';
+import { OverscrollBounce } from '../ui/overscroll_bounce';
+import { RouteNameContext } from '../ui/route_name';
+import { AnalyticsRouteObserver } from './analytics_route_observer';
+import { dialogs, screenNameOf, screens, sheets } from './routes';
 
 interface RouteLayerProps {
   route: AppRoute;
@@ -32,38 +19,68 @@ interface RouteLayerProps {
   isCovered: boolean;
 }
 
+/** The view of `route`, drawn with its props, from the route table. */
+export function RouteView({ route }: { route: AppRoute }) {
+  // The route table types each view by its route's props; the stack holds them untyped.
+  const props = route.props as Record<string, unknown>;
+  if (route.kind === 'page') {
+    const View = screens[route.name as ScreenName].view as unknown as ComponentType<typeof props>;
+    return <View {...props} />;
+  }
+  if (route.kind === 'sheet') {
+    const View = sheets[route.name as SheetName].view as unknown as ComponentType<typeof props>;
+    return (
+      <Suspense fallback={null}>
+        <View {...props} />
+      </Suspense>
+    );
+  }
+  const entry = dialogs[route.name as DialogName];
+  const View = entry.view as unknown as ComponentType<typeof props>;
+  const box = entry.box as unknown as ((p: typeof props) => object) | null;
+  if (!box) return <View {...props} />;
+  return (
+    <DialogBox {...box(props)}>
+      <View {...props} />
+    </DialogBox>
+  );
+}
+
 const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered }: RouteLayerProps) {
+  const content = (
+    <RouteNameContext.Provider value={route.name}>
+      <RouteView route={route} />
+    </RouteNameContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
       <div
         className={`route route-page${isCovered ? ' route-page-covered' : ''}`}
-        data-route={route.name}
+        data-route={screenNameOf(route.name)}
         aria-hidden={!isTop}
         inert={!isTop || undefined}
       >
-        <RouteNameContext.Provider value={route.name}>{route.content}</RouteNameContext.Provider>
+        {content}
       </div>
     );
   }
   const onBarrier = () => {
-    if (route.barrierDismissible) appNavigator.remove(route);
+    if (route.barrierDismissible) Base.navigator.remove(route);
   };
   return (
-    <div className={`route route-${route.kind}`} data-route={route.name}>
+    <div className={`route route-${route.kind}`} data-route={screenNameOf(route.name)}>
       <div
         className={`route-barrier${route.barrierDismissible ? '' : ' route-barrier-locked'}`}
         data-testid={`${route.kind}-barrier`}
         onClick={onBarrier}
       />
-      <div className={`route-${route.kind}-holder`}>
-        <RouteNameContext.Provider value={route.name}>{route.content}</RouteNameContext.Provider>
-      </div>
+      <div className={`route-${route.kind}-holder`}>{content}</div>
     </div>
   );
 });
 
 const SnackBar = observer(function SnackBar() {
-  const message = snackBarHost.current;
+  const message = Base.snackBar.current;
   if (!message) return null;
   return (
     <div className="snack-bar" role="status" key={message.id}>
@@ -74,16 +91,15 @@ const SnackBar = observer(function SnackBar() {
 
 /** The root view: the route stack, screens bottom first, then dialogs and sheets, then the snack bar. */
 const AppView = observer(function App() {
-  startOnce();
+  const navigator = Base.navigator;
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => defaultBackButton().listen(() => appNavigator.handleSystemBack()), []);
-  useEffect(() => connectionWatch.watch(defaultConnectivity()), []);
-  useEffect(() => (root.current ? new ScrollBehaviorModified().attach(root.current) : undefined), []);
-  const routes = appNavigator.routes;
-  const topPage = appNavigator.topScreen;
+  useEffect(() => defaultBackButton().listen(() => Base.navigator.handleSystemBack()), []);
+  useEffect(() => (root.current ? new OverscrollBounce().attach(root.current) : undefined), []);
+  const routes = navigator.routes;
+  const topPage = navigator.topScreen;
   const topIndex = topPage ? routes.indexOf(topPage) : -1;
   return (
-    <div ref={root} className="app-root scroll-behavior-modified">
+    <div ref={root} className="app-root overscroll-bounce">
       {routes.map((route, index) => (
         <RouteLayer
           key={route.key}
@@ -96,6 +112,21 @@ const AppView = observer(function App() {
     </div>
   );
 });
+
+let analytics: Analytics | undefined;
+let routeObserver: AnalyticsRouteObserver | undefined;
+
+/** The root view's statics, each created on first read. */
+const AppStatics = {
+  get analytics(): Analytics {
+    analytics ??= defaultAnalytics();
+    return analytics;
+  },
+  get observer(): AnalyticsRouteObserver {
+    routeObserver ??= new AnalyticsRouteObserver(AppStatics.analytics, screenNameOf);
+    return routeObserver;
+  },
+};
 
 /** The root view, with its two statics: `App.analytics` and `App.observer`, each created on first read. */
 export const App = Object.defineProperties(AppView, {

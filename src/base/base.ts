@@ -1,91 +1,93 @@
-import { CategoryContentController } from '../controllers/category_content_controller';
-import { ContentController } from '../controllers/content_controller';
-import { MenuController } from '../controllers/menu_controller';
-import { MoviesController } from '../controllers/movies_controller';
-import { NavigationController } from '../controllers/navigation_controller';
-import { PlayerController } from '../controllers/player/player_controller';
-import { SearchController } from '../controllers/search_controller';
-import { StreamController } from '../controllers/stream_controller';
-import { TVController } from '../controllers/tv_controller';
-import { AdsService } from '../services/ads_service';
-import { AppUpdateService } from '../services/app_update_service';
-import { DirectoryService } from '../services/directory_service';
-import { FirebaseAuthService } from '../services/firebase_auth_service';
-import { HistoryService } from '../services/history_service';
-import { ImageService } from '../services/image_service';
-import { IsarService } from '../services/isar_service';
-import { OnesignalService } from '../services/onesignal_service';
-import { SubtitleService } from '../services/subtitles/subtitle_service';
-import { ConfigController } from './config_controller';
-import { type RegistryKey, registry } from './registry';
+import type { AppUnits } from './app_root';
 
-const cache = new Map<RegistryKey<unknown>, unknown>();
+let current: AppUnits | undefined;
 
-/** Each accessor looks its type up once; later reads return the stored object without a lookup. */
-function lookup<T>(key: RegistryKey<T>): T {
-  if (cache.has(key)) return cache.get(key) as T;
-  const instance = registry.find(key);
-  cache.set(key, instance);
-  return instance;
+function root(): AppUnits {
+  if (!current)
+    throw new Error('No app root is in use: the start-up (or the test) builds one and hands it to Base.use');
+  return current;
 }
 
-/** The one way the rest of the app reaches a controller or service. */
+/**
+ * The views' read-only way to reach the units of the root in use. Controllers and services never
+ * read it: the root hands them what they use through their constructors.
+ */
 export class Base {
-  static get configController(): ConfigController {
-    return lookup(ConfigController);
+  /** Makes `units` the ones the views read; the result puts the previous ones back. */
+  static use(units: AppUnits): () => void {
+    const previous = current;
+    current = units;
+    return () => {
+      if (current === units) current = previous;
+    };
   }
-  static get navigationController(): NavigationController {
-    return lookup(NavigationController);
+  static get navigator(): AppUnits['navigator'] {
+    return root().navigator;
   }
-  static get contentController(): ContentController {
-    return lookup(ContentController);
+  static get dialogs(): AppUnits['dialogs'] {
+    return root().dialogs;
   }
-  static get moviesController(): MoviesController {
-    return lookup(MoviesController);
+  static get snackBar(): AppUnits['snackBar'] {
+    return root().snackBar;
   }
-  static get tvController(): TVController {
-    return lookup(TVController);
+  static get connectionWatch(): AppUnits['connectionWatch'] {
+    return root().connectionWatch;
   }
-  static get streamController(): StreamController {
-    return lookup(StreamController);
+  static get screenModeService(): AppUnits['screenModeService'] {
+    return root().screenModeService;
   }
-  static get playerController(): PlayerController {
-    return lookup(PlayerController);
+  static get directoryService(): AppUnits['directoryService'] {
+    return root().directoryService;
   }
-  static get menuController(): MenuController {
-    return lookup(MenuController);
+  static get watchHistoryStore(): AppUnits['watchHistoryStore'] {
+    return root().watchHistoryStore;
   }
-  static get categoryContentController(): CategoryContentController {
-    return lookup(CategoryContentController);
+  static get imageService(): AppUnits['imageService'] {
+    return root().imageService;
   }
-  static get searchController(): SearchController {
-    return lookup(SearchController);
+  static get signInService(): AppUnits['signInService'] {
+    return root().signInService;
   }
-  static get directoryService(): DirectoryService {
-    return lookup(DirectoryService);
+  static get pushService(): AppUnits['pushService'] {
+    return root().pushService;
   }
-  static get isarService(): IsarService {
-    return lookup(IsarService);
+  static get historyService(): AppUnits['historyService'] {
+    return root().historyService;
   }
-  static get imageService(): ImageService {
-    return lookup(ImageService);
+  static get subtitleService(): AppUnits['subtitleService'] {
+    return root().subtitleService;
   }
-  static get subtitleService(): SubtitleService {
-    return lookup(SubtitleService);
+  static get appUpdateService(): AppUnits['appUpdateService'] {
+    return root().appUpdateService;
   }
-  static get firebaseAuthService(): FirebaseAuthService {
-    return lookup(FirebaseAuthService);
+  static get streamController(): AppUnits['streamController'] {
+    return root().streamController;
   }
-  static get onesignalService(): OnesignalService {
-    return lookup(OnesignalService);
+  static get homeController(): AppUnits['homeController'] {
+    return root().homeController;
   }
-  static get appUpdateService(): AppUpdateService {
-    return lookup(AppUpdateService);
+  static get moviesController(): AppUnits['moviesController'] {
+    return root().moviesController;
   }
-  static get historyService(): HistoryService {
-    return lookup(HistoryService);
+  static get tvController(): AppUnits['tvController'] {
+    return root().tvController;
   }
-  static get adsService(): AdsService {
-    return lookup(AdsService);
+  static get categoryContentController(): AppUnits['categoryContentController'] {
+    return root().categoryContentController;
+  }
+  static get searchController(): AppUnits['searchController'] {
+    return root().searchController;
+  }
+  static get mainTabsController(): AppUnits['mainTabsController'] {
+    return root().mainTabsController;
+  }
+  static get menuController(): AppUnits['menuController'] {
+    return root().menuController;
+  }
+  static get playerController(): AppUnits['playerController'] {
+    return root().playerController;
+  }
+  static get adsService(): AppUnits['adsService'] {
+    return root().adsService;
   }
 }

@@ -1,6 +1,6 @@
 import { Hand } from 'lucide-react';
-import { AppColors } from '../config/app_colors';
-import { KText } from '../helpers/k_text';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
 import './ad_block_notice_component.css';
 
 export interface AdBlockNoticeProps {
@@ -19,7 +19,7 @@ export function AdBlockNoticeComponent({ blockedHost, recommendedHost }: AdBlock
   return (
     <div className="ad-block-notice" data-testid="ad-block-notice">
       <Hand size={40} color={AppColors.red.css} aria-hidden="true" />
-      <KText text={text} bold={false} fontSize={13} maxLines={10} textAlign="center" />
+      <AppText text={text} bold={false} fontSize={13} maxLines={10} textAlign="center" />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { ArrowLeft, Search } from 'lucide-react';
-import { CustomIconButton } from '../helpers/custom_icon_button';
-import { RenderImg } from '../helpers/render_img';
-import { push, systemBack, useRouteName } from '../helpers/route_helper';
-import { SearchPage } from '../pages/search_page';
+import { Base } from '../base/base';
+import { IconButton } from '../ui/icon_button';
+import { RenderImg } from '../ui/render_img';
+import { useRouteName } from '../ui/route_name';
 import { OfflineBarComponent } from './offline_bar_component';
 import './appbar_component.css';
 
@@ -16,23 +16,27 @@ export interface AppbarComponentProps {
  * under it, the offline bar when it applies.
  */
 export function AppbarComponent({ showBack = false }: AppbarComponentProps) {
-  const onMainPage = useRouteName() === '/MainPage';
+  const onMainPage = useRouteName() === 'main';
   return (
     <>
       <header className={`appbar-component${showBack ? ' appbar-component-with-back' : ''}`}>
         <div className="appbar-leading">
           {showBack && (
-            <CustomIconButton label="Back" icon={<ArrowLeft aria-hidden />} onPressed={systemBack} />
+            <IconButton
+              label="Back"
+              icon={<ArrowLeft aria-hidden />}
+              onPressed={() => Base.navigator.handleSystemBack()}
+            />
           )}
           <RenderImg name="logo.png" width={136} alt="Lumora App" />
         </div>
         {onMainPage && (
-          <CustomIconButton
+          <IconButton
             label="Search"
             icon={<Search aria-hidden />}
             onPressed={() => {
               // The search screen runs on its own; its result (none) is not needed here.
-              void push(<SearchPage />);
+              void Base.navigator.push('search', {});
             }}
           />
         )}

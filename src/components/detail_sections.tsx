@@ -1,13 +1,12 @@
 import { ArrowLeft, Bookmark, CalendarDays, Star } from 'lucide-react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
-import { CustomIconButton } from '../helpers/custom_icon_button';
-import { CustomTextButton } from '../helpers/custom_text_button';
-import { KText } from '../helpers/k_text';
-import { RenderImg } from '../helpers/render_img';
-import { RippleEffect } from '../helpers/ripple_effect';
-import { back } from '../helpers/route_helper';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { IconButton } from '../ui/icon_button';
+import { RenderImg } from '../ui/render_img';
+import { RippleEffect } from '../ui/ripple_effect';
+import { TextButton } from '../ui/text_button';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './detail_sections.css';
 
@@ -25,7 +24,7 @@ export function shownText(value: unknown): string {
 /** The round button at the header's top edges. */
 function HeaderButton({ label, icon, onPressed }: { label: string; icon: ReactNode; onPressed: () => void }) {
   return (
-    <CustomIconButton
+    <IconButton
       className="detail-header-round"
       label={label}
       icon={icon}
@@ -50,7 +49,7 @@ export function HeaderFact({
   return (
     <span className="detail-header-fact">
       {!iconAfter && icon}
-      <KText text={text} bold fontSize={13} maxLines={1} />
+      <AppText text={text} bold fontSize={13} maxLines={1} />
       {iconAfter && icon}
     </span>
   );
@@ -98,7 +97,7 @@ export function buildHeader(record: HeaderRecord, bar: ReactNode): ReactNode {
         <RippleEffect />
       </div>
       <div className="detail-header-top">
-        <HeaderButton label="Back" icon={<ArrowLeft />} onPressed={() => back()} />
+        <HeaderButton label="Back" icon={<ArrowLeft />} onPressed={() => Base.navigator.back()} />
         <HeaderButton
           label="Add to watch list"
           icon={<Bookmark />}
@@ -131,7 +130,7 @@ export function SectionHeading({ text }: { text: string }) {
   return (
     <div className="detail-heading">
       <span className="detail-heading-bar" style={{ background: AppColors.fPrimary.css }} />
-      <KText text={text} bold fontSize={16} />
+      <AppText text={text} bold fontSize={16} />
     </div>
   );
 }
@@ -150,7 +149,7 @@ export function buildCasts(casts: readonly string[]): ReactNode {
             style={{ borderColor: AppColors.fText.withOpacity(0.5).css }}
           >
             <RenderImg name="avatar.png" width={56} height={56} className="detail-cast-avatar" />
-            <KText text={name} bold={false} fontSize={12} maxLines={1} textAlign="center" />
+            <AppText text={name} bold={false} fontSize={12} maxLines={1} textAlign="center" />
           </div>
         ))}
       </div>
@@ -165,13 +164,13 @@ export function buildList(heading: string, items: readonly string[]): ReactNode 
       <SectionHeading text={heading} />
       <div className="detail-strip">
         {items.map((item, i) => (
-          <CustomTextButton
+          <TextButton
             // biome-ignore lint/suspicious/noArrayIndexKey: the list never moves, and two texts may be alike.
             key={i}
             className="detail-chip"
             fillColor={AppColors.fAppbar}
             onPressed={() => {}}
-            label={<KText text={item} bold={false} fontSize={13} maxLines={1} />}
+            label={<AppText text={item} bold={false} fontSize={13} maxLines={1} />}
           />
         ))}
       </div>

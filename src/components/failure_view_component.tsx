@@ -1,6 +1,6 @@
-import { AppColors } from '../config/app_colors';
-import { CustomTextButton } from '../helpers/custom_text_button';
-import { KText } from '../helpers/k_text';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { TextButton } from '../ui/text_button';
 import './failure_view_component.css';
 
 /** The line a failed request leaves in place of its skeleton. */
@@ -21,9 +21,9 @@ export function FailureViewComponent({
 }) {
   return (
     <div className="failure-view" role="alert" data-testid="failure-view">
-      <KText text={text} bold={false} fontSize={14} color={AppColors.fText} textAlign="center" />
-      <CustomTextButton
-        label={<KText text="Retry" bold fontSize={14} color={AppColors.fBackground} />}
+      <AppText text={text} bold={false} fontSize={14} color={AppColors.fText} textAlign="center" />
+      <TextButton
+        label={<AppText text="Retry" bold fontSize={14} color={AppColors.fBackground} />}
         fillColor={AppColors.fPrimary}
         minimumSize={{ width: 96, height: 40 }}
         onPressed={onRetry}
@@ -36,7 +36,7 @@ export function FailureViewComponent({
 export function EmptyViewComponent() {
   return (
     <div className="failure-view" data-testid="empty-view">
-      <KText text={EMPTY_TEXT} bold={false} fontSize={14} color={AppColors.fText} textAlign="center" />
+      <AppText text={EMPTY_TEXT} bold={false} fontSize={14} color={AppColors.fText} textAlign="center" />
     </div>
   );
 }

@@ -1,37 +1,36 @@
+// @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { registry } from '../base/registry';
-import { ContentController } from '../controllers/content_controller';
-import { appNavigator } from '../helpers/route_helper';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogueAt, rootPerTest } from '../base/fixtures/test_root';
+import { HomeController } from '../controllers/home_controller';
 import { HomeModel } from '../models/lumora/home_model';
-import { MemoryFileStore } from '../platform/files/memory_file_store';
-import { DirectoryService } from '../services/directory_service';
 import { ImageService } from '../services/image_service';
 import { LatestMoviesComponent } from './latest_movies_component';
 import { LatestTVComponent } from './latest_tv_component';
 import { TrendingComponent } from './trending_component';
 
-beforeAll(async () => {
-  const directories = new DirectoryService(new MemoryFileStore());
-  await directories.prepare();
-  const download = async () => ({ status: 200, body: new Uint8Array([1]) });
-  registry.lazyPut(ImageService, () => new ImageService({ directories: () => directories, download }));
+const root = rootPerTest({
+  replace: {
+    imageService: (r) =>
+      new ImageService({
+        directories: () => r.directoryService,
+        download: async () => ({ status: 200, body: new Uint8Array([1]) }),
+        fallbackThumbnailUrl: 'https://img.example/no_thumbnail.jpg',
+        cacheMaxBytes: 100 * 1024 * 1024,
+        cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
+      }),
+  },
 });
+beforeEach(() => root().directoryService.start());
+afterEach(cleanup);
 
-afterEach(() => {
-  cleanup();
-  while (appNavigator.pop()) {
-    // back to the first route
-  }
-});
-
-function controllerWith(json: Record<string, unknown>): ContentController {
-  const controller = new ContentController();
+function controllerWith(json: Record<string, unknown>): HomeController {
+  const controller = new HomeController({ catalogue: catalogueAt('http://127.0.0.1:9') });
   (controller as unknown as { setHomeModel(m: HomeModel): void }).setHomeModel(HomeModel.fromJson(json));
   return controller;
 }
 
-function Home({ controller }: { controller: ContentController }) {
+function Home({ controller }: { controller: HomeController }) {
   return (
     <>
       <TrendingComponent controller={controller} />
@@ -72,11 +71,11 @@ describe('home sections', () => {
       />,
     );
     const [trendingCard, latestCard] = await screen.findAllByRole('button', { name: 'Odd One' });
-    const before = appNavigator.routes.length;
+    const before = root().navigator.routes.length;
     fireEvent.click(trendingCard!);
-    expect(appNavigator.routes).toHaveLength(before);
+    expect(root().navigator.routes).toHaveLength(before);
     fireEvent.click(latestCard!);
-    expect(appNavigator.top?.name).toBe('/SingleMoviePage');
+    expect(root().navigator.top?.name).toBe('movieDetail');
   });
 
   it('switch the trending grid to the TV shows', async () => {
@@ -86,7 +85,7 @@ describe('home sections', () => {
     fireEvent.click(screen.getByRole('button', { name: 'TV Shows' }));
     fireEvent.click(await screen.findByRole('button', { name: 'A Show' }));
     expect(screen.getByRole('button', { name: 'TV Shows' }).getAttribute('aria-pressed')).toBe('true');
-    expect(appNavigator.top?.name).toBe('/SingleTVPage');
+    expect(root().navigator.top?.name).toBe('tvDetail');
     await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'Odd One' })).toBeNull());
   });
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ContentController } from '../controllers/content_controller';
-import { openMovie } from '../helpers/open_title';
+import type { HomeController } from '../controllers/home_controller';
+import { openMovie } from '../ui/open_title';
 import { PosterGridComponent } from './poster_grid_component';
 import { SectionHeadingComponent } from './section_heading_component';
 
@@ -8,7 +8,7 @@ import { SectionHeadingComponent } from './section_heading_component';
 export const LatestMoviesComponent = observer(function LatestMoviesComponent({
   controller,
 }: {
-  controller: ContentController;
+  controller: HomeController;
 }) {
   const movies = controller.homeModel?.latestMovies;
   if (!movies || movies.length === 0) return null;

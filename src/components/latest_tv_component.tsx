@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ContentController } from '../controllers/content_controller';
-import { openTvShow } from '../helpers/open_title';
+import type { HomeController } from '../controllers/home_controller';
+import { openTvShow } from '../ui/open_title';
 import { PosterGridComponent } from './poster_grid_component';
 import { SectionHeadingComponent } from './section_heading_component';
 
@@ -8,7 +8,7 @@ import { SectionHeadingComponent } from './section_heading_component';
 export const LatestTVComponent = observer(function LatestTVComponent({
   controller,
 }: {
-  controller: ContentController;
+  controller: HomeController;
 }) {
   const shows = controller.homeModel?.latestTvShows;
   if (!shows || shows.length === 0) return null;

@@ -1,9 +1,10 @@
+// @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContentController } from '../controllers/content_controller';
+import { HomeController } from '../controllers/home_controller';
 import { FailedLoads } from '../controllers/load_state';
 import { PagedList, type PageOutcome } from '../controllers/paged_list';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { HomeModel } from '../models/lumora/home_model';
 import { EMPTY_TEXT, FAILURE_TEXT } from './failure_view_component';
 import { PagedGridComponent } from './paged_grid_component';
@@ -68,7 +69,7 @@ describe('PagedGridComponent', () => {
 });
 
 describe('TrendingComponent without the trending lists', () => {
-  it.each<[string, (c: ContentController) => void, string[]]>([
+  it.each<[string, (c: HomeController) => void, string[]]>([
     ['while the feed is asked for', (c) => c.homeLoad.begin(), ['skeleton']],
     [
       'after the feed failed',
@@ -78,7 +79,7 @@ describe('TrendingComponent without the trending lists', () => {
     ['after a feed without them', (c) => c.homeLoad.succeed(c.homeLoad.begin(), 'loaded'), ['empty']],
     ['after an empty feed', (c) => c.homeLoad.succeed(c.homeLoad.begin(), 'empty'), ['empty']],
   ])('%s shows %j', (_case, stand, parts) => {
-    const controller = new ContentController(new FailedLoads());
+    const controller = new HomeController({ catalogue: {} as never }, new FailedLoads());
     (controller as unknown as { setHomeModel(m: HomeModel): void }).setHomeModel(
       HomeModel.fromJson({ sliders: [{ id: 's', type: 'Movie' }] }),
     );
@@ -88,7 +89,7 @@ describe('TrendingComponent without the trending lists', () => {
   });
 
   it('Retry asks for the feed again', () => {
-    const controller = new ContentController(new FailedLoads());
+    const controller = new HomeController({ catalogue: {} as never }, new FailedLoads());
     const again = vi.fn(async () => {});
     controller.homeLoad.fail(controller.homeLoad.begin(), again);
     render(<TrendingComponent controller={controller} />);

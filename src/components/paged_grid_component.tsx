@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { PagedList } from '../controllers/paged_list';
-import { LoadingWhite } from '../helpers/loading_white';
+import { LoadingWhite } from '../ui/loading_white';
 import { EmptyViewComponent, FailureViewComponent } from './failure_view_component';
 import { GridContentLoader } from './grid_content_loader';
 import { PosterGridComponent, type PosterGridItem } from './poster_grid_component';

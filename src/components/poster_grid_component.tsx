@@ -1,6 +1,6 @@
-import { AppColors } from '../config/app_colors';
-import { KText } from '../helpers/k_text';
-import { RippleEffect } from '../helpers/ripple_effect';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { RippleEffect } from '../ui/ripple_effect';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './poster_grid_component.css';
 
@@ -24,7 +24,7 @@ function TitleOnlyCard({ title, onTap }: { title: string; onTap: () => void }) {
         className="poster-title-card-box"
         style={{ background: `linear-gradient(to right, ${AppColors.logo1.css}, ${AppColors.dark.css})` }}
       >
-        <KText text={title} bold fontSize={13} maxLines={4} textAlign="center" />
+        <AppText text={title} bold fontSize={13} maxLines={4} textAlign="center" />
         <RippleEffect onTap={onTap} label={title} />
       </div>
     </div>

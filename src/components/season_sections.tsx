@@ -2,13 +2,13 @@ import { useDrag } from '@use-gesture/react';
 import { Download } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
 import type { LoadState } from '../controllers/load_state';
 import type { HorizontalDragEnd } from '../controllers/tv_controller';
-import { KText } from '../helpers/k_text';
-import { RenderImg } from '../helpers/render_img';
-import { RippleEffect } from '../helpers/ripple_effect';
 import type { Episode, Season } from '../models/lumora/tv_info_model';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { RenderImg } from '../ui/render_img';
+import { RippleEffect } from '../ui/ripple_effect';
 import { shownText } from './detail_sections';
 import { EmptyViewComponent, FailureViewComponent } from './failure_view_component';
 import './season_sections.css';
@@ -114,7 +114,7 @@ function SeasonTabs({
             style={{ background: (selected ? AppColors.fPrimary : AppColors.fAppbar).css }}
             onClick={() => onSelect(i)}
           >
-            <KText
+            <AppText
               text={shownText(s.name)}
               bold
               color={selected ? AppColors.dark : AppColors.fText}
@@ -223,8 +223,8 @@ function EpisodeTile({
         </div>
       }
     >
-      <KText text={title} bold fontSize={14} maxLines={3} />
-      <KText
+      <AppText text={title} bold fontSize={14} maxLines={3} />
+      <AppText
         className="episode-tile-season"
         text={seasonLine}
         bold={false}
@@ -269,7 +269,7 @@ export function episodesPlaceholderBuilder(): ReactNode {
               />
             }
           >
-            <KText
+            <AppText
               className="episode-skeleton-line"
               text={'-'.repeat(42)}
               bold
@@ -277,7 +277,7 @@ export function episodesPlaceholderBuilder(): ReactNode {
               maxLines={1}
               color={AppColors.fText}
             />
-            <KText
+            <AppText
               className="episode-tile-season episode-skeleton-line"
               text={'-'.repeat(28)}
               bold={false}

@@ -3,12 +3,12 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
-import { KText } from '../helpers/k_text';
-import { openByType } from '../helpers/open_title';
-import { ratingText } from '../helpers/rating_text';
-import { RenderImg } from '../helpers/render_img';
+import { ratingText } from '../lib/rating_text';
 import type { Slider } from '../models/lumora/slider';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { openByType } from '../ui/open_title';
+import { RenderImg } from '../ui/render_img';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './sliders_component.css';
 
@@ -38,10 +38,10 @@ function SlideComponent({ slide }: { slide: Slider }) {
           {`${slide.title ?? ''} `}
         </span>
         {facts ? (
-          <KText className="slider-facts" text={facts} fontSize={11} maxLines={1} bold={false} />
+          <AppText className="slider-facts" text={facts} fontSize={11} maxLines={1} bold={false} />
         ) : null}
         <div className="slider-description-row">
-          <KText
+          <AppText
             className="slider-description"
             text={slide.description ?? ''}
             fontSize={11}
@@ -118,7 +118,7 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
  * on its way, and nothing when it failed or brought no slides.
  */
 export const SlidersComponent = observer(function SlidersComponent() {
-  const controller = Base.contentController;
+  const controller = Base.homeController;
   const sliders = controller.homeModel?.sliders;
   const waiting = ['idle', 'loading'].includes(controller.homeLoad.state);
   if (!waiting && !sliders?.length) return null;

@@ -1,16 +1,16 @@
+// @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../base/registry';
+import { rootPerTest } from '../base/fixtures/test_root';
 import { SubtitleSync } from '../controllers/player/subtitle_sync';
-import { appNavigator } from '../helpers/route_helper';
 import { SubItem } from '../models/subsource/sub_item';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import type { MediaEngine } from '../platform/media/media_engine';
+import { unpackOnThisThread } from '../platform/zip/zip_archive';
 import { SubtitleFiles } from '../services/subtitles/subtitle_files';
 import { SubtitleService } from '../services/subtitles/subtitle_service';
-import { unpackOnThisThread } from '../utils/zip_archive';
 import { SubtitleSheetComponent } from './subtitle_sheet_component';
 
 const files = new MemoryFileStore();
@@ -32,12 +32,18 @@ const subtitleFiles = new SubtitleFiles({
   archives: { downloadArchive: network },
   unzip: unpackOnThisThread,
 });
-const service = new SubtitleService({
-  client: { search: network, downloadLink: network },
-  files: subtitleFiles,
-  showSheet: (groups) =>
-    import('./subtitle_sheet_component').then(({ openSubtitleSheet }) => openSubtitleSheet(groups, sync)),
+const root = rootPerTest({
+  replace: {
+    subtitleService: (r) =>
+      new SubtitleService({
+        client: { search: network, downloadLink: network },
+        files: subtitleFiles,
+        showSheet: (shown) => r.dialogs.openSheet('subtitles', { groups: shown }),
+        overlayOnTop: () => r.dialogs.anyOnTop,
+      }),
+  },
 });
+let service: SubtitleService;
 
 const sync = new SubtitleSync({ engine: () => undefined, position: () => 0 });
 
@@ -50,12 +56,12 @@ const groups = [
 ];
 
 beforeAll(async () => {
-  registry.lazyPut(SubtitleService, () => service);
-  await service.start();
   await files.writeBytes('subtitles/11/a.srt', new Uint8Array([1]));
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  service = root().subtitleService;
+  await service.start();
   service.endPlayback();
   service.startPlayback({ isActive: true, engine: player });
   runInAction(() => subtitleFiles.lookups.clear());
@@ -169,7 +175,8 @@ describe('SubtitleSheetComponent', () => {
 
 describe('openSheet', () => {
   it('opens the sheet over the current screen once, however often it is asked', async () => {
-    const sheets = () => appNavigator.routes.filter((route) => route.name === 'subtitle-sheet');
+    const appNavigator = root().navigator;
+    const sheets = () => appNavigator.routes.filter((route) => route.name === 'subtitles');
     const first = service.openSheet(groups);
     void service.openSheet(groups);
     await vi.waitFor(() => expect(sheets()).toHaveLength(1));

@@ -2,14 +2,12 @@ import { CaptionsOff, Check, Download, FileText, Languages, X } from 'lucide-rea
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
 import type { SubtitleSync } from '../controllers/player/subtitle_sync';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { KText } from '../helpers/k_text';
-import { back } from '../helpers/route_helper';
+import { devLog, errorLogText } from '../lib/dev_log';
 import type { SubItem } from '../models/subsource/sub_item';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
 import { SubtitlePickerComponent, SubtitleSyncComponent } from './player/subtitle_sync_component';
 import './subtitle_sheet_component.css';
 
@@ -45,7 +43,7 @@ function Tile({ icon, text, highlighted, onTap, testId }: TileProps) {
       onClick={onTap}
     >
       {icon}
-      <KText text={text} bold color={ink} fontSize={13} maxLines={1} />
+      <AppText text={text} bold color={ink} fontSize={13} maxLines={1} />
     </button>
   );
 }
@@ -89,7 +87,7 @@ function EntryName({ entry, ink }: { entry: SubItem; ink: ReturnType<typeof tile
   return (
     <div className="subtitle-entry-name">
       <FileText size={16} aria-hidden style={{ color: ink.css, flex: 'none' }} />
-      <KText text={entry.releaseName ?? ''} bold color={ink} fontSize={12} maxLines={3} />
+      <AppText text={entry.releaseName ?? ''} bold color={ink} fontSize={12} maxLines={3} />
     </div>
   );
 }
@@ -106,7 +104,7 @@ const ProgressRow = observer(function ProgressRow({ entry }: { entry: SubItem })
   return (
     <div className="subtitle-progress" data-testid="subtitle-progress">
       <progress max={1} value={service.downloadProgress} aria-label="Download progress" />
-      <KText text={percent} bold color={AppColors.dark} fontSize={11} />
+      <AppText text={percent} bold color={AppColors.dark} fontSize={11} />
     </div>
   );
 });
@@ -235,7 +233,12 @@ export function SubtitleSheetComponent({ groups, sync }: SheetProps) {
         <h2 id="subtitle-sheet-title" className="subtitle-sheet-title">
           Subtitles
         </h2>
-        <button type="button" className="subtitle-sheet-close" aria-label="Close" onClick={() => back()}>
+        <button
+          type="button"
+          className="subtitle-sheet-close"
+          aria-label="Close"
+          onClick={() => Base.dialogs.close('subtitles')}
+        >
           <X size={20} aria-hidden />
         </button>
       </div>
@@ -243,11 +246,4 @@ export function SubtitleSheetComponent({ groups, sync }: SheetProps) {
       <SheetBody groups={groups} sync={sync} />
     </div>
   );
-}
-
-/** Opens the sheet over the player; completes when it is closed. */
-export async function openSubtitleSheet(groups: readonly SubsourceSub[], sync: SubtitleSync): Promise<void> {
-  await GetHelper.bottomSheet(<SubtitleSheetComponent groups={groups} sync={sync} />, {
-    name: 'subtitle-sheet',
-  });
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { RippleEffect } from '../helpers/ripple_effect';
-import { transparentImageUrl } from '../helpers/transparent_image';
+import { transparentImageUrl } from '../lib/transparent_image';
 import type { ImageFile } from '../services/image_service';
+import { RippleEffect } from '../ui/ripple_effect';
 import './thumbnail_component.css';
 
 export interface ThumbnailComponentProps {
@@ -10,13 +10,15 @@ export interface ThumbnailComponentProps {
   onTap?: () => void;
   /** What a tap opens, for assistive technology. */
   label?: string;
+  /** The file could not be drawn (damaged, or not an image at all). */
+  onError?: () => void;
 }
 
 /**
  * The face of a loaded card: the image cropped to cover it, fading in over the transparent image,
  * with the touch ripple over it.
  */
-export function ThumbnailComponent({ file, radius, onTap, label }: ThumbnailComponentProps) {
+export function ThumbnailComponent({ file, radius, onTap, label, onError }: ThumbnailComponentProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="thumbnail" style={{ borderRadius: radius }}>
@@ -27,6 +29,7 @@ export function ThumbnailComponent({ file, radius, onTap, label }: ThumbnailComp
         alt=""
         draggable={false}
         onLoad={() => setLoaded(true)}
+        onError={onError}
       />
       {/* Without an action the card is a picture inside something tappable: no control of its own. */}
       {onTap ? <RippleEffect onTap={onTap} label={label ?? 'Open'} /> : null}

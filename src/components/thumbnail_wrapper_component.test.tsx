@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../base/registry';
-import { setDevLogSink } from '../helpers/dev_log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootPerTest } from '../base/fixtures/test_root';
+import { setDevLogSink } from '../lib/dev_log';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { DirectoryService } from '../services/directory_service';
 import { type BytesAnswer, ImageService } from '../services/image_service';
@@ -12,12 +13,21 @@ const files = new MemoryFileStore();
 const directories = new DirectoryService(files);
 const download = vi.fn<(url: string) => Promise<BytesAnswer>>();
 
-beforeAll(async () => {
-  await directories.prepare();
-  registry.lazyPut(ImageService, () => new ImageService({ directories: () => directories, download }));
+rootPerTest({
+  replace: {
+    imageService: () =>
+      new ImageService({
+        directories: () => directories,
+        download,
+        fallbackThumbnailUrl: 'https://img.example/no_thumbnail.jpg',
+        cacheMaxBytes: 100 * 1024 * 1024,
+        cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
+      }),
+  },
 });
 
 beforeEach(async () => {
+  await directories.prepare();
   await files.remove('images');
   await files.makeDirectory('images');
   download.mockReset();
@@ -51,16 +61,50 @@ describe('ThumbnailWrapperComponent', () => {
     );
   });
 
-  it('stays an empty box that cannot be tapped when the image cannot be fetched', async () => {
+  it('shows its title and still opens when the image cannot be fetched, and asks again when built again', async () => {
     const lines: string[] = [];
     const restore = setDevLogSink((line) => lines.push(line));
     download.mockResolvedValue({ status: 404, body: new TextEncoder().encode('<html></html>') });
-    render(<ThumbnailWrapperComponent imageUrl="https://img.example/missing.jpg" onTap={vi.fn()} />);
-    await vi.waitFor(() => expect(download).toHaveBeenCalled());
-    await act(async () => undefined);
-    expect(screen.queryByRole('button')).toBeNull();
+    const onTap = vi.fn();
+    const card = (
+      <ThumbnailWrapperComponent imageUrl="https://img.example/missing.jpg" onTap={onTap} label="Dune" />
+    );
+    const { unmount } = render(card);
+    fireEvent.click(await screen.findByRole('button', { name: 'Dune' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Dune')).toBeTruthy();
     expect(loadedCards()).toHaveLength(0);
     expect(lines[0]).toMatch(/^Error: Error: Image request answered 404/);
+    unmount();
+    download.mockResolvedValue({ status: 200, body: new Uint8Array([1, 2, 3]) });
+    render(card);
+    await vi.waitFor(() => expect(loadedCards()).toHaveLength(1));
+    expect(download).toHaveBeenCalledTimes(2);
+    restore();
+  });
+
+  it('falls back to its title and drops the stored file when the file cannot be drawn', async () => {
+    const restore = setDevLogSink(() => undefined);
+    render(
+      <ThumbnailWrapperComponent imageUrl="https://img.example/broken.jpg" onTap={vi.fn()} label="Dune" />,
+    );
+    await vi.waitFor(() => expect(loadedCards()).toHaveLength(1));
+    const stored = [...files.files.keys()].filter((key) => key.startsWith('images/'));
+    expect(stored).toHaveLength(1);
+    fireEvent.error(document.querySelector('img.thumbnail-image')!);
+    await screen.findByText('Dune');
+    expect(screen.getByRole('button', { name: 'Dune' })).toBeTruthy();
+    await vi.waitFor(() => expect(files.files.has(stored[0])).toBe(false));
+    restore();
+  });
+
+  it('stays an empty box without an action when its image cannot be fetched', async () => {
+    const restore = setDevLogSink(() => undefined);
+    download.mockResolvedValue({ status: 404, body: undefined });
+    render(<ThumbnailWrapperComponent imageUrl="https://img.example/missing.jpg" label="Cover" />);
+    await vi.waitFor(() => expect(document.querySelector('[data-failed="true"]')).not.toBeNull());
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByText('Cover')).toBeNull();
     restore();
   });
 

@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import type { ImageFile } from '../services/image_service';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { RippleEffect } from '../ui/ripple_effect';
 import { ThumbnailComponent } from './thumbnail_component';
 import './thumbnail_wrapper_component.css';
 
@@ -25,7 +27,9 @@ type ImageRequest = { key: string; file: ImageFile | undefined };
 
 /**
  * The card behind every poster, cover and thumbnail: a gradient box that shows the image once the
- * cache has it. It asks again only when its URL (or shape) changes.
+ * cache has it. It asks again only when its URL (or shape) changes. A card with an action whose
+ * image cannot be had (fetched, stored or drawn) shows its label as its title and still opens
+ * what it opens; the image is asked for again the next time the card is built.
  */
 export function ThumbnailWrapperComponent({
   imageUrl,
@@ -47,7 +51,7 @@ export function ThumbnailWrapperComponent({
         if (current) setImageRequest({ key: requestKey, file });
       },
       (error: unknown) => {
-        // The card stays an empty box; the next card built for this image tries again.
+        // Nothing is kept of the failure: the next card built for this image tries again.
         devLog(errorLogText(error));
         if (current) setImageRequest({ key: requestKey, file: undefined });
       },
@@ -57,7 +61,16 @@ export function ThumbnailWrapperComponent({
     };
   }, [imageUrl, requestKey, isPlaceholder]);
 
-  const file = !isPlaceholder && imageRequest?.key === requestKey ? imageRequest.file : undefined;
+  const settled = !isPlaceholder && imageRequest?.key === requestKey ? imageRequest : undefined;
+  const file = settled?.file;
+  const failed = settled !== undefined && file === undefined;
+  const onImageError = () => {
+    if (!file) return;
+    // A stored file the page cannot draw is dropped, so that the next visit fetches it afresh.
+    devLog(errorLogText(new Error(`The image file cannot be drawn: ${file.path}`)));
+    void Base.imageService.discard(file.path);
+    setImageRequest({ key: requestKey, file: undefined });
+  };
   const corners = squareTop ? `0 0 ${radius}px ${radius}px` : `${radius}px`;
   return (
     <div
@@ -72,9 +85,22 @@ export function ThumbnailWrapperComponent({
           background: `linear-gradient(to right, ${AppColors.logo1.css}, ${AppColors.dark.css})`,
         }}
         data-loaded={file ? 'true' : 'false'}
+        data-failed={failed ? 'true' : undefined}
       >
         {file ? (
-          <ThumbnailComponent file={file} radius={squareTop ? 0 : radius} onTap={onTap} label={label} />
+          <ThumbnailComponent
+            file={file}
+            radius={squareTop ? 0 : radius}
+            onTap={onTap}
+            label={label}
+            onError={onImageError}
+          />
+        ) : null}
+        {failed && onTap ? (
+          <div className="thumbnail-title">
+            <AppText text={label ?? 'Open'} bold fontSize={13} maxLines={4} textAlign="center" />
+            <RippleEffect onTap={onTap} label={label ?? 'Open'} />
+          </div>
         ) : null}
       </div>
     </div>

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { AppColors } from '../config/app_colors';
-import type { ContentController } from '../controllers/content_controller';
-import { TrendingButton } from '../enums/trending_button';
-import { KText } from '../helpers/k_text';
-import { openMovie, openTvShow } from '../helpers/open_title';
+import type { HomeController } from '../controllers/home_controller';
+import { TrendingButton } from '../lib/trending_button';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { openMovie, openTvShow } from '../ui/open_title';
 import { EmptyViewComponent, FailureViewComponent } from './failure_view_component';
 import { GridContentLoader } from './grid_content_loader';
 import { PosterGridComponent } from './poster_grid_component';
@@ -24,13 +24,13 @@ function SwitchButton({
     : { background: 'transparent', borderColor: AppColors.fText.css };
   return (
     <button type="button" className="trending-switch" style={style} aria-pressed={selected} onClick={onPress}>
-      <KText text={label} bold color={selected ? AppColors.fBackground : AppColors.white} fontSize={12} />
+      <AppText text={label} bold color={selected ? AppColors.fBackground : AppColors.white} fontSize={12} />
     </button>
   );
 }
 
 /** What the trending section shows while the feed has no trending lists: how the feed's request stands. */
-const TrendingStandIn = observer(function TrendingStandIn({ controller }: { controller: ContentController }) {
+const TrendingStandIn = observer(function TrendingStandIn({ controller }: { controller: HomeController }) {
   const load = controller.homeLoad;
   if (load.state === 'failed') {
     return (
@@ -53,7 +53,7 @@ const TrendingStandIn = observer(function TrendingStandIn({ controller }: { cont
 export const TrendingComponent = observer(function TrendingComponent({
   controller,
 }: {
-  controller: ContentController;
+  controller: HomeController;
 }) {
   const home = controller.homeModel;
   if (!home?.trendingMovies || !home.trendingTvShows) {

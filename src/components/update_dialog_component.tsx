@@ -1,7 +1,7 @@
 import { RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { AppColors } from '../config/app_colors';
-import { KText } from '../helpers/k_text';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
 import './update_dialog_component.css';
 
 export interface UpdateProgress {
@@ -22,10 +22,10 @@ export const UpdateDialogComponent = observer(function UpdateDialogComponent({
     <div className="update-progress">
       <div className="update-progress-title">
         <RefreshCw size={20} color={AppColors.fPrimary.css} aria-hidden="true" />
-        <KText text="Updating" bold fontSize={16} />
+        <AppText text="Updating" bold fontSize={16} />
       </div>
       <progress className="update-progress-bar" max={1} value={fraction} aria-label="Update download" />
-      <KText
+      <AppText
         text={`${service.bytesToMB(service.receivedBytes)} / ${service.bytesToMB(service.totalBytes)} - (${service.updatePercent})`}
         bold={false}
         color={AppColors.white}

@@ -1,25 +1,21 @@
+// @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../helpers/route_helper';
 import { Movie } from '../models/lumora/movie';
 import { TvShow } from '../models/lumora/tv_show';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import {
-  clearHistory,
   historyRecord,
+  historyRootPerTest,
+  navigator,
   RouteStack,
-  registerHistoryServices,
-  resetRoutes,
+  startHistoryRoot,
 } from './fixtures/watch_history_setup';
 import { WatchHistoryComponent, watchHistoryCaption, watchProgressText } from './watch_history_component';
 
-const isar = registerHistoryServices();
+const historyStore = historyRootPerTest();
 
-beforeEach(async () => {
-  await clearHistory(isar);
-  resetRoutes();
-});
+beforeEach(() => startHistoryRoot());
 
 afterEach(cleanup);
 
@@ -67,29 +63,29 @@ describe('WatchHistoryComponent', () => {
     const { container } = render(<WatchHistoryComponent />);
     await settle();
     expect(container.innerHTML).toBe('');
-    await act(() => isar.put(historyRecord('m1', 0)));
+    await act(() => historyStore().put(historyRecord('m1', 0)));
     expect(await screen.findByText('Continue Watching')).toBeTruthy();
     expect(cardIds()).toEqual(['m1']);
   });
 
   it('shows the 20 newest of 25 records, newest first', async () => {
-    for (let i = 0; i < 25; i++) await isar.put(historyRecord(`m${i}`, i));
+    for (let i = 0; i < 25; i++) await historyStore().put(historyRecord(`m${i}`, i));
     render(<WatchHistoryComponent />);
     await screen.findByText('Continue Watching');
     expect(cardIds()).toEqual(Array.from({ length: 20 }, (_, i) => `m${i}`));
   });
 
   it('follows position writes without being rebuilt from outside', async () => {
-    await isar.put(historyRecord('m1', 0, { current: 0, total: 4000 }));
+    await historyStore().put(historyRecord('m1', 0, { current: 0, total: 4000 }));
     render(<WatchHistoryComponent />);
     expect(await screen.findByText('0.0%')).toBeTruthy();
-    await act(() => isar.put(historyRecord('m1', 0, { current: 3000, total: 4000 })));
+    await act(() => historyStore().put(historyRecord('m1', 0, { current: 3000, total: 4000 })));
     expect(await screen.findByText('75.0%')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('75');
   });
 
   it('draws a record without an image as the empty card, still opening the title', async () => {
-    await isar.put(historyRecord('m1', 0, { image: undefined }));
+    await historyStore().put(historyRecord('m1', 0, { image: undefined }));
     render(
       <>
         <WatchHistoryComponent />
@@ -100,21 +96,21 @@ describe('WatchHistoryComponent', () => {
     await settle();
     expect(card.querySelector('img')).toBeNull();
     fireEvent.click(within(card).getByText('Title m1'));
-    expect(appNavigator.top?.name).toBe('/SingleMoviePage');
+    expect(navigator().top?.name).toBe('movieDetail');
   });
 
   it('opens the history screen from the arrow', async () => {
-    await isar.put(historyRecord('m1', 0));
+    await historyStore().put(historyRecord('m1', 0));
     render(<WatchHistoryComponent />);
     fireEvent.click(await screen.findByRole('button', { name: 'Watch history' }));
-    expect(appNavigator.top?.name).toBe('/WatchHistoryPage');
+    expect(navigator().top?.name).toBe('watchHistory');
   });
 
   describe('a tap on an entry', () => {
-    const topProps = () => (appNavigator.top!.content as ReactElement<Record<string, unknown>>).props;
+    const topProps = () => navigator().top!.props as Record<string, unknown>;
 
     async function tapEntry(record: WatchHistoryModel): Promise<void> {
-      await isar.put(record);
+      await historyStore().put(record);
       render(<WatchHistoryComponent />);
       // The caption part of the card, which is tappable before the poster has loaded.
       fireEvent.click(await screen.findByRole('button', { name: new RegExp(record.title ?? '') }));
@@ -122,7 +118,7 @@ describe('WatchHistoryComponent', () => {
 
     it('opens the movie detail screen with a card built from the record', async () => {
       await tapEntry(historyRecord('4242', 0));
-      expect(appNavigator.top?.name).toBe('/SingleMoviePage');
+      expect(navigator().top?.name).toBe('movieDetail');
       const movie = topProps().movie as Movie;
       expect(movie).toBeInstanceOf(Movie);
       expect(movie.toJson()).toEqual({
@@ -146,7 +142,7 @@ describe('WatchHistoryComponent', () => {
       await tapEntry(
         historyRecord('ep-77', 0, { type: 'tv', entryId: 'tv/watch-the-show-9', season: 1, episode: 3 }),
       );
-      expect(appNavigator.top?.name).toBe('/SingleTVPage');
+      expect(navigator().top?.name).toBe('tvDetail');
       const show = topProps().tvShow as TvShow;
       expect(show).toBeInstanceOf(TvShow);
       expect(show.toJson()).toEqual({
@@ -160,7 +156,7 @@ describe('WatchHistoryComponent', () => {
 
     it('opens nothing for a record of another type', async () => {
       await tapEntry(historyRecord('x1', 0, { type: 'Movie' }));
-      expect(appNavigator.top?.name).toBe('/TestHomePage');
+      expect(navigator().top?.name).toBe('splash');
     });
   });
 });

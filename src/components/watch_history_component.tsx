@@ -1,17 +1,13 @@
 import { ArrowRight } from 'lucide-react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Base } from '../base/base';
-import { AppColors } from '../config/app_colors';
-import { CustomIconButton } from '../helpers/custom_icon_button';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { KText } from '../helpers/k_text';
-import { push } from '../helpers/route_helper';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { Movie } from '../models/lumora/movie';
 import { TvShow } from '../models/lumora/tv_show';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
-import { SingleMoviePage } from '../pages/single_movie_page';
-import { SingleTVPage } from '../pages/single_tv_page';
-import { WatchHistoryPage } from '../pages/watch_history_page';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { IconButton } from '../ui/icon_button';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './watch_history_component.css';
 
@@ -26,13 +22,13 @@ export const HOME_ROW_LIMIT = 20;
 export function useWatchHistory(): WatchHistoryModel[] | undefined {
   const [records, setRecords] = useState<WatchHistoryModel[] | undefined>(undefined);
   useEffect(() => {
-    const isar = Base.isarService;
+    const historyStore = Base.watchHistoryStore;
     let active = true;
     let latestRead = 0;
-    const cancel = isar.watchHistoryStream().listen(
+    const cancel = historyStore.watchChanges().listen(
       () => {
         const read = ++latestRead;
-        isar.watchHistoryFuture().then(
+        historyStore.readNewestFirst().then(
           (list) => {
             // Only the newest read may land: an older one finishing late would show a stale list.
             if (active && read === latestRead) setRecords(list);
@@ -95,7 +91,7 @@ export function openWatchHistoryEntry(record: WatchHistoryModel): void {
       duration: record.duration,
     });
     // The promise settles only when the detail screen is popped; nothing waits for that.
-    void push(<SingleMoviePage movie={movie} />);
+    void Base.navigator.push('movieDetail', { movie });
   } else if (record.type === 'tv') {
     const tvShow = new TvShow({
       id: record.entryId,
@@ -104,7 +100,7 @@ export function openWatchHistoryEntry(record: WatchHistoryModel): void {
       type: record.type,
     });
     // As above: the promise settles only when the detail screen is popped.
-    void push(<SingleTVPage tvShow={tvShow} />);
+    void Base.navigator.push('tvDetail', { tvShow });
   }
 }
 
@@ -135,9 +131,9 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
       <button type="button" className="watch-history-card-info" onClick={open}>
         {/* A long title gives way to its ellipsis before the episode tag does. */}
         <span className="watch-history-card-caption">
-          <KText text={`${record.title ?? ''} `} bold={false} fontSize={12} maxLines={1} />
+          <AppText text={`${record.title ?? ''} `} bold={false} fontSize={12} maxLines={1} />
           {tag ? (
-            <KText className="watch-history-card-episode" text={tag} bold={false} fontSize={12} />
+            <AppText className="watch-history-card-episode" text={tag} bold={false} fontSize={12} />
           ) : null}
         </span>
         <span className="watch-history-card-progress">
@@ -151,7 +147,7 @@ export function WatchHistoryCard({ record, children }: WatchHistoryCardProps) {
           >
             <span className="watch-history-card-bar-value" style={{ width: `${progress * 100}%` }} />
           </span>
-          <KText
+          <AppText
             className="watch-history-card-percent"
             text={watchProgressText(record)}
             bold={false}
@@ -170,7 +166,7 @@ export function WatchHistoryHeader({ children }: { children?: ReactNode }) {
     <div className="watch-history-header">
       <span className="watch-history-accent" />
       <h2 className="watch-history-title">
-        <KText text="Continue Watching" bold fontSize={16} />
+        <AppText text="Continue Watching" bold fontSize={16} />
       </h2>
       {children}
     </div>
@@ -184,7 +180,7 @@ export function WatchHistoryComponent() {
   return (
     <section className="watch-history-row" data-testid="continue-watching">
       <WatchHistoryHeader>
-        <CustomIconButton
+        <IconButton
           icon={<ArrowRight />}
           label="Watch history"
           color={AppColors.white}
@@ -193,7 +189,7 @@ export function WatchHistoryComponent() {
           iconSize={22}
           onPressed={() => {
             // Settles when the history screen is popped; nothing waits for it.
-            void push(<WatchHistoryPage />);
+            void Base.navigator.push('watchHistory', {});
           }}
         />
       </WatchHistoryHeader>

@@ -9,6 +9,14 @@ function text(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A whole positive number from the environment; anything else keeps the fallback. */
+function count(name: string, fallback: number): number {
+  const value = Number.parseInt(env[name] ?? '', 10);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const MB = 1024 * 1024;
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -26,8 +34,16 @@ export const settings = {
   fallbackThumbnailUrl: text('VITE_FALLBACK_THUMBNAIL_URL', `${baseUrl}/static/no_thumbnail.jpg`),
   connectivityProbeUrl: text('VITE_CONNECTIVITY_PROBE_URL', `${baseUrl}/generate_204`),
   adTagUrl: text('VITE_AD_TAG_URL', `${baseUrl}/ads/vast.xml`),
+  /**
+   * Origins beyond the backends above that posters and streams may come from, separated by spaces;
+   * the page's content policy lets the app reach only these and the backends.
+   */
+  mediaHosts: text('VITE_MEDIA_HOSTS', ''),
   unityGameId: text('VITE_UNITY_GAME_ID', ''),
   oneSignalAppId: text('VITE_ONESIGNAL_APP_ID', ''),
+  /** The push SDK's script: a copy on the app's own host, or elsewhere with its integrity hash. */
+  oneSignalSdkUrl: text('VITE_ONESIGNAL_SDK_URL', '/push/OneSignalSDK.page.es6.js'),
+  oneSignalSdkIntegrity: text('VITE_ONESIGNAL_SDK_INTEGRITY', ''),
   /** The cloud project's web configuration as JSON text; empty means the cloud is off. */
   firebaseConfig: text('VITE_FIREBASE_CONFIG', ''),
   firebaseEmulatorHost: text('VITE_FIREBASE_EMULATOR_HOST', ''),
@@ -39,6 +55,15 @@ export const settings = {
     siblingDiscord: text('VITE_LINK_SIBLING_DISCORD', 'https://discord.gg/tarnwick'),
     siblingSite: text('VITE_LINK_SIBLING_SITE', 'https://tarnwick.app'),
   },
+  /** The bounds of a downloaded subtitle archive; one broken bound refuses the archive whole. */
+  subtitleArchiveLimits: {
+    maxArchiveBytes: count('VITE_SUBTITLE_MAX_ARCHIVE_BYTES', 20 * MB),
+    maxEntries: count('VITE_SUBTITLE_MAX_ENTRIES', 200),
+    maxEntryBytes: count('VITE_SUBTITLE_MAX_FILE_BYTES', 10 * MB),
+    maxTotalBytes: count('VITE_SUBTITLE_MAX_TOTAL_BYTES', 20 * MB),
+  },
+  /** The image cache's size cap; past it the least recently shown images are removed. */
+  imageCacheMaxBytes: count('VITE_IMAGE_CACHE_MAX_BYTES', 100 * MB),
   dnsBlockedHost: text('VITE_DNS_BLOCKED_HOST', 'dns.adguard-dns.com'),
   dnsRecommendedHost: text('VITE_DNS_RECOMMENDED_HOST', 'dns.google'),
 } as const;

@@ -1,16 +1,10 @@
-import type { AxiosInstance } from 'axios';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
-import { Movie } from '../models/lumora/movie';
-import { PagedList, requestPage } from './paged_list';
+import type { CatalogueClient } from '../api/catalogue_client';
+import type { Movie } from '../models/lumora/movie';
+import { PagedList } from './paged_list';
 
 /** The titles of one genre or country, paged; serves one category screen at a time. */
 export class CategoryContentController {
-  private static _client: AxiosInstance | undefined;
-  static get client(): AxiosInstance {
-    CategoryContentController._client ??= DioClient._singleton.client;
-    return CategoryContentController._client;
-  }
+  constructor(private readonly deps: { catalogue: CatalogueClient }) {}
 
   /** The pages of the current category. */
   readonly categoryList = new PagedList<Movie>();
@@ -37,12 +31,9 @@ export class CategoryContentController {
    * running; settles once it is handled. The backend reads the id under either key, so both are sent.
    */
   getMovies(type: string, id: string): Promise<void> {
-    const url = type === 'GENRE' ? ApiEndPoints.GENRE : ApiEndPoints.COUNTRY;
-    return this.categoryList.loadNext(
-      (page) =>
-        requestPage(CategoryContentController.client, url, { page, genre: id, country: id }, Movie.fromJson),
-      { clearOnFirstPage: true },
-    );
+    return this.categoryList.loadNext((page) => this.deps.catalogue.categoryPage(type, id, page), {
+      clearOnFirstPage: true,
+    });
   }
 
   /** Back to page 1 with nothing loaded; an answer still on its way is dropped. */

@@ -35,7 +35,7 @@ function watchWithFailure() {
   const load = new RequestLoad(failures);
   const again = vi.fn(async () => {});
   load.fail(load.begin(), again);
-  return { watch: new ConnectionWatch(failures), again };
+  return { failures, again };
 }
 
 describe('ConnectionWatch', () => {
@@ -46,9 +46,10 @@ describe('ConnectionWatch', () => {
     ['a VPN over mobile data', ['vpn', 'mobile'], false],
     ['another link', ['other'], false],
   ])('a device started with %s is offline: %s', async (_case, kinds, offline) => {
-    const { watch } = watchWithFailure();
+    const { failures } = watchWithFailure();
     const device = fakeConnectivity(kinds);
-    watch.watch(device.connectivity);
+    const watch = new ConnectionWatch(device.connectivity, failures);
+    watch.start();
     await device.answer();
     expect(watch.offline).toBe(offline);
   });
@@ -59,17 +60,20 @@ describe('ConnectionWatch', () => {
     ['switching links while online', [['wifi'], ['mobile']], false, 0],
     ['going offline and back twice', [['none'], ['mobile'], ['none'], ['ethernet']], false, 2],
   ])('%s: offline %s, failed requests made again %i times', (_case, changes, offline, retries) => {
-    const { watch, again } = watchWithFailure();
+    const { failures, again } = watchWithFailure();
     const device = fakeConnectivity(['wifi']);
-    watch.watch(device.connectivity);
+    const watch = new ConnectionWatch(device.connectivity, failures);
+    watch.start();
     for (const kinds of changes) device.notify(...kinds);
     expect([watch.offline, again.mock.calls.length]).toEqual([offline, retries]);
   });
 
   it('a change reported before the first answer wins over it, and the watch stops on request', async () => {
-    const { watch } = watchWithFailure();
+    const { failures } = watchWithFailure();
     const device = fakeConnectivity(['wifi']);
-    const stop = watch.watch(device.connectivity);
+    const watch = new ConnectionWatch(device.connectivity, failures);
+    watch.start();
+    const stop = () => watch.dispose();
     device.notify('none');
     await device.answer();
     expect(watch.offline).toBe(true);

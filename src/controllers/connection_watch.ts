@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { devLog, errorLogText } from '../helpers/dev_log';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { type ConnectionKind, type ConnectivityWithStatus, isOffline } from '../platform/connectivity';
 import { type FailedLoads, failedLoads } from './load_state';
 
@@ -11,14 +11,21 @@ export class ConnectionWatch {
   /** The device reports no connection. */
   offline = false;
 
-  constructor(private readonly failures: FailedLoads = failedLoads) {
+  private stop: (() => void) | undefined;
+
+  constructor(
+    private readonly connectivity: ConnectivityWithStatus,
+    private readonly failures: FailedLoads = failedLoads,
+  ) {
     makeObservable<ConnectionWatch, 'apply'>(this, { offline: observable, apply: action });
   }
 
-  /** Follows `connectivity` from now on; returns the function that stops following it. */
-  watch(connectivity: ConnectivityWithStatus): () => void {
+  /** Follows the device's connection from now on, until `dispose`. */
+  start(): void {
+    this.stop?.();
+    const connectivity = this.connectivity;
     let changed = false;
-    const stop = connectivity.onChange((kinds) => {
+    this.stop = connectivity.onChange((kinds) => {
       changed = true;
       this.apply(kinds);
     });
@@ -29,7 +36,11 @@ export class ConnectionWatch {
       },
       (error: unknown) => devLog(errorLogText(error)),
     );
-    return stop;
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = undefined;
   }
 
   private apply(kinds: ReadonlySet<ConnectionKind>): void {
@@ -41,6 +52,3 @@ export class ConnectionWatch {
     }
   }
 }
-
-/** The app's one view of its connection. */
-export const connectionWatch = new ConnectionWatch();

@@ -1,6 +1,6 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { catalogueAt } from '../base/fixtures/test_root';
+import { setDevLogSink } from '../lib/dev_log';
 import { Movie } from '../models/lumora/movie';
 import { MovieInfoModel } from '../models/lumora/movie_info_model';
 import { gate } from './fixtures/gate';
@@ -10,8 +10,13 @@ import { MoviesController } from './movies_controller';
 const backend = await vi.hoisted(async () => {
   const { startScriptedBackend } = await import('./fixtures/scripted_backend');
   const started = await startScriptedBackend();
-  vi.stubEnv('VITE_BASE_URL', started.url);
   return started;
+});
+
+/** The controllers' dependencies: a catalogue client on the scripted backend; nothing is played. */
+const deps = () => ({
+  catalogue: catalogueAt(backend.url),
+  streams: { chooseServer: async () => undefined },
 });
 
 /** Answers every detail and episodes request with `handler`; forgets what was asked so far. */
@@ -56,7 +61,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 describe('MoviesController detail slot', () => {
   it('fills the slot of the screen that opened with the record of its movie', async () => {
     recordsBehindGates();
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     const key = controller.getMovieInfo('dune-1042');
     expect(controller.movieInfo).toBeUndefined();
     await vi.waitFor(() => expect(controller.movieInfo?.title).toBe('Title of dune-1042'));
@@ -77,7 +82,7 @@ describe('MoviesController detail slot', () => {
     'keeps the slot empty after %s (developer lines: %i) until a retry brings the record',
     async (_case, answer, lines) => {
       answerAll(() => answer);
-      const controller = new MoviesController();
+      const controller = new MoviesController(deps());
       const key = controller.getMovieInfo('m-1');
       expect(controller.movieInfoLoadOf(key)?.state).toBe('loading');
       await vi.waitFor(() => expect(controller.movieInfoLoadOf(key)?.state).toBe('failed'));
@@ -97,7 +102,7 @@ describe('MoviesController detail slot', () => {
   it('shows each stacked screen only its own movie, whichever answer comes first', async () => {
     const lower = gate();
     recordsBehindGates({ 'lower-1': lower.promise });
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     const a = controller.getMovieInfo('lower-1');
     const b = controller.getMovieInfo('upper-2');
     await vi.waitFor(() => expect(controller.movieInfo?.id).toBe('upper-2'));
@@ -114,7 +119,7 @@ describe('MoviesController detail slot', () => {
     const first = gate();
     const second = gate();
     recordsBehindGates({ 'gone-1': first.promise, 'next-2': second.promise });
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     controller.reset(controller.getMovieInfo('gone-1'));
     const next = controller.getMovieInfo('next-2');
     first.open();
@@ -126,7 +131,7 @@ describe('MoviesController detail slot', () => {
 
   it('asks again when a screen opens anew after a failure', async () => {
     answerAll(() => ({ status: 503, json: {} }));
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     controller.reset(controller.getMovieInfo('m-7'));
     await vi.waitFor(() => expect(backend.requests).toHaveLength(1));
     recordsBehindGates();
@@ -136,7 +141,7 @@ describe('MoviesController detail slot', () => {
 });
 
 describe('MoviesController placeholder and play request', () => {
-  const controller = new MoviesController();
+  const controller = new MoviesController(deps());
 
   it.each([
     [{ releaseYear: '2021', releaseDate: '2021-10-22', duration: '155 min' }, '2021', '155 min'],

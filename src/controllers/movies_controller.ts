@@ -1,24 +1,23 @@
-import type { AxiosInstance } from 'axios';
-import { Base } from '../base/base';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { Utils } from '../helpers/utils';
-import { isJsonObject } from '../models/json_reader';
+import type { CatalogueClient } from '../api/catalogue_client';
+import { devLog, errorLogText } from '../lib/dev_log';
+import { MediaText } from '../lib/media_text';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
-import { Movie } from '../models/lumora/movie';
+import type { Movie } from '../models/lumora/movie';
 import { MovieInfoModel } from '../models/lumora/movie_info_model';
 import { DetailScreenStack } from './detail_screen_stack';
 import type { RequestLoad } from './load_state';
-import { PagedList, requestPage } from './paged_list';
+import { PagedList } from './paged_list';
+import type { StreamController } from './stream_controller';
+
+export interface DetailControllerDeps {
+  catalogue: CatalogueClient;
+  /** Resolves a playback request through the server dialog. */
+  streams: Pick<StreamController, 'chooseServer'>;
+}
 
 /** The movie list (popular movies, paged) and the movie detail slot. */
 export class MoviesController {
-  private static _client: AxiosInstance | undefined;
-  static get client(): AxiosInstance {
-    MoviesController._client ??= DioClient._singleton.client;
-    return MoviesController._client;
-  }
+  constructor(private readonly deps: DetailControllerDeps) {}
 
   // ---- Movie list -------------------------------------------------------------------------
 
@@ -44,9 +43,7 @@ export class MoviesController {
 
   /** Asks for the next page unless one is running; settles once it is handled. Never fails. */
   getMovies(): Promise<void> {
-    return this.movieList.loadNext((page) =>
-      requestPage(MoviesController.client, ApiEndPoints.ALL_MOVIES, { page }, Movie.fromJson),
-    );
+    return this.movieList.loadNext((page) => this.deps.catalogue.moviesPage(page));
   }
 
   // ---- End of the movie list ----------------------------------------------------------------
@@ -102,7 +99,7 @@ export class MoviesController {
    */
   moviePlayRequest(movie: Movie, shown: MovieInfoModel): MediaInfoModel | undefined {
     const entryId = String(movie.id ?? '');
-    const id = Utils.extractId(entryId);
+    const id = MediaText.extractId(entryId);
     if (id === undefined || id === null) return undefined;
     return new MediaInfoModel({
       entryId,
@@ -120,14 +117,12 @@ export class MoviesController {
   async playMovie(movie: Movie, shown: MovieInfoModel): Promise<void> {
     const info = this.moviePlayRequest(movie, shown);
     if (!info) return;
-    await Base.streamController.getSreamingServer(info);
+    await this.deps.streams.chooseServer(info);
   }
 
   private async _fetchMovieInfo(id: string): Promise<MovieInfoModel | undefined> {
     try {
-      const response = await MoviesController.client.post(ApiEndPoints.MOVIE_INFO, { id });
-      if (response.status !== 200 || !isJsonObject(response.data)) return undefined;
-      return MovieInfoModel.fromJson(response.data);
+      return await this.deps.catalogue.movieInfo(id);
     } catch (e) {
       devLog(errorLogText(e));
       return undefined;

@@ -1,62 +1,11 @@
-import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { isJsonObject, type JsonObject } from '../models/json_reader';
+import type { PageOutcome } from '../api/catalogue_client';
 import { type FailedLoads, failedLoads, RequestLoad } from './load_state';
+
+export type { PageOutcome };
 
 /** At most this many received records join the shown list per page. */
 export const recordsShownPerPage = 30;
-
-/** How one page request ended. */
-export type PageOutcome<T> =
-  /** A page with records. */
-  | { readonly kind: 'records'; readonly records: readonly T[] }
-  /** An answer that holds no records (an empty page, a 2xx other than 200): the list is complete. */
-  | { readonly kind: 'ended' }
-  /**
-   * No usable answer (no connection, a time-out, an error status, a body that is not a list of
-   * readable records): the same page is worth asking for again.
-   */
-  | { readonly kind: 'failed' };
-
-/**
- * Posts one page request and sorts its answer. Only a status of exactly 200 with a non-empty JSON
- * array of readable records is a page; failures are logged for developers and never thrown.
- */
-export async function requestPage<T>(
-  client: AxiosInstance,
-  url: string,
-  body: JsonObject,
-  read: (json: JsonObject) => T,
-): Promise<PageOutcome<T>> {
-  let data: unknown;
-  let status: number;
-  try {
-    const response = await client.post(url, body);
-    data = response.data;
-    status = response.status;
-  } catch (error) {
-    devLog(errorLogText(error));
-    return { kind: 'failed' };
-  }
-  if (status !== 200 || isNoBody(data) || (Array.isArray(data) && data.length === 0))
-    return { kind: 'ended' };
-  try {
-    if (!Array.isArray(data)) throw new TypeError('The page is not a JSON array');
-    const records = data.map((element: unknown, index) => {
-      if (!isJsonObject(element)) throw new TypeError(`List element ${index} is not a JSON object`);
-      return read(element);
-    });
-    return { kind: 'records', records };
-  } catch (error) {
-    devLog(errorLogText(error));
-    return { kind: 'failed' };
-  }
-}
-
-function isNoBody(data: unknown): boolean {
-  return data === undefined || data === null || data === '';
-}
 
 /**
  * An endless list fed one page at a time. Every received record is kept in `all`; `shown` takes at

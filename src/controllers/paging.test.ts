@@ -1,20 +1,24 @@
-// @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiEndPoints } from '../config/api_end_points';
-import { setDevLogSink } from '../helpers/dev_log';
-import { Movie } from '../models/lumora/movie';
+import { catalogueAt } from '../base/fixtures/test_root';
+import { setDevLogSink } from '../lib/dev_log';
+import type { Movie } from '../models/lumora/movie';
 import { CategoryContentController } from './category_content_controller';
 import type { Script } from './fixtures/scripted_backend';
 import { FailedLoads } from './load_state';
 import { MoviesController } from './movies_controller';
-import { PagedList, requestPage } from './paged_list';
+import { PagedList } from './paged_list';
 import { TVController } from './tv_controller';
 
 const backend = await vi.hoisted(async () => {
   const { startScriptedBackend } = await import('./fixtures/scripted_backend');
   const started = await startScriptedBackend();
-  vi.stubEnv('VITE_BASE_URL', started.url);
   return started;
+});
+
+/** The controllers' dependencies: a catalogue client on the scripted backend; nothing is played. */
+const deps = () => ({
+  catalogue: catalogueAt(backend.url),
+  streams: { chooseServer: async () => undefined },
 });
 
 afterAll(() => backend.close());
@@ -47,7 +51,7 @@ const ids = (list: readonly { id?: string }[]) => list.map((record) => record.id
 describe('MoviesController list', () => {
   it('shows 30 of a 32-record page and holds 2 back, then 60 and 4, and shows the rest at the end', async () => {
     pages('/lumora/movies', [{ json: records(1, 32) }, { json: records(2, 32) }]);
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
 
     await controller.getMovies();
     expect([controller.movies.length, controller.allMovies.length, controller.page]).toEqual([30, 32, 2]);
@@ -66,7 +70,7 @@ describe('MoviesController list', () => {
 
   it('shows pages of 20 whole', async () => {
     pages('/lumora/movies', [{ json: records(1, 20) }, { json: records(2, 20) }]);
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     await controller.getMovies();
     expect(controller.movies).toHaveLength(20);
     await controller.getMovies();
@@ -75,7 +79,7 @@ describe('MoviesController list', () => {
 
   it('sends nothing while a page is loading, nor once the list has ended', async () => {
     pages('/lumora/movies', [{ json: records(1, 5), delayMs: 50 }]);
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     const first = controller.getMovies();
     await controller.getMovies();
     await first;
@@ -91,7 +95,7 @@ describe('MoviesController list', () => {
     ['a 203 with records', { status: 203, json: records(2, 3) }],
   ])('ends the list at %s, showing the held-back records', async (_name, ending) => {
     pages('/lumora/movies', [{ json: records(1, 32) }, ending]);
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     await controller.getMovies();
     await controller.getMovies();
     expect(controller.movies).toHaveLength(32);
@@ -112,7 +116,7 @@ describe('MoviesController list', () => {
   ])('asks for the same page again after %s, on retry only', async (_name, failure) => {
     let calls = 0;
     backend.on('/lumora/movies', () => (++calls === 1 ? failure : { json: records(1, 3) }));
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     await controller.getMovies();
     expect([controller.isLoading, controller.page, controller.movies.length]).toEqual([false, 1, 0]);
     expect(controller.movieList.load.state).toBe('failed');
@@ -122,6 +126,25 @@ describe('MoviesController list', () => {
     await controller.movieList.retry();
     expect(controller.movies).toHaveLength(3);
     expect(backend.requests.map((r) => r.body)).toEqual([{ page: 1 }, { page: 1 }]);
+  });
+});
+
+describe('a page with records that cannot be read', () => {
+  it('leaves out only those records, logged, and goes on to the next page', async () => {
+    const logs: string[] = [];
+    setDevLogSink((line) => logs.push(line));
+    const [first, second, third] = records(1, 3);
+    pages('/lumora/movies', [
+      { json: [first, { ...second, title: 7 }, null, third] },
+      { json: records(2, 2) },
+    ]);
+    const controller = new MoviesController(deps());
+    await controller.getMovies();
+    expect(ids(controller.movies)).toEqual(['t-1-0', 't-1-2']);
+    expect(controller.movieList.load.state).toBe('loaded');
+    expect(logs.filter((line) => line.startsWith('Error: '))).toHaveLength(2);
+    await controller.getMovies();
+    expect(ids(controller.movies)).toEqual(['t-1-0', 't-1-2', 't-2-0', 't-2-1']);
   });
 });
 
@@ -136,7 +159,7 @@ describe('the load state of a list', () => {
     ['an empty second page', [{ json: records(1, 3) }, { json: [] }], 'loaded', 3],
   ])('after %s it is %s with %i records shown', async (_name, answers, state, shown) => {
     pages('/lumora/movies', answers);
-    const controller = new MoviesController();
+    const controller = new MoviesController(deps());
     expect(controller.movieList.load.state).toBe('idle');
     const first = controller.getMovies();
     expect(controller.movieList.load.state).toBe('loading');
@@ -151,8 +174,8 @@ describe('the load state of a list', () => {
       fail ? failure : { json: records((request.body as { page: number }).page, 3) };
     backend.on('/lumora/shows', answer);
     backend.on('/lumora/country', answer);
-    const tv = new TVController();
-    const category = new CategoryContentController();
+    const tv = new TVController(deps());
+    const category = new CategoryContentController(deps());
     await tv.getTvShows();
     await category.getMovies('COUNTRY', 'AR');
     expect([tv.tvList.load.state, category.categoryList.load.state]).toEqual(['failed', 'failed']);
@@ -175,9 +198,9 @@ describe('the load state of a list', () => {
     backend.on('/lumora/genre', failure);
     const failures = new FailedLoads();
     const movies = new PagedList<Movie>(failures);
-    const category = new CategoryContentController();
-    const fetchMovies = (page: number) =>
-      requestPage(MoviesController.client, ApiEndPoints.ALL_MOVIES, { page }, Movie.fromJson);
+    const category = new CategoryContentController(deps());
+    const catalogue = catalogueAt(backend.url);
+    const fetchMovies = (page: number) => catalogue.moviesPage(page);
     await movies.loadNext(fetchMovies);
     expect(failures.size).toBe(1);
     backend.on('/lumora/movies', { json: records(1, 2) });
@@ -197,7 +220,7 @@ describe('the load state of a list', () => {
 describe('TVController list', () => {
   it('pages TV shows from its own endpoint with the same hold-back', async () => {
     pages('/lumora/shows', [{ json: records(1, 32, 'Tv Series') }]);
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await controller.getTvShows();
     expect([controller.tvShows.length, controller.allTvShows.length]).toEqual([30, 32]);
     await controller.getTvShows();
@@ -213,7 +236,7 @@ describe('CategoryContentController', () => {
     ['anything else', 'US', '/lumora/country'],
   ])('sends %s %s to %s with the id under both keys', async (type, id, path) => {
     backend.on(path, { json: records(1, 3) });
-    const controller = new CategoryContentController();
+    const controller = new CategoryContentController(deps());
     await controller.getMovies(type, id);
     expect(backend.requests).toEqual([
       {
@@ -228,7 +251,7 @@ describe('CategoryContentController', () => {
   it('starts the next category from page 1 with nothing of the previous one', async () => {
     pages('/lumora/genre', [{ json: records(1, 32) }, { json: records(2, 32) }]);
     backend.on('/lumora/country', { json: [{ id: 'ar-1', title: 'Argentina title', type: 'Movie' }] });
-    const controller = new CategoryContentController();
+    const controller = new CategoryContentController(deps());
     await controller.getMovies('GENRE', 'action');
     await controller.getMovies('GENRE', 'action');
     controller.reset();
@@ -246,7 +269,7 @@ describe('CategoryContentController', () => {
   it('drops an answer that arrives after the screen was left', async () => {
     backend.on('/lumora/genre', { json: records(1, 5), delayMs: 60 });
     backend.on('/lumora/country', { json: records(9, 2), delayMs: 10 });
-    const controller = new CategoryContentController();
+    const controller = new CategoryContentController(deps());
     const late = controller.getMovies('GENRE', 'action');
     controller.reset();
     const next = controller.getMovies('COUNTRY', 'AR');
@@ -257,7 +280,7 @@ describe('CategoryContentController', () => {
 
   it('asks again after a reset, even when the category had ended', async () => {
     backend.on('/lumora/genre', { json: [] });
-    const controller = new CategoryContentController();
+    const controller = new CategoryContentController(deps());
     await controller.getMovies('GENRE', 'war');
     await controller.getMovies('GENRE', 'war');
     expect(backend.requests).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { globalOneShotTimers, type OneShotTimers } from '../helpers/timers';
+import { globalOneShotTimers, type OneShotTimers } from '../lib/timers';
 
 /**
  * Turns raw pointer events of the player's controls layer into the gestures the player acts on:

@@ -1,13 +1,12 @@
-// @vitest-environment node
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { catalogueAt } from '../base/fixtures/test_root';
+import { setDevLogSink } from '../lib/dev_log';
 import type { Script } from './fixtures/scripted_backend';
 import { SearchController } from './search_controller';
 
 const backend = await vi.hoisted(async () => {
   const { startScriptedBackend } = await import('./fixtures/scripted_backend');
   const started = await startScriptedBackend();
-  vi.stubEnv('VITE_BASE_URL', started.url);
   return started;
 });
 
@@ -31,6 +30,8 @@ function makeController() {
   const timers: Array<{ callback: () => void; ms: number; cleared: boolean }> = [];
   const dismissKeyboard = vi.fn();
   const controller = new SearchController({
+    catalogue: catalogueAt(backend.url),
+    keyboard: { dismiss: dismissKeyboard },
     setTimer: (callback, ms) => {
       const timer = { callback, ms, cleared: false };
       timers.push(timer);
@@ -39,7 +40,6 @@ function makeController() {
     clearTimer: (handle) => {
       (handle as { cleared: boolean }).cleared = true;
     },
-    dismissKeyboard,
   });
   const fireTimers = () => {
     for (const timer of timers.splice(0)) if (!timer.cleared) timer.callback();

@@ -1,28 +1,21 @@
-import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { isJsonObject } from '../models/json_reader';
-import { SearchResult } from '../models/lumora/search_result';
-import { defaultKeyboard } from '../platform/keyboard';
+import type { CatalogueClient } from '../api/catalogue_client';
+import { devLog, errorLogText } from '../lib/dev_log';
+import type { SearchResult } from '../models/lumora/search_result';
+import type { SoftKeyboard } from '../platform/keyboard';
 import { type FailedLoads, failedLoads, RequestLoad } from './load_state';
 
-/** Takes the input focus from whatever holds it, which closes the on-screen keyboard. */
-export function dismissKeyboard(): void {
-  defaultKeyboard().dismiss();
-}
-
 export interface SearchControllerDeps {
+  catalogue: CatalogueClient;
+  /** Closed once results are in. */
+  keyboard: SoftKeyboard;
   setTimer: (callback: () => void, ms: number) => unknown;
   clearTimer: (handle: unknown) => void;
-  dismissKeyboard: () => void;
 }
 
-const defaultDeps: SearchControllerDeps = {
+const globalTimers: Pick<SearchControllerDeps, 'setTimer' | 'clearTimer'> = {
   setTimer: (callback, ms) => setTimeout(callback, ms),
   clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  dismissKeyboard,
 };
 
 const resetDelayMs = 200;
@@ -34,12 +27,6 @@ type SearchAnswer = { kind: 'results'; results: SearchResult[] } | { kind: 'none
  * tells how the latest search went; a failed one can be sent again as it was.
  */
 export class SearchController {
-  private static _client: AxiosInstance | undefined;
-  static get client(): AxiosInstance {
-    SearchController._client ??= DioClient._singleton.client;
-    return SearchController._client;
-  }
-
   /** The query as typed (not observed: the screen's text field holds what is shown). */
   q = '';
   /** The results of the last search that brought an answer. */
@@ -55,8 +42,11 @@ export class SearchController {
   private resetTimer: unknown;
   private readonly deps: SearchControllerDeps;
 
-  constructor(deps: Partial<SearchControllerDeps> = {}, failures: FailedLoads = failedLoads) {
-    this.deps = { ...defaultDeps, ...deps };
+  constructor(
+    deps: Pick<SearchControllerDeps, 'catalogue' | 'keyboard'> & Partial<SearchControllerDeps>,
+    failures: FailedLoads = failedLoads,
+  ) {
+    this.deps = { ...globalTimers, ...deps };
     this.searchLoad = new RequestLoad(failures);
     makeObservable<SearchController, 'applyAnswer' | 'restore' | 'start'>(this, {
       results: observableShallow,
@@ -107,17 +97,8 @@ export class SearchController {
 
   private async send(q: string): Promise<SearchAnswer> {
     try {
-      const response = await SearchController.client.post(ApiEndPoints.SEARCH, { q });
-      const data: unknown = response.data;
-      if (response.status !== 200 || data === null || data === undefined || data === '')
-        return { kind: 'none' };
-      if (!Array.isArray(data)) throw new TypeError('The search answer is not a JSON array');
-      if (data.length === 0) return { kind: 'none' };
-      const results = data.map((element: unknown, index) => {
-        if (!isJsonObject(element)) throw new TypeError(`List element ${index} is not a JSON object`);
-        return SearchResult.fromJson(element);
-      });
-      return { kind: 'results', results };
+      const results = await this.deps.catalogue.search(q);
+      return results.length === 0 ? { kind: 'none' } : { kind: 'results', results };
     } catch (error) {
       devLog(errorLogText(error));
       return { kind: 'failed' };
@@ -133,7 +114,7 @@ export class SearchController {
     this.results.splice(0, this.results.length, ...(answer.kind === 'results' ? answer.results : []));
     this.isInitial = false;
     this.searchLoad.succeed(ticket, answer.kind === 'results' ? 'loaded' : 'empty');
-    this.deps.dismissKeyboard();
+    this.deps.keyboard.dismiss();
   }
 
   /** Returns to the initial values 200 ms from now; answers still on their way are dropped. */

@@ -1,13 +1,19 @@
-// @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  MediaInfoFields,
-  MediaInfoModel as MediaInfoModelType,
-} from '../models/lumora/media_info_model';
-import type { StreamServerModel as StreamServerModelType } from '../models/lumora/stream_server_model';
-import type { ResetTimers, StreamController as StreamControllerType } from './stream_controller';
+import { HttpClient } from '../api/http_client';
+import { SubtitleClient } from '../api/subtitle_client';
+import { catalogueAt } from '../base/fixtures/test_root';
+import { setDevLogSink } from '../lib/dev_log';
+import { type MediaInfoFields, MediaInfoModel } from '../models/lumora/media_info_model';
+import { Movie } from '../models/lumora/movie';
+import { StreamServerModel } from '../models/lumora/stream_server_model';
+import { AppNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
+import { MemoryFileStore } from '../platform/files/memory_file_store';
+import { unpackOnThisThread } from '../platform/zip/zip_archive';
+import { SubtitleFiles } from '../services/subtitles/subtitle_files';
+import { SubtitleService } from '../services/subtitles/subtitle_service';
+import { type ResetTimers, StreamController } from './stream_controller';
 
 type Answer = { status?: number; body?: unknown; type?: string };
 type Handler = (body: Record<string, unknown>) => Answer | Promise<Answer>;
@@ -81,11 +87,7 @@ class FakeTimers implements ResetTimers {
 }
 
 let backend: FastifyInstance;
-let StreamController: typeof StreamControllerType;
-let MediaInfoModel: typeof MediaInfoModelType;
-let nav: typeof import('../helpers/route_helper');
-let devLog: typeof import('../helpers/dev_log');
-let DetailPage: ReturnType<typeof import('../helpers/route_helper').defineScreen>;
+let base: string;
 
 beforeAll(async () => {
   backend = Fastify();
@@ -100,36 +102,43 @@ beforeAll(async () => {
       return reply.send(typeof payload === 'string' ? payload : JSON.stringify(payload ?? null));
     });
   }
-  const base = await backend.listen({ host: '127.0.0.1', port: 0 });
-  vi.stubEnv('VITE_BASE_URL', base);
-  vi.stubEnv('VITE_SUBTITLE_SEARCH_URL', base);
-  // Imported only now, so the endpoints are built on the scripted backend's address.
-  ({ StreamController } = await import('./stream_controller'));
-  ({ MediaInfoModel } = await import('../models/lumora/media_info_model'));
-  nav = await import('../helpers/route_helper');
-  devLog = await import('../helpers/dev_log');
-  (await import('../base/base_bindings')).BaseBindings.dependencies();
-  DetailPage = nav.defineScreen('SingleMoviePage', () => null);
-  // The controller's imports reach every unit of the app; under a loaded machine that takes a while.
-}, 60_000);
+  base = await backend.listen({ host: '127.0.0.1', port: 0 });
+});
 
 afterAll(async () => {
-  vi.unstubAllEnvs();
   await backend.close();
 });
 
 let timers: FakeTimers;
-let controller: StreamControllerType;
+let controller: StreamController;
+let nav: AppNavigator;
 let logged: string[];
 
 beforeEach(() => {
   script = defaultScript();
   seen = [];
   timers = new FakeTimers();
-  controller = new StreamController(timers);
+  nav = new AppNavigator();
+  controller = new StreamController({
+    catalogue: catalogueAt(base),
+    navigator: nav,
+    dialogs: new Dialogs(nav),
+    subtitles: new SubtitleService({
+      client: new SubtitleClient({ http: new HttpClient(), searchUrl: base, apiUrl: base }),
+      files: new SubtitleFiles({
+        store: new MemoryFileStore(),
+        archives: { downloadArchive: async () => new Uint8Array() },
+        unzip: unpackOnThisThread,
+      }),
+      showSheet: async () => undefined,
+      overlayOnTop: () => false,
+    }),
+    preloadEngine: () => undefined,
+    timers,
+  });
   logged = [];
-  const restore = devLog.setDevLogSink((line) => logged.push(line));
-  nav.offAll(createElement(DetailPage));
+  const restore = setDevLogSink((line) => logged.push(line));
+  nav.resetTo('movieDetail', { movie: new Movie({ id: 'movie/inception-27205' }) });
   return restore;
 });
 
@@ -144,11 +153,11 @@ function movie(fields: Partial<MediaInfoFields> = {}) {
   });
 }
 
-const routeNames = () => nav.appNavigator.routes.map((r) => r.name);
+const routeNames = () => nav.routes.map((r) => r.name);
 
 /** Opens the dialog and waits until it lists the servers. */
 async function openWithServers(model = movie()) {
-  const done = controller.getSreamingServer(model);
+  const done = controller.chooseServer(model);
   await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
   // Wrapped, or the async function would wait for the dialog to close.
   return { done };
@@ -156,14 +165,14 @@ async function openWithServers(model = movie()) {
 
 /** The user dismisses the dialog (tap outside or the back action). */
 function userCloses() {
-  nav.appNavigator.handleSystemBack();
+  nav.handleSystemBack();
 }
 
 describe('the server dialog', () => {
   it('opens at once while fetching, then lists the servers in the order they came', async () => {
     const release = hold('servers');
-    const done = controller.getSreamingServer(movie());
-    expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
+    const done = controller.chooseServer(movie());
+    expect(routeNames()).toEqual(['movieDetail', 'serverList']);
     expect(controller.servers).toEqual([]);
     expect(controller.isLoading).toBe(false);
 
@@ -175,7 +184,7 @@ describe('the server dialog', () => {
 
     userCloses();
     await done;
-    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect(routeNames()).toEqual(['movieDetail']);
     expect([...timers.pending.values()].map((t) => t.ms)).toEqual([400]);
     timers.runAll();
     expect([controller.servers, controller.isLoading, controller.selectedServerIndex]).toEqual([
@@ -195,11 +204,11 @@ describe('the server dialog', () => {
     ['an element of the wrong type', { body: [threeServers[0], { id: 3, server: 'Bad' }] }],
   ])('keeps loading on %s, until the user closes it', async (_, answer) => {
     script.servers = () => answer;
-    const done = controller.getSreamingServer(movie());
+    const done = controller.chooseServer(movie());
     await vi.waitFor(() => expect(bodiesOf('servers')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
     expect(controller.servers).toEqual([]);
-    expect(routeNames()).toContain('ServerDialog');
+    expect(routeNames()).toContain('serverList');
     userCloses();
     await done;
     timers.runAll();
@@ -214,7 +223,7 @@ describe('the server dialog', () => {
     const { done } = await openWithServers();
     const first = controller.servers;
     script.servers = () => ({ body: [{ id: 'other', server: 'Other' }] });
-    await controller.getStreamingServers(movie({ id: '1' }));
+    await controller.loadServers(movie({ id: '1' }));
     expect(controller.servers).toBe(first);
     userCloses();
     await done;
@@ -230,9 +239,8 @@ describe('resolving the tapped server', () => {
     expect(controller.selectedServerIndex).toBe(1);
 
     await done;
-    expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
-    const player = nav.appNavigator.top?.content as { props: { info: unknown } };
-    expect(player.props.info).toBe(model);
+    expect(routeNames()).toEqual(['movieDetail', 'player']);
+    expect((nav.top?.props as { info?: unknown } | undefined)?.info).toBe(model);
     expect(model.servers.map((s) => s.id)).toEqual(['s-a', 's-b', 's-c']);
     expect(model.servers.map((s) => s.streamData !== undefined)).toEqual([false, true, false]);
     expect(model.servers[1].streamData?.streams.map((s) => s.resolution)).toEqual(['1920x1080', '640x360']);
@@ -281,7 +289,7 @@ describe('resolving the tapped server', () => {
     controller.selectServer(0, model);
     await done;
     expect(model.externalSubtitles.map((group) => group.lang)).toEqual(['English']);
-    expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+    expect(routeNames()).toEqual(['movieDetail', 'player']);
   });
 
   it('ignores a second tap while the first server resolves', async () => {
@@ -309,7 +317,7 @@ describe('resolving the tapped server', () => {
       controller.selectServer(0, model);
       await vi.waitFor(() => expect(controller.serverFailed).toBe(true));
       expect([controller.isLoading, controller.selectedServerIndex]).toEqual([false, 0]);
-      expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
+      expect(routeNames()).toEqual(['movieDetail', 'serverList']);
       expect(bodiesOf('stream')).toEqual([]);
       expect(model.servers).toEqual([]);
     },
@@ -329,12 +337,12 @@ describe('resolving the tapped server', () => {
     async (_, breakIt) => {
       breakIt();
       const model = movie();
-      const done = controller.getSreamingServer(model);
+      const done = controller.chooseServer(model);
       await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
       controller.selectServer(0, model);
       await vi.waitFor(() => expect(controller.isLoading).toBe(false));
       expect(controller.serverFailed).toBe(true);
-      expect(routeNames()).toEqual(['/SingleMoviePage', 'ServerDialog']);
+      expect(routeNames()).toEqual(['movieDetail', 'serverList']);
       expect(model.servers).toEqual([]);
 
       script = defaultScript();
@@ -344,7 +352,7 @@ describe('resolving the tapped server', () => {
       expect(controller.serverFailed).toBe(false);
       release();
       await done;
-      expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+      expect(routeNames()).toEqual(['movieDetail', 'player']);
       expect(model.servers.map((s) => s.streamData !== undefined)).toEqual([false, false, true]);
     },
   );
@@ -363,7 +371,7 @@ describe('resolving the tapped server', () => {
       const { done } = await openWithServers(model);
       controller.selectServer(1, model);
       await done;
-      expect(routeNames()).toEqual(['/SingleMoviePage', '/VideoPlayerPage']);
+      expect(routeNames()).toEqual(['movieDetail', 'player']);
       expect(model.servers.some((s) => s.streamData)).toBe(false);
       expect(logged.some((l) => l.startsWith(line))).toBe(true);
     },
@@ -381,7 +389,7 @@ describe('a dialog closed or replaced while it works', () => {
     await done;
     release();
     await new Promise((r) => setTimeout(r, 50));
-    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect(routeNames()).toEqual(['movieDetail']);
     expect(model.servers).toEqual([]);
     expect(bodiesOf('subtitles')).toEqual([]);
   });
@@ -392,7 +400,7 @@ describe('a dialog closed or replaced while it works', () => {
     await first;
     expect(timers.pending.size).toBe(1);
 
-    const second = controller.getSreamingServer(movie({ id: '603' }));
+    const second = controller.chooseServer(movie({ id: '603' }));
     expect(timers.pending.size).toBe(0);
     expect(controller.servers).toEqual([]);
     await vi.waitFor(() => expect(controller.servers).toHaveLength(3));
@@ -405,14 +413,14 @@ describe('a dialog closed or replaced while it works', () => {
 
   it('a late server list of a closed dialog never shows in the next one', async () => {
     const release = hold('servers');
-    const first = controller.getSreamingServer(movie());
+    const first = controller.chooseServer(movie());
     await vi.waitFor(() => expect(bodiesOf('servers')).toHaveLength(1));
     userCloses();
     await first;
     timers.runAll();
 
     script.servers = () => ({ body: [{ id: 'n-1', server: 'Next' }] });
-    const second = controller.getSreamingServer(movie({ id: '603' }));
+    const second = controller.chooseServer(movie({ id: '603' }));
     release();
     await vi.waitFor(() => expect(controller.servers.map((s) => s.id)).toEqual(['n-1']));
     await new Promise((r) => setTimeout(r, 50));
@@ -423,9 +431,8 @@ describe('a dialog closed or replaced while it works', () => {
 });
 
 describe('resolving a given server', () => {
-  let server: StreamServerModelType;
+  let server: StreamServerModel;
   beforeEach(async () => {
-    const { StreamServerModel } = await import('../models/lumora/stream_server_model');
     server = new StreamServerModel({ id: 's-b', server: 'Cirrus' });
   });
 
@@ -438,7 +445,7 @@ describe('resolving a given server', () => {
       undefined,
     ]);
     expect(server.streamData).toBeUndefined();
-    expect(routeNames()).toEqual(['/SingleMoviePage']);
+    expect(routeNames()).toEqual(['movieDetail']);
   });
 
   it('asks for the stream URL with a null embed URL when there is none', async () => {
@@ -458,7 +465,6 @@ describe('resolving a given server', () => {
   });
 
   it('yields nothing for a server without an id, asking nothing', async () => {
-    const { StreamServerModel } = await import('../models/lumora/stream_server_model');
     expect(await controller.getStreamUrl({ server: new StreamServerModel({ server: 'x' }) })).toBeUndefined();
     expect(seen).toEqual([]);
   });

@@ -1,30 +1,36 @@
-import type { AxiosInstance } from 'axios';
 import { actionBound, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
-import { Base } from '../base/base';
-import { ServerDialogComponent } from '../components/server_dialog_component';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { type AppRoute, appNavigator, back, push } from '../helpers/route_helper';
-import { globalOneShotTimers, type OneShotTimers } from '../helpers/timers';
-import { isJsonObject } from '../models/json_reader';
+import type { CatalogueClient } from '../api/catalogue_client';
+import { devLog, errorLogText } from '../lib/dev_log';
+import { globalOneShotTimers, type OneShotTimers } from '../lib/timers';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
-import { StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
+import type { StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
+import type { SubsourceSub } from '../models/subsource/subsource_sub';
 import { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
-import { VideoPlayerPage } from '../pages/video_player_page';
-import { preloadMediaEngine } from '../platform/media';
+import type { AppNavigator } from '../navigation/app_navigator';
+import type { Dialogs, OpenRoute } from '../navigation/dialogs';
 
 /** The one-shot timer the reset runs on; tests hand in a fake. */
 export type ResetTimers = OneShotTimers;
+
+export interface StreamControllerDeps {
+  catalogue: CatalogueClient;
+  /** Opens the player screen. */
+  navigator: Pick<AppNavigator, 'push'>;
+  /** Shows the server dialog. */
+  dialogs: Pick<Dialogs, 'show'>;
+  /** The subtitle search of the title about to play. */
+  subtitles: { searchSubtitles(request: SubtitleRequestModel): Promise<SubsourceSub[] | undefined> };
+  /** Starts loading the player's engine while a server is chosen. */
+  preloadEngine: () => void;
+  timers?: ResetTimers;
+}
 
 const RESET_DELAY_MS = 400;
 
 /** One showing of the server dialog. */
 interface DialogSession {
-  /** The dialog's route, once shown. */
-  route?: AppRoute;
+  /** The dialog on screen. */
+  route?: OpenRoute;
   open: boolean;
 }
 
@@ -33,11 +39,6 @@ interface DialogSession {
  * server's embed URL, stream URL and quality variants, the subtitle search, and the player screen.
  */
 export class StreamController {
-  /** The shared HTTP client, read on first use. */
-  static get client(): AxiosInstance {
-    return DioClient._singleton.client;
-  }
-
   /** The servers of the title being resolved, in the backend's order. */
   servers: StreamServerModel[] = [];
   /** True from a tapped server's resolution start until the dialog is closed and reset. */
@@ -50,8 +51,10 @@ export class StreamController {
   /** The dialog on screen, if any. */
   private dialog: DialogSession | undefined;
   private pendingReset: unknown;
+  private readonly timers: ResetTimers;
 
-  constructor(private readonly timers: ResetTimers = globalOneShotTimers) {
+  constructor(private readonly deps: StreamControllerDeps) {
+    this.timers = deps.timers ?? globalOneShotTimers;
     makeObservable<StreamController, 'setServers' | 'reset'>(this, {
       servers: observableRef,
       isLoading: observable,
@@ -68,7 +71,7 @@ export class StreamController {
    * Shows the server dialog for `model` and fetches its servers; completes once the dialog has
    * been closed (by the user or by a resolution) and its reset is scheduled.
    */
-  async getSreamingServer(model: MediaInfoModel): Promise<void> {
+  async chooseServer(model: MediaInfoModel): Promise<void> {
     try {
       // A reset left over from an earlier dialog would empty this one's list under it: run it now.
       if (this.pendingReset !== undefined) {
@@ -79,15 +82,11 @@ export class StreamController {
       const session: DialogSession = { open: true };
       this.dialog = session;
       // Not awaited: the dialog shows its loading indicator while the list is on its way.
-      void this.getStreamingServers(model);
+      void this.loadServers(model);
       // The user is about to play: the player's engine loads while a server is chosen.
-      preloadMediaEngine();
-      const closed = GetHelper.defaultDialog(
-        createElement(ServerDialogComponent, { controller: this, info: model }),
-        { name: 'ServerDialog' },
-      );
-      session.route = appNavigator.top;
-      await closed;
+      this.deps.preloadEngine();
+      session.route = this.deps.dialogs.show('serverList', { info: model });
+      await session.route.closed;
       session.open = false;
       if (this.dialog === session) this.dialog = undefined;
       this.clearServers();
@@ -97,19 +96,11 @@ export class StreamController {
   }
 
   /** Fetches the server list into `servers`, only while it is empty, and only for its own dialog. */
-  async getStreamingServers(model: MediaInfoModel): Promise<void> {
+  async loadServers(model: MediaInfoModel): Promise<void> {
     const session = this.dialog;
     try {
-      const response = await StreamController.client.post(ApiEndPoints.ALL_STREAM_SERVERS, {
-        id: model.id,
-        type: model.type ?? null,
-      });
-      const body: unknown = response.data;
-      if (response.status !== 200 || !Array.isArray(body) || body.length === 0) return;
-      const servers = body.map((item, index) => {
-        if (!isJsonObject(item)) throw new TypeError(`server ${index} is not an object`);
-        return StreamServerModel.fromJson(item);
-      });
+      const servers = await this.deps.catalogue.streamServers(model.id, model.type);
+      if (!servers) return;
       // An answer for a dialog that has since closed belongs to no one.
       if (this.dialog !== session || this.servers.length > 0) return;
       this.setServers(servers);
@@ -122,8 +113,7 @@ export class StreamController {
   async getEmbedUrl(id: string): Promise<string | undefined> {
     devLog(`GETTING EMBED URL FOR ${id}`);
     try {
-      const response = await StreamController.client.post(ApiEndPoints.EMBED_URL, { id });
-      return response.status === 200 ? textMember(response.data, 'embedUrl') : undefined;
+      return await this.deps.catalogue.embedUrl(id);
     } catch {
       return undefined;
     }
@@ -154,14 +144,17 @@ export class StreamController {
   /** The quality variants behind `streamUrl`, read by the backend, or nothing. */
   async parseStreamUrl(streamUrl: string): Promise<StreamData | undefined> {
     try {
-      const response = await StreamController.client.post(ApiEndPoints.PARSE_STREAM_URL, { streamUrl });
-      if (response.status === 200) {
-        if (isJsonObject(response.data)) return StreamData.fromJson(response.data);
-        devLog(`Invalid data format received: ${bodyText(response.data)}`);
-        return undefined;
+      const answer = await this.deps.catalogue.parseStreamUrl(streamUrl);
+      switch (answer.kind) {
+        case 'variants':
+          return answer.data;
+        case 'invalid':
+          devLog(`Invalid data format received: ${bodyText(answer.body)}`);
+          return undefined;
+        case 'status':
+          devLog(`Failed to parse stream URL. Status code: ${answer.status}`);
+          return undefined;
       }
-      devLog(`Failed to parse stream URL. Status code: ${response.status}`);
-      return undefined;
     } catch (e) {
       devLog(`Error occurred: ${String(e)}`);
       return undefined;
@@ -185,7 +178,7 @@ export class StreamController {
     void this.getStreamUrl({ info });
   }
 
-  /** Cancels a pending reset; the registry keeps this controller for the life of the app. */
+  /** Cancels a pending reset. */
   dispose(): void {
     if (this.pendingReset !== undefined) this.timers.clearTimeout(this.pendingReset);
     this.pendingReset = undefined;
@@ -239,9 +232,9 @@ export class StreamController {
       if (!stillOpen()) return;
       model.externalSubtitles.splice(0, model.externalSubtitles.length, ...subtitles);
 
-      this.closeDialog(session);
+      session?.route?.close();
       // Not awaited: the push settles only when the player screen is left.
-      void push(createElement(VideoPlayerPage, { info: model }));
+      void this.deps.navigator.push('player', { info: model });
     } catch {
       this.backToChoosing(stillOpen);
     }
@@ -254,13 +247,6 @@ export class StreamController {
       this.setLoading(false);
       this.serverFailed = true;
     });
-  }
-
-  private closeDialog(session: DialogSession | undefined): void {
-    const route = session?.route;
-    if (!route) return;
-    if (appNavigator.top === route) back();
-    else appNavigator.remove(route);
   }
 
   private async resolveServer(server: StreamServerModel): Promise<StreamData | undefined> {
@@ -277,14 +263,13 @@ export class StreamController {
   /** The stream URL behind an embed URL; a failed request counts as none. */
   private async fetchStreamUrl(embedUrl: string | null): Promise<string | undefined> {
     try {
-      const response = await StreamController.client.post(ApiEndPoints.STREAM_URL, { embedUrl });
-      return response.status === 200 ? textMember(response.data, 'streamUrl') : undefined;
+      return await this.deps.catalogue.streamUrl(embedUrl);
     } catch {
       return undefined;
     }
   }
 
-  private async searchSubtitles(model: MediaInfoModel) {
+  private async searchSubtitles(model: MediaInfoModel): Promise<SubsourceSub[]> {
     const request = new SubtitleRequestModel({
       title: model.title,
       releaseYear: model.releaseYear ?? 2025,
@@ -293,20 +278,12 @@ export class StreamController {
       episode: model.episode,
     });
     try {
-      return (await Base.subtitleService.searchSubtitles(request)) ?? [];
+      return (await this.deps.subtitles.searchSubtitles(request)) ?? [];
     } catch {
       // The player opens without external subtitles.
       return [];
     }
   }
-}
-
-/** A member of an answer object as text; a missing or null member is no answer. */
-function textMember(body: unknown, key: string): string | undefined {
-  if (!isJsonObject(body)) return undefined;
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  return String(value);
 }
 
 function bodyText(body: unknown): string {

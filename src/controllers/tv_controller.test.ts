@@ -1,6 +1,6 @@
-// @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { catalogueAt } from '../base/fixtures/test_root';
+import { setDevLogSink } from '../lib/dev_log';
 import { Episode, Season, TVInfoModel } from '../models/lumora/tv_info_model';
 import { TvShow } from '../models/lumora/tv_show';
 import { gate } from './fixtures/gate';
@@ -10,8 +10,13 @@ import { type ScheduleOnce, SEASON_RESET_DELAY_MS, TVController } from './tv_con
 const backend = await vi.hoisted(async () => {
   const { startScriptedBackend } = await import('./fixtures/scripted_backend');
   const started = await startScriptedBackend();
-  vi.stubEnv('VITE_BASE_URL', started.url);
   return started;
+});
+
+/** The controllers' dependencies: a catalogue client on the scripted backend; nothing is played. */
+const deps = () => ({
+  catalogue: catalogueAt(backend.url),
+  streams: { chooseServer: async () => undefined },
 });
 
 /** Answers every detail and episodes request with `handler`; forgets what was asked so far. */
@@ -93,7 +98,7 @@ describe('TVController detail slot and first season', () => {
   beforeEach(() => catalogue());
 
   it('fills the slot, asks with the type "tv" and preselects the first season', async () => {
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller, 'show-1');
     expect(sentTo('/lumora/fetch-media')).toEqual([{ id: 'show-1', type: 'tv' }]);
     expect(controller.tvInfo).toBeInstanceOf(TVInfoModel);
@@ -105,7 +110,7 @@ describe('TVController detail slot and first season', () => {
     ['no seasons', { id: 'bare-1', seasons: [] }],
     ['a first season without an id', { id: 'bare-1', seasons: [{ name: 'Season 1' }] }],
   ])('a record with %s keeps the previous season id', async (_case, record) => {
-    const controller = new TVController();
+    const controller = new TVController(deps());
     controller.reset(await openedShow(controller, 'show-1'));
     catalogue({ shows: { 'bare-1': record } });
     await openedShow(controller, 'bare-1');
@@ -114,7 +119,7 @@ describe('TVController detail slot and first season', () => {
 
   it('empties the slot at once and returns to the first season 200 ms later, keeping the season id', async () => {
     const timers = manualSchedule();
-    const controller = new TVController({ schedule: timers.schedule });
+    const controller = new TVController({ ...deps(), schedule: timers.schedule });
     const key = await openedShow(controller);
     await controller.selectSeason(2);
     controller.reset(key);
@@ -127,7 +132,7 @@ describe('TVController detail slot and first season', () => {
 
   it('starts a screen opened within the 200 ms at its first season, and the late reset leaves it alone', async () => {
     const timers = manualSchedule();
-    const controller = new TVController({ schedule: timers.schedule });
+    const controller = new TVController({ ...deps(), schedule: timers.schedule });
     const first = await openedShow(controller, 'show-1');
     await controller.selectSeason(2);
     controller.reset(first);
@@ -156,7 +161,7 @@ describe('TVController first season on arrival', () => {
     ['has no id', {}, []],
   ])('a first season that %s asks for its episodes as a tap would', async (_case, season, asked) => {
     catalogue({ shows: { 'fresh-1': first(season) } });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller, 'fresh-1');
     await settle();
     expect(episodeRequests()).toEqual(asked);
@@ -166,7 +171,7 @@ describe('TVController first season on arrival', () => {
   it('a screen covered when its record arrives asks once it is back on show, a twin screen not again', async () => {
     const lower = gate();
     catalogue({ shows: { 'lower-1': first({ id: 21 }) }, gates: { 'lower-1': lower.promise } });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     const a = controller.getTVInfo('lower-1');
     const b = controller.getTVInfo('upper-2');
     lower.open();
@@ -191,7 +196,7 @@ describe('TVController load states', () => {
       const id = (request.body as { id: string }).id;
       return request.path === '/lumora/episodes' ? { json: episodesOf(Number(id), 1) } : { json: show(id) };
     });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     const key = controller.getTVInfo('show-9');
     await vi.waitFor(() => expect(controller.tvInfoLoadOf(key)?.state).toBe('failed'));
     down = false;
@@ -212,7 +217,7 @@ describe('TVController load states', () => {
     ['no answer at all', 'drop', 'failed'],
   ])('a season whose episodes answer is %s is %s', async (_case, answer, state) => {
     catalogue({ episodes: () => answer });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller);
     const season = controller.tvInfo!.seasons[1];
     expect(controller.episodesStateOf(season)).toBe('idle');
@@ -228,7 +233,7 @@ describe('TVController load states', () => {
       episodes: (request) =>
         down ? 'drop' : { json: episodesOf(Number((request.body as { id: string }).id), 2) },
     });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller);
     const season = controller.tvInfo!.seasons[1];
     await controller.selectSeason(1);
@@ -244,7 +249,7 @@ describe('TVController stacked screens', () => {
   it('keeps each screen on its own show and selection, also after the one on top closes', async () => {
     const lower = gate();
     catalogue({ shows: { 'lower-1': show('lower-1', 21), 'upper-2': show('upper-2', 31) } });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     const a = await openedShow(controller, 'lower-1');
     await controller.selectSeason(1);
     catalogue({ shows: { 'upper-2': show('upper-2', 31) }, gates: { 'upper-2': lower.promise } });
@@ -264,7 +269,7 @@ describe('TVController stacked screens', () => {
   it('drops a show answer whose screen has closed', async () => {
     const late = gate();
     catalogue({ gates: { 'gone-1': late.promise } });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     controller.reset(controller.getTVInfo('gone-1'));
     const next = controller.getTVInfo('next-2');
     await vi.waitFor(() => expect(controller.tvInfoOf(next)?.id).toBe('next-2'));
@@ -279,7 +284,7 @@ describe('TVController seasons and episodes', () => {
   beforeEach(() => catalogue());
 
   it('fetches the episodes of a season that arrived without them, as text, and keeps them', async () => {
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller);
     const before = controller.episodesVersion;
     await controller.selectSeason(1);
@@ -298,7 +303,7 @@ describe('TVController seasons and episodes', () => {
   });
 
   it('drags move one season at a time and fetch only seasons without episodes', async () => {
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller);
     // [velocity, season shown after it, episode requests made so far]: any non-zero speed counts.
     const steps: Array<[number, number, number]> = [
@@ -319,7 +324,7 @@ describe('TVController seasons and episodes', () => {
     ['a drag to the right on the first season', 300, 0, 0],
     ['a drag to the left on the last season', -300, 2, 2],
   ])('%s does nothing', async (_case, velocityX, start, expected) => {
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller);
     await controller.selectSeason(start);
     const requests = episodeRequests().length;
@@ -331,7 +336,7 @@ describe('TVController seasons and episodes', () => {
   it('stores each answer with the season it was asked for, when taps overtake each other', async () => {
     const slow = gate();
     catalogue({ gates: { '12': slow.promise } });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller);
     const second = controller.selectSeason(1);
     await controller.selectSeason(2);
@@ -353,7 +358,7 @@ describe('TVController seasons and episodes', () => {
     ['no answer at all', 'drop'],
   ])('after %s the season keeps no episodes and the next tap asks again', async (_case, answer) => {
     catalogue({ episodes: () => answer });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller);
     await controller.selectSeason(1);
     expect(controller.tvInfo?.seasons[1].episodes).toEqual([]);
@@ -363,7 +368,7 @@ describe('TVController seasons and episodes', () => {
 
   it('highlights a season without an id but asks nothing for it', async () => {
     catalogue({ shows: { 'odd-1': { id: 'odd-1', seasons: [{ id: 5, name: 'One' }, { name: 'Two' }] } } });
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await openedShow(controller, 'odd-1');
     // The first season came without episodes: asked for once on arrival.
     await vi.waitFor(() => expect(controller.tvInfo?.seasons[0].episodes).toHaveLength(3));
@@ -375,7 +380,7 @@ describe('TVController seasons and episodes', () => {
   });
 
   it('with the slot empty, getEpisodes asks nothing', async () => {
-    const controller = new TVController();
+    const controller = new TVController(deps());
     await controller.getEpisodes();
     await controller.changeSeasonPage({ velocityX: -100 }, 3);
     expect(episodeRequests()).toEqual([]);
@@ -383,7 +388,7 @@ describe('TVController seasons and episodes', () => {
 });
 
 describe('TVController play request', () => {
-  const controller = new TVController();
+  const controller = new TVController(deps());
   const card = new TvShow({
     id: 'the-long-way-home-77',
     title: 'The Long Way Home',

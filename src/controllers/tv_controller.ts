@@ -1,17 +1,13 @@
-import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Base } from '../base/base';
-import { ApiEndPoints } from '../config/api_end_points';
-import { DioClient } from '../config/dio_client';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { isJsonObject } from '../models/json_reader';
+import { devLog, errorLogText } from '../lib/dev_log';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
-import { Episode, type Season, TVInfoModel } from '../models/lumora/tv_info_model';
-import { TvShow } from '../models/lumora/tv_show';
+import type { Episode, Season } from '../models/lumora/tv_info_model';
+import { TVInfoModel } from '../models/lumora/tv_info_model';
+import type { TvShow } from '../models/lumora/tv_show';
 import { type DetailScreenEntry, DetailScreenStack } from './detail_screen_stack';
 import { type LoadState, RequestLoad } from './load_state';
-import { parseYear, playbackType } from './movies_controller';
-import { PagedList, requestPage } from './paged_list';
+import { type DetailControllerDeps, parseYear, playbackType } from './movies_controller';
+import { PagedList } from './paged_list';
 
 /** Starts `callback` after `ms`; the result cancels it. */
 export type ScheduleOnce = (callback: () => void, ms: number) => () => void;
@@ -21,7 +17,7 @@ const scheduleOnce: ScheduleOnce = (callback, ms) => {
   return () => clearTimeout(timer);
 };
 
-export interface TVControllerDeps {
+export interface TVControllerDeps extends DetailControllerDeps {
   /** The one-shot timer of the season reset. */
   schedule: ScheduleOnce;
 }
@@ -42,13 +38,10 @@ export const SEASON_RESET_DELAY_MS = 200;
 
 /** The TV list (popular shows, paged) and the TV detail slot. */
 export class TVController {
-  private static _client: AxiosInstance | undefined;
-  static get client(): AxiosInstance {
-    TVController._client ??= DioClient._singleton.client;
-    return TVController._client;
-  }
+  private readonly deps: DetailControllerDeps;
 
-  constructor(deps: Partial<TVControllerDeps> = {}) {
+  constructor(deps: DetailControllerDeps & Partial<TVControllerDeps>) {
+    this.deps = deps;
     this.schedule = deps.schedule ?? scheduleOnce;
     makeObservable<TVController, '_onTVInfo'>(this, {
       seasonIndex: observable,
@@ -86,9 +79,7 @@ export class TVController {
 
   /** Asks for the next page unless one is running; settles once it is handled. Never fails. */
   getTvShows(): Promise<void> {
-    return this.tvList.loadNext((page) =>
-      requestPage(TVController.client, ApiEndPoints.ALL_TV_SHOWS, { page }, TvShow.fromJson),
-    );
+    return this.tvList.loadNext((page) => this.deps.catalogue.tvShowsPage(page));
   }
 
   // ---- End of the TV list -----------------------------------------------------------------
@@ -218,15 +209,11 @@ export class TVController {
     const ticket = load.begin();
     const again = () => this.fetchEpisodes(season, seasonId);
     try {
-      const response = await TVController.client.post(ApiEndPoints.ALL_EPISODES, { id: String(seasonId) });
-      if (response.status !== 200 || !Array.isArray(response.data)) {
+      const episodes = await this.deps.catalogue.episodes(seasonId);
+      if (!episodes) {
         load.fail(ticket, again);
         return;
       }
-      const episodes = response.data.map((item: unknown) => {
-        if (!isJsonObject(item)) throw new TypeError('An episode is not a JSON object');
-        return Episode.fromJson(item);
-      });
       runInAction(() => {
         season.episodes = episodes;
         this.notifyEpisodes();
@@ -297,7 +284,7 @@ export class TVController {
   async playEpisode(tvShow: TvShow, info: TVInfoModel, season: Season, episode: Episode): Promise<void> {
     const request = this.episodePlayRequest(tvShow, info, season, episode);
     if (!request) return;
-    await Base.streamController.getSreamingServer(request);
+    await this.deps.streams.chooseServer(request);
   }
 
   private notifyEpisodes(): void {
@@ -326,9 +313,7 @@ export class TVController {
 
   private async _fetchTVInfo(id: string): Promise<TVInfoModel | undefined> {
     try {
-      const response = await TVController.client.post(ApiEndPoints.TV_INFO, { id, type: 'tv' });
-      if (response.status !== 200 || !isJsonObject(response.data)) return undefined;
-      return TVInfoModel.fromJson(response.data);
+      return await this.deps.catalogue.tvInfo(id);
     } catch (e) {
       devLog(errorLogText(e));
       return undefined;

@@ -95,6 +95,24 @@ export function readRecordList<T>(
   });
 }
 
+/**
+ * `readRecordList` of the first `max` elements only: the elements past them are not read at all,
+ * so an outsized answer costs no more than `max` records.
+ */
+export function readCappedRecordList<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (item: JsonObject) => T,
+  max: number,
+): T[] | undefined {
+  const items = readArray(json, key);
+  if (items === undefined) return undefined;
+  return items.slice(0, max).map((item, index) => {
+    if (isJsonObject(item)) return fromJson(item);
+    throw wrongType(`${key}[${index}]`, 'an object', item);
+  });
+}
+
 /** A nested JSON object, read with `fromJson`. */
 export function readRecord<T>(
   json: JsonObject,

@@ -3,12 +3,11 @@ import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import { PagedGridComponent } from '../components/paged_grid_component';
 import { useBottomScrollListener } from '../components/scroll_listener';
-import { AppColors } from '../config/app_colors';
-import { KText } from '../helpers/k_text';
-import { openByType } from '../helpers/open_title';
-import { RenderImg } from '../helpers/render_img';
-import { defineScreen } from '../helpers/route_helper';
 import type { GenreModel } from '../models/lumora/genre_model';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { openByType } from '../ui/open_title';
+import { RenderImg } from '../ui/render_img';
 import './category_page.css';
 
 export interface CategoryPageProps {
@@ -27,36 +26,33 @@ const CategoryBanner = ({ name }: { name: string }) => (
   >
     <RenderImg name="info.png" width={48} />
     <h1 className="category-banner-name">
-      <KText text={name} bold fontSize={20} maxLines={2} textAlign="center" />
+      <AppText text={name} bold fontSize={20} maxLines={2} textAlign="center" />
     </h1>
   </div>
 );
 
 /** The titles of one genre or country, paged as the grid is scrolled to its bottom. */
-export const CategoryPage = defineScreen(
-  'CategoryPage',
-  function CategoryPage({ genre, type }: CategoryPageProps) {
-    const controller = Base.categoryContentController;
-    const scrollRef = useBottomScrollListener<HTMLDivElement>(() => {
-      // Started, not awaited: the grid follows the controller.
-      void controller.getMovies(type, genre.id);
-    });
+export function CategoryPage({ genre, type }: CategoryPageProps) {
+  const controller = Base.categoryContentController;
+  const scrollRef = useBottomScrollListener<HTMLDivElement>(() => {
+    // Started, not awaited: the grid follows the controller.
+    void controller.getMovies(type, genre.id);
+  });
 
-    useEffect(() => {
-      // Started, not awaited: the grid follows the controller.
-      void controller.getMovies(type, genre.id);
-      return () => controller.reset();
-    }, [type, genre.id]);
+  useEffect(() => {
+    // Started, not awaited: the grid follows the controller.
+    void controller.getMovies(type, genre.id);
+    return () => controller.reset();
+  }, [type, genre.id]);
 
-    return (
-      <div className="page category-page" data-testid="category-page">
-        <AppbarComponent showBack />
-        <div className="category-page-scroll" ref={scrollRef}>
-          <CategoryBanner name={genre.name} />
-          <PagedGridComponent list={controller.categoryList} onTap={openByType} />
-          <div className="category-page-bottom-room" />
-        </div>
+  return (
+    <div className="page category-page" data-testid="category-page">
+      <AppbarComponent showBack />
+      <div className="category-page-scroll" ref={scrollRef}>
+        <CategoryBanner name={genre.name} />
+        <PagedGridComponent list={controller.categoryList} onTap={openByType} />
+        <div className="category-page-bottom-room" />
       </div>
-    );
-  },
-);
+    </div>
+  );
+}

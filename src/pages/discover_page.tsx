@@ -1,9 +1,8 @@
+import { Base } from '../base/base';
 import { SectionHeadingComponent } from '../components/section_heading_component';
-import { AppColors } from '../config/app_colors';
-import { KText } from '../helpers/k_text';
-import { push } from '../helpers/route_helper';
 import { countries, GenreModel, genres } from '../models/lumora/genre_model';
-import { CategoryPage } from './category_page';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
 import './discover_page.css';
 
 function Chip({ label, onPress }: { label: string; onPress: () => void }) {
@@ -14,14 +13,14 @@ function Chip({ label, onPress }: { label: string; onPress: () => void }) {
       style={{ background: AppColors.fAppbar.css, borderColor: AppColors.fText.withOpacity(0.6).css }}
       onClick={onPress}
     >
-      <KText text={label} bold={false} fontSize={13} maxLines={1} />
+      <AppText text={label} bold={false} fontSize={13} maxLines={1} />
     </button>
   );
 }
 
 function openCategory(genre: GenreModel, type: 'GENRE' | 'COUNTRY'): void {
   // Nothing waits for the category screen to close.
-  void push(<CategoryPage genre={genre} type={type} />);
+  void Base.navigator.push('category', { genre, type });
 }
 
 /** The Discover tab: the fixed genres and countries as chips, each opening its listing. */

@@ -8,7 +8,7 @@ import './home_page.css';
 
 /** The Home tab: carousel, "Continue Watching", trending and the newest movies and shows, in one scroll. */
 export function HomePage() {
-  const controller = Base.contentController;
+  const controller = Base.homeController;
   return (
     <div className="page tab-page home-page" data-testid="home-page">
       <SlidersComponent />

@@ -1,26 +1,15 @@
-import { Clapperboard, Compass, House, Menu as MenuIcon, Tv } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
-import { NavigationController } from '../controllers/navigation_controller';
-import { defineScreen } from '../helpers/route_helper';
 import './main_page.css';
-
-const icons: readonly ReactNode[] = [
-  <House key="home" aria-hidden />,
-  <Clapperboard key="movies" aria-hidden />,
-  <Tv key="tv" aria-hidden />,
-  <Compass key="discover" aria-hidden />,
-  <MenuIcon key="menu" aria-hidden />,
-];
+import { mainPageTabs } from './main_page_tabs';
 
 /** All five tabs stay mounted; only the selected one is shown, so each keeps its state and scroll. */
 const TabStack = observer(function TabStack() {
-  const current = Base.navigationController.currentIndex;
+  const current = Base.mainTabsController.currentIndex;
   return (
     <main className="main-page-tabs">
-      {NavigationController._pages.map((tab, index) => (
+      {mainPageTabs.map((tab, index) => (
         <section
           key={tab.label}
           className={`main-page-tab${index === current ? ' main-page-tab-current' : ''}`}
@@ -39,10 +28,10 @@ const TabStack = observer(function TabStack() {
 });
 
 const BottomNavigation = observer(function BottomNavigation() {
-  const controller = Base.navigationController;
+  const controller = Base.mainTabsController;
   return (
     <div className="main-page-navigation" role="tablist" aria-label="Sections">
-      {NavigationController._pages.map((tab, index) => {
+      {mainPageTabs.map((tab, index) => {
         const selected = index === controller.currentIndex;
         return (
           <button
@@ -54,7 +43,7 @@ const BottomNavigation = observer(function BottomNavigation() {
             className={`main-page-destination${selected ? ' main-page-destination-selected' : ''}`}
             onClick={() => controller.changeIndex(index)}
           >
-            <span className="main-page-indicator">{icons[index]}</span>
+            <span className="main-page-indicator">{tab.icon}</span>
             <span className="main-page-label">{tab.label}</span>
           </button>
         );
@@ -63,23 +52,16 @@ const BottomNavigation = observer(function BottomNavigation() {
   );
 });
 
-/** The app's home after start-up: the app bar, the five tabs and the bottom navigation. */
-export const MainPage = defineScreen(
-  'MainPage',
-  function MainPage() {
-    return (
-      <div className="page main-page">
-        <AppbarComponent />
-        <TabStack />
-        <BottomNavigation />
-      </div>
-    );
-  },
-  {
-    // The main page is never popped by the back action: every press goes to the exit rule.
-    onSystemBack: () => {
-      // The back action returns at once; the exit rule shows its notice or closes the app itself.
-      void Base.menuController.onWillPop(false);
-    },
-  },
-);
+/**
+ * The app's home after start-up: the app bar, the five tabs and the bottom navigation. The back
+ * action here goes to the menu's exit rule (set by the start-up), never pops the page.
+ */
+export function MainPage() {
+  return (
+    <div className="page main-page">
+      <AppbarComponent />
+      <TabStack />
+      <BottomNavigation />
+    </div>
+  );
+}

@@ -3,7 +3,7 @@ import { Base } from '../base/base';
 import { PagedGridComponent } from '../components/paged_grid_component';
 import { useBottomScrollListener } from '../components/scroll_listener';
 import { SectionHeadingComponent } from '../components/section_heading_component';
-import { openMovie } from '../helpers/open_title';
+import { openMovie } from '../ui/open_title';
 import './list_page.css';
 
 /** The Movies tab: the popular movies, one more page each time the grid is scrolled to its bottom. */

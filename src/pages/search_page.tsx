@@ -5,15 +5,14 @@ import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import { FailureViewComponent } from '../components/failure_view_component';
 import { ThumbnailWrapperComponent } from '../components/thumbnail_wrapper_component';
-import { AppColors } from '../config/app_colors';
 import type { SearchController } from '../controllers/search_controller';
-import { KText } from '../helpers/k_text';
-import { LoadingBlack } from '../helpers/loading_black';
-import { openByType } from '../helpers/open_title';
-import { RenderImg } from '../helpers/render_img';
-import { RippleEffect } from '../helpers/ripple_effect';
-import { defineScreen } from '../helpers/route_helper';
 import type { SearchResult } from '../models/lumora/search_result';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { LoadingBlack } from '../ui/loading_black';
+import { openByType } from '../ui/open_title';
+import { RenderImg } from '../ui/render_img';
+import { RippleEffect } from '../ui/ripple_effect';
 import './search_page.css';
 
 const TrailingAction = observer(function TrailingAction({ controller }: { controller: SearchController }) {
@@ -52,8 +51,8 @@ function ResultCard({ result }: { result: SearchResult }) {
           <ThumbnailWrapperComponent imageUrl={result.image ?? ''} radius={12} padding={2} />
         </div>
         <div className="search-result-text">
-          <KText text={result.title ?? ''} bold fontSize={15} maxLines={3} />
-          <KText text={result.type ?? ''} bold={false} fontSize={12} maxLines={4} color={AppColors.fText} />
+          <AppText text={result.title ?? ''} bold fontSize={15} maxLines={3} />
+          <AppText text={result.type ?? ''} bold={false} fontSize={12} maxLines={4} color={AppColors.fText} />
         </div>
         <RippleEffect onTap={open} label={result.title ?? 'Open'} />
       </div>
@@ -66,7 +65,7 @@ export function buildNotFound(q: string) {
   return (
     <div className="search-not-found">
       <RenderImg name="not-found.png" width={150} color={AppColors.fText} />
-      <KText text={`No results found for '${q}'`} bold fontSize={15} textAlign="center" />
+      <AppText text={`No results found for '${q}'`} bold fontSize={15} textAlign="center" />
     </div>
   );
 }
@@ -102,7 +101,7 @@ const ResultsArea = observer(function ResultsArea({ controller }: { controller: 
 });
 
 /** Search: one query, one request, a list of results to open. */
-export const SearchPage = defineScreen('SearchPage', function SearchPage() {
+export function SearchPage() {
   const controller = Base.searchController;
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => () => controller.reset(), []);
@@ -145,4 +144,4 @@ export const SearchPage = defineScreen('SearchPage', function SearchPage() {
       </div>
     </div>
   );
-});
+}

@@ -15,13 +15,12 @@ import {
 } from '../components/detail_sections';
 import { FailureViewComponent } from '../components/failure_view_component';
 import { ReadMoreText } from '../components/read_more_text';
-import { ContentLoader } from '../helpers/content_loader';
-import { useDocumentTitle } from '../helpers/document_title';
-import { KText } from '../helpers/k_text';
-import { ratingText } from '../helpers/rating_text';
-import { defineScreen } from '../helpers/route_helper';
+import { ratingText } from '../lib/rating_text';
 import type { Movie } from '../models/lumora/movie';
 import type { MovieInfoModel } from '../models/lumora/movie_info_model';
+import { AppText } from '../ui/app_text';
+import { ContentLoader } from '../ui/content_loader';
+import { useDocumentTitle } from '../ui/document_title';
 import './single_movie_page.css';
 
 export interface SingleMoviePageProps {
@@ -64,7 +63,7 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
     <div className="detail-page-scroll" data-testid="movie-detail" data-loaded={loaded ? 'true' : 'false'}>
       {buildHeader(info, movieBar(info, onPlay))}
       <div className="detail-page-content">
-        <KText
+        <AppText
           className="detail-page-title"
           text={shownText(movie.title)}
           bold
@@ -97,15 +96,12 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
 });
 
 /** The screen of one movie: what its card knows at once, the detail record when it arrives. */
-export const SingleMoviePage = defineScreen(
-  'SingleMoviePage',
-  function SingleMoviePage(props: SingleMoviePageProps) {
-    useDocumentTitle(shownText(props.movie.title));
-    return (
-      <div className="page detail-page">
-        <AppbarComponent />
-        <SingleMovieBody {...props} />
-      </div>
-    );
-  },
-);
+export function SingleMoviePage(props: SingleMoviePageProps) {
+  useDocumentTitle(shownText(props.movie.title));
+  return (
+    <div className="page detail-page">
+      <AppbarComponent />
+      <SingleMovieBody {...props} />
+    </div>
+  );
+}

@@ -15,13 +15,12 @@ import {
 import { FailureViewComponent } from '../components/failure_view_component';
 import { ReadMoreText } from '../components/read_more_text';
 import { buildSeasons } from '../components/season_sections';
-import { ContentLoader } from '../helpers/content_loader';
-import { useDocumentTitle } from '../helpers/document_title';
-import { KText } from '../helpers/k_text';
-import { ratingText } from '../helpers/rating_text';
-import { defineScreen } from '../helpers/route_helper';
+import { ratingText } from '../lib/rating_text';
 import type { TVInfoModel } from '../models/lumora/tv_info_model';
 import type { TvShow } from '../models/lumora/tv_show';
+import { AppText } from '../ui/app_text';
+import { ContentLoader } from '../ui/content_loader';
+import { useDocumentTitle } from '../ui/document_title';
 import './single_tv_page.css';
 
 export interface SingleTVPageProps {
@@ -68,7 +67,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
     <div className="detail-page-scroll" data-testid="tv-detail" data-loaded={loaded ? 'true' : 'false'}>
       {buildHeader(info, tvBar(info))}
       <div className="detail-page-content">
-        <KText
+        <AppText
           className="detail-page-title"
           text={shownText(tvShow.title)}
           bold
@@ -122,7 +121,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
 });
 
 /** The screen of one TV show: its header, synopsis, cast, seasons with their episodes and lists. */
-export const SingleTVPage = defineScreen('SingleTVPage', function SingleTVPage(props: SingleTVPageProps) {
+export function SingleTVPage(props: SingleTVPageProps) {
   useDocumentTitle(shownText(props.tvShow.title));
   return (
     <div className="page detail-page">
@@ -130,4 +129,4 @@ export const SingleTVPage = defineScreen('SingleTVPage', function SingleTVPage(p
       <SingleTVBody {...props} />
     </div>
   );
-});
+}

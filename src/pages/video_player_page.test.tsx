@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { getObserverTree, type IObserverTree, runInAction } from 'mobx';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BaseBindings } from '../base/base_bindings';
+import { afterEach, describe, expect, it } from 'vitest';
+import { rootPerTest } from '../base/fixtures/test_root';
 import { fakePlayerDeps } from '../controllers/player/fake_player_deps';
 import { PlayerController } from '../controllers/player/player_controller';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
@@ -9,7 +10,8 @@ import { Stream } from '../models/lumora/stream_server_model';
 import { FakeMediaEngine } from '../platform/media/fake_media_engine';
 import { PlayerBody } from './video_player_page';
 
-beforeAll(() => BaseBindings.dependencies());
+// The overlay reads the subtitle service of the root in use.
+rootPerTest();
 afterEach(cleanup);
 
 const info = new MediaInfoModel({ id: '1', entryId: 'movie/heat-1', title: 'Heat', type: 'movie' });

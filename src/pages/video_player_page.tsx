@@ -13,11 +13,10 @@ import { PlayerLoadingBarComponent } from '../components/player/player_loading_b
 import { PlayerPictureComponent } from '../components/player/player_picture_component';
 import { SubtitleBoxComponent } from '../components/player/subtitle_box_component';
 import type { PlayerController } from '../controllers/player/player_controller';
-import { useDocumentTitle } from '../helpers/document_title';
-import { LoadingBar } from '../helpers/loading_bar';
-import { playerTitleLine } from '../helpers/player_text';
-import { defineScreen } from '../helpers/route_helper';
+import { playerTitleLine } from '../lib/player_text';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
+import { useDocumentTitle } from '../ui/document_title';
+import { LoadingBar } from '../ui/loading_bar';
 import './video_player_page.css';
 
 /** The spinner over the picture while the player waits for data; it never takes touches. */
@@ -81,32 +80,29 @@ export const PlayerBody = observer(function PlayerBody({
 });
 
 /** The full-screen landscape player of one playback request. */
-export const VideoPlayerPage = defineScreen(
-  'VideoPlayerPage',
-  function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
-    const controller = Base.playerController;
-    useDocumentTitle(playerTitleLine(info));
+export function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
+  const controller = Base.playerController;
+  useDocumentTitle(playerTitleLine(info));
 
-    useEffect(() => {
-      // Both run on their own: the screen follows the controller's fields.
-      void controller.startPlayback(info);
-      return () => void controller.stopPlayback();
-    }, [info]);
+  useEffect(() => {
+    // Both run on their own: the screen follows the controller's fields.
+    void controller.startPlayback(info);
+    return () => void controller.stopPlayback();
+  }, [info]);
 
-    useEffect(() => {
-      // Going to the background pauses; coming back does not resume by itself.
-      const onVisibility = () => {
-        const { playback } = controller;
-        if (document.visibilityState === 'hidden' && playback.isPlaying) void playback.pause();
-      };
-      document.addEventListener('visibilitychange', onVisibility);
-      return () => document.removeEventListener('visibilitychange', onVisibility);
-    }, []);
+  useEffect(() => {
+    // Going to the background pauses; coming back does not resume by itself.
+    const onVisibility = () => {
+      const { playback } = controller;
+      if (document.visibilityState === 'hidden' && playback.isPlaying) void playback.pause();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => document.removeEventListener('visibilitychange', onVisibility);
+  }, []);
 
-    return (
-      <div className="page video-player-page" data-testid="video-player-page">
-        <PlayerBody controller={controller} info={info} />
-      </div>
-    );
-  },
-);
+  return (
+    <div className="page video-player-page" data-testid="video-player-page">
+      <PlayerBody controller={controller} info={info} />
+    </div>
+  );
+}

@@ -1,31 +1,27 @@
+// @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  clearHistory,
   historyRecord,
+  historyRootPerTest,
+  navigator,
   RouteStack,
-  registerHistoryServices,
-  resetRoutes,
+  startHistoryRoot,
 } from '../components/fixtures/watch_history_setup';
-import { appNavigator, push } from '../helpers/route_helper';
-import { WatchHistoryPage } from './watch_history_page';
 
-const isar = registerHistoryServices();
+const historyStore = historyRootPerTest();
 
-beforeEach(async () => {
-  await clearHistory(isar);
-  resetRoutes();
-});
+beforeEach(() => startHistoryRoot());
 
 afterEach(cleanup);
 
 const cardIds = () => screen.queryAllByTestId('watch-history-card').map((card) => card.dataset.id);
-const routeNames = () => appNavigator.routes.map((route) => route.name);
+const routeNames = () => navigator().routes.map((route) => route.name);
 
 async function openPage(): Promise<void> {
   render(<RouteStack />);
   act(() => {
-    void push(<WatchHistoryPage />);
+    void navigator().push('watchHistory', {});
   });
 }
 
@@ -39,7 +35,7 @@ async function askToDelete(id: string): Promise<HTMLElement> {
 
 describe('WatchHistoryPage', () => {
   it('lists every record, newest first, with no limit', async () => {
-    for (let i = 0; i < 25; i++) await isar.put(historyRecord(`m${i}`, i));
+    for (let i = 0; i < 25; i++) await historyStore().put(historyRecord(`m${i}`, i));
     await openPage();
     await screen.findByTestId('watch-history-grid');
     expect(cardIds()).toEqual(Array.from({ length: 25 }, (_, i) => `m${i}`));
@@ -54,43 +50,43 @@ describe('WatchHistoryPage', () => {
   });
 
   it('deletes one of several after "Proceed", closes the dialog and stays', async () => {
-    await isar.put(historyRecord('a', 0));
-    await isar.put(historyRecord('b', 1));
+    await historyStore().put(historyRecord('a', 0));
+    await historyStore().put(historyRecord('b', 1));
     await openPage();
     await askToDelete('a');
     fireEvent.click(screen.getByRole('button', { name: 'Proceed' }));
     await vi.waitFor(() => expect(cardIds()).toEqual(['b']));
-    expect(routeNames()).toEqual(['/TestHomePage', '/WatchHistoryPage']);
-    expect(await isar.get('a')).toBeUndefined();
+    expect(routeNames()).toEqual(['splash', 'watchHistory']);
+    expect(await historyStore().get('a')).toBeUndefined();
   });
 
   it('leaves the screen when the last record is deleted', async () => {
-    await isar.put(historyRecord('only', 0));
+    await historyStore().put(historyRecord('only', 0));
     await openPage();
     await askToDelete('only');
     fireEvent.click(screen.getByRole('button', { name: 'Proceed' }));
-    await vi.waitFor(() => expect(routeNames()).toEqual(['/TestHomePage']));
-    expect(await isar.watchHistoryFuture()).toEqual([]);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['splash']));
+    expect(await historyStore().readNewestFirst()).toEqual([]);
   });
 
   it('keeps the record when the dialog is dismissed from outside', async () => {
-    await isar.put(historyRecord('a', 0));
+    await historyStore().put(historyRecord('a', 0));
     await openPage();
     await askToDelete('a');
     fireEvent.click(screen.getByTestId('dialog-barrier'));
-    expect(routeNames()).toEqual(['/TestHomePage', '/WatchHistoryPage']);
-    expect(await isar.get('a')).toBeDefined();
+    expect(routeNames()).toEqual(['splash', 'watchHistory']);
+    expect(await historyStore().get('a')).toBeDefined();
   });
 
   it('closes only once when "Proceed" is tapped twice', async () => {
-    await isar.put(historyRecord('a', 0));
-    await isar.put(historyRecord('b', 1));
+    await historyStore().put(historyRecord('a', 0));
+    await historyStore().put(historyRecord('b', 1));
     await openPage();
     await askToDelete('a');
     const proceed = screen.getByRole('button', { name: 'Proceed' });
     fireEvent.click(proceed);
     fireEvent.click(proceed);
     await vi.waitFor(() => expect(cardIds()).toEqual(['b']));
-    expect(routeNames()).toEqual(['/TestHomePage', '/WatchHistoryPage']);
+    expect(routeNames()).toEqual(['splash', 'watchHistory']);
   });
 });

@@ -3,18 +3,13 @@ import { useState } from 'react';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import { useWatchHistory, WatchHistoryCard, WatchHistoryHeader } from '../components/watch_history_component';
-import { AppColors } from '../config/app_colors';
-import { CustomIconButton } from '../helpers/custom_icon_button';
-import { CustomTextButton } from '../helpers/custom_text_button';
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { KText } from '../helpers/k_text';
-import { appNavigator, back, defineScreen } from '../helpers/route_helper';
+import { devLog, errorLogText } from '../lib/dev_log';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import { AppColors } from '../ui/app_colors';
+import { AppText } from '../ui/app_text';
+import { IconButton } from '../ui/icon_button';
+import { TextButton } from '../ui/text_button';
 import './watch_history_page.css';
-
-const ROUTE_NAME = 'WatchHistoryPage';
-const DELETE_DIALOG = 'watch-history-delete';
 
 /**
  * Deletes the record, then closes its dialog, and leaves the screen when the list it was shown in
@@ -24,30 +19,32 @@ const DELETE_DIALOG = 'watch-history-delete';
 async function deleteEntry(record: WatchHistoryModel, shownCount: number): Promise<void> {
   let deleted = false;
   try {
-    deleted = await Base.isarService.delete(record.id);
+    deleted = await Base.watchHistoryStore.delete(record.id);
   } catch (error) {
     devLog(errorLogText(error));
   }
-  if (appNavigator.top?.name === DELETE_DIALOG) back();
-  if (deleted && shownCount === 1 && appNavigator.top?.name === `/${ROUTE_NAME}`) back();
+  const navigator = Base.navigator;
+  if (Base.dialogs.isOnTop('deleteHistoryEntry')) navigator.back();
+  if (deleted && shownCount === 1 && navigator.top?.name === 'watchHistory') navigator.back();
 }
 
-function DeleteConfirmation({ onProceed }: { onProceed: () => Promise<void> }) {
+/** The delete dialog's body: the question and "Proceed". */
+export function DeleteConfirmation({ onProceed }: { onProceed: () => Promise<void> }) {
   // A second tap while the first delete runs would close more routes than the dialog.
   const [busy, setBusy] = useState(false);
   return (
     <>
-      <KText
+      <AppText
         className="watch-history-confirm-text"
         text="Are you sure you want to delete this?"
         bold
         fontSize={15}
         textAlign="center"
       />
-      <CustomTextButton
+      <TextButton
         fillColor={AppColors.fPrimary}
         minimumSize={{ width: 96, height: 36 }}
-        label={<KText text="Proceed" bold color={AppColors.fBackground} fontSize={14} />}
+        label={<AppText text="Proceed" bold color={AppColors.fBackground} fontSize={14} />}
         onPressed={
           busy
             ? undefined
@@ -64,14 +61,11 @@ function DeleteConfirmation({ onProceed }: { onProceed: () => Promise<void> }) {
 
 function confirmDelete(record: WatchHistoryModel, shownCount: number): void {
   // Resolves when the dialog closes, which deleteEntry itself does; nothing waits for it here.
-  void GetHelper.defaultDialog(<DeleteConfirmation onProceed={() => deleteEntry(record, shownCount)} />, {
-    height: 150,
-    name: DELETE_DIALOG,
-  });
+  void Base.dialogs.open('deleteHistoryEntry', { onProceed: () => deleteEntry(record, shownCount) });
 }
 
 /** Every watched title in a two-column grid, each with a delete button. */
-export const WatchHistoryPage = defineScreen(ROUTE_NAME, function WatchHistoryPage() {
+export function WatchHistoryPage() {
   const records = useWatchHistory();
   return (
     <div className="page watch-history-page">
@@ -84,7 +78,7 @@ export const WatchHistoryPage = defineScreen(ROUTE_NAME, function WatchHistoryPa
               {records.map((record) => (
                 <div className="watch-history-grid-cell" key={record.id}>
                   <WatchHistoryCard record={record}>
-                    <CustomIconButton
+                    <IconButton
                       className="watch-history-delete"
                       icon={<Trash2 />}
                       label="Delete"
@@ -103,4 +97,4 @@ export const WatchHistoryPage = defineScreen(ROUTE_NAME, function WatchHistoryPa
       </div>
     </div>
   );
-});
+}

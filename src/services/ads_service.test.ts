@@ -1,8 +1,8 @@
 // @vitest-environment node
-import type { AxiosInstance } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
-import { appNavigator } from '../helpers/route_helper';
+import { setDevLogSink } from '../lib/dev_log';
+import { AppNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
 import { AdNetworkError } from '../platform/ads';
 import type { ConnectionKind } from '../platform/connectivity';
 import type { NativeHttp } from '../platform/native_http';
@@ -10,14 +10,13 @@ import { AdsService, adFailureOutcome } from './ads_service';
 
 const logs: string[] = [];
 let restoreLog = () => {};
+let appNavigator: AppNavigator;
 beforeEach(() => {
   logs.length = 0;
   restoreLog = setDevLogSink((line) => logs.push(line));
+  appNavigator = new AppNavigator();
 });
-afterEach(() => {
-  restoreLog();
-  for (const route of [...appNavigator.routes]) appNavigator.remove(route);
-});
+afterEach(() => restoreLog());
 
 function setUp(
   options: {
@@ -46,13 +45,16 @@ function setUp(
   const ads = new AdsService({
     network,
     connectivity,
-    client: () => ({ get }) as unknown as AxiosInstance,
+    http: { get } as never,
     nativeHttp: options.nativeHttp,
+    dialogs: new Dialogs(appNavigator),
     delay,
     gameId: '1234567',
     probeUrl: 'http://probe.test/generate_204',
+    dnsBlockedHost: 'dns.adguard-dns.com',
+    dnsRecommendedHost: 'dns.google',
   });
-  ads.onInit();
+  ads.start();
   return {
     ads,
     network,
@@ -63,7 +65,7 @@ function setUp(
   };
 }
 
-const noticeOpen = () => appNavigator.routes.some((route) => route.name === 'ad-block-notice');
+const noticeOpen = () => appNavigator.routes.some((route) => route.name === 'adBlockNotice');
 
 describe('AdsService, the ad gate', () => {
   it('tells the player once the interstitial has been watched to its end', async () => {
@@ -78,23 +80,18 @@ describe('AdsService, the ad gate', () => {
   it('keeps the system back action while the ad shows, and hands it back after', async () => {
     let finish = () => {};
     const { ads, onWatched } = setUp({ show: () => new Promise<void>((resolve) => (finish = resolve)) });
-    void appNavigator.pushRoute({
-      name: '/VideoPlayerPage',
-      kind: 'page',
-      barrierDismissible: true,
-      content: null,
-    });
-    void appNavigator.pushRoute({ name: '/Beneath', kind: 'page', barrierDismissible: true, content: null });
+    void appNavigator.push('player', { info: {} as never });
+    void appNavigator.push('watchHistory', {});
     await ads.loadAd(onWatched);
     await vi.waitFor(() => expect(appNavigator.top?.name).toBe('ad'));
     appNavigator.handleSystemBack();
-    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath', 'ad']);
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(['player', 'watchHistory', 'ad']);
     expect(onWatched).not.toHaveBeenCalled();
     finish();
     await vi.waitFor(() => expect(onWatched).toHaveBeenCalledTimes(1));
-    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage', '/Beneath']);
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(['player', 'watchHistory']);
     appNavigator.handleSystemBack();
-    expect(appNavigator.routes.map((route) => route.name)).toEqual(['/VideoPlayerPage']);
+    expect(appNavigator.routes.map((route) => route.name)).toEqual(['player']);
   });
 
   it('blocks the app when the ad host cannot be reached: the notice stays, the stream stays paused', async () => {
@@ -104,6 +101,10 @@ describe('AdsService, the ad gate', () => {
     await ads.loadAd(onWatched);
     await vi.waitFor(() => expect(noticeOpen()).toBe(true));
     expect(logs).toEqual(['Load Failed Interstitial_Android: HOST_UNREACHABLE ads.test does not answer']);
+    expect(appNavigator.top).toMatchObject({
+      barrierDismissible: false,
+      props: { blockedHost: 'dns.adguard-dns.com', recommendedHost: 'dns.google' },
+    });
     expect(onWatched).not.toHaveBeenCalled();
     appNavigator.handleSystemBack();
     expect(noticeOpen()).toBe(true);

@@ -1,38 +1,28 @@
-import type { AxiosInstance } from 'axios';
-import { createElement } from 'react';
-import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
-import { DioClient } from '../config/dio_client';
-import { settings } from '../config/settings';
-import { devLog } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { appNavigator } from '../helpers/route_helper';
-import { realDelay } from '../helpers/timers';
-import { type AdNetwork, AdNetworkError, defaultAdNetwork } from '../platform/ads';
-import { type ConnectionKind, type Connectivity, defaultConnectivity } from '../platform/connectivity';
-import { defaultNativeHttp, type NativeHttp } from '../platform/native_http';
+import type { HttpClient } from '../api/http_client';
+import { consoleSafe, devLog } from '../lib/dev_log';
+import type { Dialogs } from '../navigation/dialogs';
+import { type AdNetwork, AdNetworkError } from '../platform/ads';
+import type { ConnectionKind, Connectivity } from '../platform/connectivity';
+import type { NativeHttp } from '../platform/native_http';
 
 export const INTERSTITIAL_PLACEMENT = 'Interstitial_Android';
 
 export interface AdsServiceDeps {
   network: AdNetwork;
   connectivity: Connectivity;
-  client: () => AxiosInstance;
+  /** Asks the connectivity probe. */
+  http: Pick<HttpClient, 'get'>;
   /** The phone's own HTTP stack for the probe (a probe host sends no CORS headers); none in a browser. */
   nativeHttp: NativeHttp | undefined;
+  /** The ad-block notice, and the layer that holds the back action while an ad plays. */
+  dialogs: Pick<Dialogs, 'show' | 'open'>;
   delay: (ms: number) => Promise<void>;
   gameId: string;
   probeUrl: string;
+  /** The ad-block notice names these two resolver hosts. */
+  dnsBlockedHost: string;
+  dnsRecommendedHost: string;
 }
-
-const defaultDeps = (): AdsServiceDeps => ({
-  network: defaultAdNetwork(),
-  connectivity: defaultConnectivity(),
-  client: () => DioClient._singleton.client,
-  nativeHttp: defaultNativeHttp(),
-  delay: realDelay,
-  gameId: settings.unityGameId,
-  probeUrl: settings.connectivityProbeUrl,
-});
 
 const usable: readonly ConnectionKind[] = ['wifi', 'mobile', 'ethernet'];
 
@@ -54,20 +44,18 @@ export function adFailureOutcome(error: AdNetworkError): AdFailureOutcome {
  * fails as an ad-blocking DNS makes it fail (see `adFailureOutcome`).
  */
 export class AdsService {
-  private readonly deps: AdsServiceDeps;
   private stopListening: (() => void) | undefined;
 
-  constructor(deps: Partial<AdsServiceDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
-  }
+  constructor(private readonly deps: AdsServiceDeps) {}
 
-  onInit(): void {
-    // Both run on their own for the life of the app; nothing waits on them.
-    void this.initUnityAds();
+  /** Starts the ad network and the connectivity watch; both run on their own for the life of the app. */
+  start(): void {
+    // Nothing waits on the set-up: a failure shows the notice by itself.
+    void this.initializeAdNetwork();
     this.listenConnection();
   }
 
-  async initUnityAds(): Promise<void> {
+  async initializeAdNetwork(): Promise<void> {
     try {
       await this.deps.network.initialize(this.deps.gameId, false);
     } catch (error) {
@@ -88,7 +76,7 @@ export class AdsService {
       () => this.showAd(onWatched),
       (error: unknown) => {
         if (!(error instanceof AdNetworkError)) {
-          console.error(error);
+          console.error(consoleSafe(error));
           return;
         }
         return this.reportFailure(error, onWatched);
@@ -98,14 +86,16 @@ export class AdsService {
 
   /** Plays the interstitial; watched to its end, it tells `onWatched` (the player then starts its stream). */
   async showAd(onWatched: () => void): Promise<void> {
-    const releaseBack = holdSystemBack();
+    // The interstitial covers the whole app like a screen of its own, so the system back action
+    // is its too: an empty layer that nothing dismisses keeps back from closing the player beneath it.
+    const backHold = this.deps.dialogs.show('ad', {}, { barrierDismissible: false });
     try {
       await this.deps.network.show(INTERSTITIAL_PLACEMENT);
     } catch (error) {
       if (error instanceof AdNetworkError) await this.reportFailure(error, onWatched);
       return;
     } finally {
-      releaseBack();
+      backHold.close();
     }
     onWatched();
   }
@@ -122,7 +112,7 @@ export class AdsService {
     try {
       const { nativeHttp } = this.deps;
       if (nativeHttp) return (await nativeHttp.getStatus(this.deps.probeUrl)) === 204;
-      const response = await this.deps.client().get(this.deps.probeUrl, {
+      const response = await this.deps.http.get(this.deps.probeUrl, {
         validateStatus: () => true,
         responseType: 'text',
       });
@@ -134,12 +124,10 @@ export class AdsService {
 
   /** The notice that cannot be closed: the app is unusable until it is ended. */
   async blockAdBlocker(): Promise<void> {
-    await GetHelper.defaultDialog(
-      createElement(AdBlockNoticeComponent, {
-        blockedHost: settings.dnsBlockedHost,
-        recommendedHost: settings.dnsRecommendedHost,
-      }),
-      { barrierDismissible: false, name: 'ad-block-notice' },
+    await this.deps.dialogs.open(
+      'adBlockNotice',
+      { blockedHost: this.deps.dnsBlockedHost, recommendedHost: this.deps.dnsRecommendedHost },
+      { barrierDismissible: false },
     );
   }
 
@@ -153,7 +141,7 @@ export class AdsService {
     if (!usable.some((kind) => kinds.has(kind))) return;
     if (!(await this.isConnectionStable())) return;
     await this.deps.delay(1000);
-    await this.initUnityAds();
+    await this.initializeAdNetwork();
   }
 
   /** A failure that only means "no ad this time" passes the gate as a watched ad does. */
@@ -166,19 +154,6 @@ export class AdsService {
     // The notice never closes; nothing waits on it.
     void this.blockAdBlocker();
   }
-}
-
-/**
- * The interstitial covers the whole app like a screen of its own, so the system back action is its
- * too: an empty layer that nothing dismisses keeps back from closing the player beneath it.
- */
-function holdSystemBack(): () => void {
-  // The layer's promise settles when it is removed below; nothing waits on it.
-  void appNavigator.pushRoute({ name: 'ad', kind: 'dialog', barrierDismissible: false, content: null });
-  const layer = appNavigator.top;
-  return () => {
-    if (layer) appNavigator.remove(layer);
-  };
 }
 
 function describe(error: unknown): { kind: string; detail: string } {

@@ -1,8 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
-import { appNavigator } from '../helpers/route_helper';
+import { setDevLogSink } from '../lib/dev_log';
+import { AppNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
 import { FakeCloud } from '../platform/cloud/fake_cloud';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import type { DownloadProgress, PackageDownloader } from '../platform/package_download';
@@ -11,14 +11,13 @@ import { AppUpdateService } from './app_update_service';
 
 const logs: string[] = [];
 let restoreLog = () => {};
+let appNavigator: AppNavigator;
 beforeEach(() => {
   logs.length = 0;
   restoreLog = setDevLogSink((line) => logs.push(line));
+  appNavigator = new AppNavigator();
 });
-afterEach(() => {
-  restoreLog();
-  for (const route of [...appNavigator.routes]) appNavigator.remove(route);
-});
+afterEach(() => restoreLog());
 
 const packageBytes = new Uint8Array(64 * 1024).map((_, i) => i % 251);
 
@@ -37,7 +36,7 @@ function fakeClient(failAfterFirstReport = false) {
       return { data: packageBytes.buffer, status: 200 };
     },
   );
-  return { get } as unknown as AxiosInstance & { get: typeof get };
+  return { get };
 }
 
 /**
@@ -76,7 +75,8 @@ function setUp(
     files,
     installer,
     downloader,
-    client: () => client,
+    http: client as never,
+    dialogs: new Dialogs(appNavigator),
     apkDir: async () => 'apk',
     deviceInfo: {
       buildInfo: async () => ({ device: 'd', brand: 'b', releaseVersion: '14' }),
@@ -86,7 +86,7 @@ function setUp(
   return { service, files, installer, client, downloader };
 }
 
-const dialogOpen = () => appNavigator.routes.some((route) => route.name === 'update-dialog');
+const dialogOpen = () => appNavigator.routes.some((route) => route.name === 'appUpdate');
 
 describe('AppUpdateService.checkForUpdate', () => {
   it('installs nothing when the published build is not newer', async () => {
@@ -265,6 +265,6 @@ describe('AppUpdateService.bytesToMB', () => {
     [45 * 1048576, '45.00 MB'],
     [1536, '0.00 MB'],
   ])('%d bytes give %s', (bytes, text) => {
-    expect(new AppUpdateService({ cloud: new FakeCloud() }).bytesToMB(bytes)).toBe(text);
+    expect(setUp(undefined).service.bytesToMB(bytes)).toBe(text);
   });
 });

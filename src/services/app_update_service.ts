@@ -1,54 +1,37 @@
-import type { AxiosInstance } from 'axios';
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
-import { Base } from '../base/base';
-import { UpdateDialogComponent } from '../components/update_dialog_component';
-import { DioClient } from '../config/dio_client';
-import { devLog } from '../helpers/dev_log';
-import { GetHelper } from '../helpers/get_helper';
-import { appNavigator } from '../helpers/route_helper';
-import { type Cloud, defaultCloud } from '../platform/cloud';
-import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
-import { defaultFileStore, type FileStore } from '../platform/files';
+import type { HttpClient } from '../api/http_client';
+import { devLog } from '../lib/dev_log';
+import type { Dialogs } from '../navigation/dialogs';
+import type { Cloud } from '../platform/cloud';
+import type { DeviceInfo } from '../platform/device_info';
+import type { FileStore } from '../platform/files';
 import {
   type BytesWithProgress,
   defaultPackageDownloader,
   type PackageDownloader,
 } from '../platform/package_download';
-import { defaultPackageInstaller, type PackageInstaller } from '../platform/package_installer';
+import type { PackageInstaller } from '../platform/package_installer';
 
 export const PACKAGE_FILE_NAME = 'lumora_app_latest.apk';
-const DIALOG_NAME = 'update-dialog';
 
 export interface AppUpdateServiceDeps {
   cloud: Cloud;
   deviceInfo: DeviceInfo;
   installer: PackageInstaller;
   files: FileStore;
-  client: () => AxiosInstance;
+  http: Pick<HttpClient, 'get'>;
+  /** The progress dialog. */
+  dialogs: Pick<Dialogs, 'open' | 'close'>;
   /** The package folder, or undefined while it does not exist. */
   apkDir: () => Promise<string | undefined>;
-  /** Defaults to the native download on the phone, and to `client` into `files` in a browser. */
+  /** Defaults to the native download on the phone, and to `http` into `files` in a browser. */
   downloader?: PackageDownloader;
 }
 
-const defaultDeps = (): AppUpdateServiceDeps => ({
-  cloud: defaultCloud(),
-  deviceInfo: defaultDeviceInfo(),
-  installer: defaultPackageInstaller(),
-  files: defaultFileStore(),
-  client: () => DioClient._singleton.client,
-  apkDir: async () => {
-    const directories = Base.directoryService;
-    await directories.whenReady();
-    return directories.apkDir;
-  },
-});
-
 /** The shared client's GET of the whole package, the way a browser downloads it. */
-function sharedClientPackage(client: () => AxiosInstance): BytesWithProgress {
+function packageOver(http: Pick<HttpClient, 'get'>): BytesWithProgress {
   return async (url, onProgress) => {
-    const response = await client().get<ArrayBuffer>(url, {
+    const response = await http.get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
       onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? 0),
     });
@@ -95,11 +78,9 @@ export class AppUpdateService {
     return `${(bytes / 1048576).toFixed(2)} MB`;
   }
 
-  constructor(deps: Partial<AppUpdateServiceDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
-    this.downloader =
-      this.deps.downloader ??
-      defaultPackageDownloader(sharedClientPackage(this.deps.client), this.deps.files);
+  constructor(deps: AppUpdateServiceDeps) {
+    this.deps = deps;
+    this.downloader = deps.downloader ?? defaultPackageDownloader(packageOver(deps.http), deps.files);
     makeObservable<AppUpdateService, 'setProgress' | 'resetProgress'>(this, {
       updatePercent: observable,
       totalBytes: observable,
@@ -186,16 +167,11 @@ export class AppUpdateService {
 
   /** The progress dialog; it cannot be dismissed by the user. */
   async showUpdateDialog(): Promise<void> {
-    await GetHelper.defaultDialog(createElement(UpdateDialogComponent, { service: this }), {
-      barrierDismissible: false,
-      height: 150,
-      name: DIALOG_NAME,
-    });
+    await this.deps.dialogs.open('appUpdate', {}, { barrierDismissible: false });
   }
 
   private closeUpdateDialog(): void {
-    const route = appNavigator.routes.find((r) => r.name === DIALOG_NAME);
-    if (route) appNavigator.remove(route);
+    this.deps.dialogs.close('appUpdate');
   }
 
   private setProgress(received: number, total: number): void {
@@ -209,6 +185,9 @@ export class AppUpdateService {
     this.receivedBytes = 0;
     this.updatePercent = '0%';
   }
+
+  /** Holds no subscriptions or timers between calls. */
+  dispose(): void {}
 }
 
 function parseBuildNumber(text: string): number {

@@ -8,9 +8,9 @@ describe('DirectoryService', () => {
     await files.writeBytes('images/old.jpg', new Uint8Array([1]));
     const service = new DirectoryService(files);
     expect(service.imgDir).toBeUndefined();
-    service.onInit();
+    service.start();
     await service.whenReady();
-    expect([service.appDir, service.apkDir, service.imgDir]).toEqual(['', 'apk', 'images']);
+    expect([service.apkDir, service.imgDir]).toEqual(['apk', 'images']);
     expect(await files.exists('apk')).toBe(true);
     expect(await files.readBytes('images/old.jpg')).toEqual(new Uint8Array([1]));
   });

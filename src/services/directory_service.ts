@@ -1,5 +1,5 @@
-import { devLog, errorLogText } from '../helpers/dev_log';
-import { defaultFileStore, type FileStore } from '../platform/files';
+import { devLog, errorLogText } from '../lib/dev_log';
+import type { FileStore } from '../platform/files';
 
 /** Joins store paths; the documents directory itself is the empty path. */
 export function joinPath(...parts: string[]): string {
@@ -7,25 +7,25 @@ export function joinPath(...parts: string[]): string {
 }
 
 /**
- * Owns the app's folders: the documents directory and, inside it, "apk" (downloaded updates) and
- * "images" (the thumbnail cache). Paths are relative to the documents directory, so `appDir` is the
- * empty path once known. Each field is set once, while the folders are prepared, and unset before.
+ * Owns the app's folders inside the documents directory (the file store's root): "apk" (downloaded
+ * updates) and "images" (the thumbnail cache). Each field is set once, while the folders are
+ * prepared, and unset before.
  */
 export class DirectoryService {
-  appDir: string | undefined = undefined;
   apkDir: string | undefined = undefined;
   imgDir: string | undefined = undefined;
 
   private readonly prepared: Promise<void>;
   private settle: () => void = () => undefined;
 
-  constructor(readonly files: FileStore = defaultFileStore()) {
+  constructor(readonly files: FileStore) {
     this.prepared = new Promise<void>((resolve) => {
       this.settle = resolve;
     });
   }
 
-  onInit(): void {
+  /** Prepares the folders. */
+  start(): void {
     // Started, not awaited: whoever needs a folder waits on `whenReady()`.
     void this.prepare();
   }
@@ -37,7 +37,6 @@ export class DirectoryService {
 
   async prepare(): Promise<void> {
     try {
-      this.appDir = '';
       await this.createApkDirectory();
       await this.createImgDirectory();
     } catch (error) {
@@ -48,13 +47,13 @@ export class DirectoryService {
   }
 
   private async createApkDirectory(): Promise<void> {
-    const path = joinPath(this.appDir ?? '', 'apk');
+    const path = joinPath('apk');
     if (!(await this.files.exists(path))) await this.files.makeDirectory(path);
     this.apkDir = path;
   }
 
   private async createImgDirectory(): Promise<void> {
-    const path = joinPath(this.appDir ?? '', 'images');
+    const path = joinPath('images');
     if (!(await this.files.exists(path))) await this.files.makeDirectory(path);
     this.imgDir = path;
   }

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { collection, doc, getDoc, getDocs, setDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateFormatter } from '../lib/date_formatter';
 import { type MediaInfoFields, MediaInfoModel } from '../models/lumora/media_info_model';
 import { createFirebaseCloud } from '../platform/cloud/firebase_cloud';
 import { buildInfoFromUserAgent } from '../platform/device_info/web_device_info';
-import { Dateformatter } from '../utils/date_formatter';
 import { HistoryService } from './history_service';
 
 const [host, port] = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':');
@@ -26,6 +26,10 @@ function playbackStart(fields: MediaInfoFields): Record<string, unknown> {
   const { servers: _servers, externalSubtitles: _subtitles, ...event } = new MediaInfoModel(fields).toJson();
   return event;
 }
+/** The cloud part never touches the local store. */
+const noLocalStore = (): never => {
+  throw new Error('The local store is not part of this test');
+};
 
 const deviceInfo = {
   buildInfo: async () => ({ device: 'Pixel 8', brand: 'Google', releaseVersion: '14' }),
@@ -41,6 +45,7 @@ describe('the app’s own cloud writes, as a signed-in user under the rules', ()
       appName: 'writes',
     });
     const history = new HistoryService({
+      historyStore: noLocalStore,
       cloud: () => cloud,
       uid: () => uid,
       deviceInfo,
@@ -107,10 +112,11 @@ describe('the app’s own cloud writes, as a signed-in user under the rules', ()
     const desktop =
       'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/138.0 Safari/537.36';
     const history = new HistoryService({
+      historyStore: noLocalStore,
       cloud: () => cloud,
       uid: () => uid,
       deviceInfo: { ...deviceInfo, buildInfo: async () => buildInfoFromUserAgent(desktop) },
-      lastActive: async () => Dateformatter.getLastActive(new Date('2026-01-01T20:30:00Z')),
+      lastActive: async () => DateFormatter.getLastActive(new Date('2026-01-01T20:30:00Z')),
     });
 
     await history.updateUser(uid);

@@ -1,22 +1,35 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import { noCloud } from '../platform/cloud/no_cloud';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
 import { HistoryService } from './history_service';
-import { IsarService } from './isar_service';
+import { WatchHistoryStore } from './watch_history_store';
 
-let isar: IsarService | undefined;
+let historyStore: WatchHistoryStore | undefined;
 
-async function serviceOnFreshStore(): Promise<{ history: HistoryService; isar: IsarService }> {
-  isar = new IsarService(createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }));
-  await isar.init();
-  const store = isar;
-  return { history: new HistoryService({ isar: () => store }), isar: store };
+const deviceInfo = {
+  buildInfo: async () => ({ device: 'd', brand: 'b', releaseVersion: '14' }),
+  packageInfo: async () => ({ versionName: '1.0.2', buildNumber: '12' }),
+};
+
+/** A history service over `store`, with the cloud off and nobody signed in. */
+function historyOver(store: WatchHistoryStore): HistoryService {
+  return new HistoryService({ historyStore: () => store, cloud: () => noCloud, uid: () => null, deviceInfo });
+}
+
+async function serviceOnFreshStore(): Promise<{ history: HistoryService; historyStore: WatchHistoryStore }> {
+  historyStore = new WatchHistoryStore(
+    createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }),
+  );
+  await historyStore.init();
+  const store = historyStore;
+  return { history: historyOver(store), historyStore: store };
 }
 
 afterEach(() => {
-  isar?.dispose();
-  isar = undefined;
+  historyStore?.dispose();
+  historyStore = undefined;
 });
 
 const firstWatch = new WatchHistoryModel({
@@ -32,7 +45,7 @@ const firstWatch = new WatchHistoryModel({
 
 describe('HistoryService', () => {
   it('keeps the first record of a title watched twice; only the position moves', async () => {
-    const { history, isar } = await serviceOnFreshStore();
+    const { history, historyStore } = await serviceOnFreshStore();
     await history.saveWatchHistory(firstWatch);
     await history.updateWatchHistory('4242', 60_000);
     await history.saveWatchHistory(
@@ -40,21 +53,21 @@ describe('HistoryService', () => {
     );
     await history.updateWatchHistory('4242', 120_000);
 
-    const all = await isar.watchHistoryFuture();
+    const all = await historyStore.readNewestFirst();
     expect(all).toHaveLength(1);
     expect(all[0].toJson()).toEqual({ ...firstWatch.toJson(), current: 120_000 });
   });
 
   it('writes nothing when updating an id with no record', async () => {
-    const { history, isar } = await serviceOnFreshStore();
+    const { history, historyStore } = await serviceOnFreshStore();
     await history.updateWatchHistory('never-played', 30_000);
-    expect(await isar.watchHistoryFuture()).toEqual([]);
+    expect(await historyStore.readNewestFirst()).toEqual([]);
   });
 
   it('swallows the failures of an unopened store', async () => {
-    const unopened = new IsarService({ open: () => Promise.reject(new Error('no store')) });
+    const unopened = new WatchHistoryStore({ open: () => Promise.reject(new Error('no store')) });
     await unopened.init();
-    const history = new HistoryService({ isar: () => unopened });
+    const history = historyOver(unopened);
     await expect(history.saveWatchHistory(firstWatch)).resolves.toBeUndefined();
     await expect(history.updateWatchHistory('4242', 1000)).resolves.toBeUndefined();
   });

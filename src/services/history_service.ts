@@ -1,13 +1,12 @@
-import { Base } from '../base/base';
-import { devLog } from '../helpers/dev_log';
+import { devLog } from '../lib/dev_log';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
-import { type Cloud, type CloudData, defaultCloud, FieldIncrement } from '../platform/cloud';
-import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
-import type { IsarService } from './isar_service';
+import { type Cloud, type CloudData, FieldIncrement } from '../platform/cloud';
+import type { DeviceInfo } from '../platform/device_info';
+import type { WatchHistoryStore } from './watch_history_store';
 
 export interface HistoryServiceDeps {
-  /** The local store; looked up when first needed, so tests can hand in their own. */
-  isar: () => IsarService;
+  /** The local store. */
+  historyStore: () => WatchHistoryStore;
   /** The cloud document database (off while no project is configured). */
   cloud: () => Cloud;
   /** The signed-in user's id, or null. */
@@ -17,21 +16,17 @@ export interface HistoryServiceDeps {
   lastActive: () => Promise<string>;
 }
 
-const defaultDeps: HistoryServiceDeps = {
-  isar: () => Base.isarService,
-  cloud: defaultCloud,
-  uid: () => Base.firebaseAuthService.uid,
-  deviceInfo: defaultDeviceInfo(),
-  // The date library is fetched with the first user record, not with the app.
-  lastActive: async () => (await import('../utils/date_formatter')).Dateformatter.getLastActive(),
-};
+/** The user record's "lastActive" text; the date library is fetched with the first user record, not with the app. */
+async function lastActiveNow(): Promise<string> {
+  return (await import('../lib/date_formatter')).DateFormatter.getLastActive();
+}
 
 /** The one way playback writes the watch history. */
 export class HistoryService {
   protected readonly deps: HistoryServiceDeps;
 
-  constructor(deps: Partial<HistoryServiceDeps> = {}) {
-    this.deps = { ...defaultDeps, ...deps };
+  constructor(deps: Omit<HistoryServiceDeps, 'lastActive'> & Partial<HistoryServiceDeps>) {
+    this.deps = { lastActive: lastActiveNow, ...deps };
   }
 
   /**
@@ -40,9 +35,9 @@ export class HistoryService {
    */
   async saveWatchHistory(record: WatchHistoryModel): Promise<void> {
     try {
-      const isar = this.deps.isar();
-      if ((await isar.get(record.id)) !== undefined) return;
-      await isar.put(record);
+      const historyStore = this.deps.historyStore();
+      if ((await historyStore.get(record.id)) !== undefined) return;
+      await historyStore.put(record);
     } catch {
       // An unopened or failing store skips the write.
     }
@@ -51,10 +46,10 @@ export class HistoryService {
   /** Moves the stored position of an existing record; writes nothing when there is none. */
   async updateWatchHistory(id: string, positionMs: number): Promise<void> {
     try {
-      const isar = this.deps.isar();
-      const stored = await isar.get(id);
+      const historyStore = this.deps.historyStore();
+      const stored = await historyStore.get(id);
       if (stored === undefined) return;
-      await isar.put(stored.copyWith({ current: positionMs }));
+      await historyStore.put(stored.copyWith({ current: positionMs }));
     } catch {
       // An unopened or failing store skips the write.
     }
@@ -97,4 +92,7 @@ export class HistoryService {
       devLog(`Firestore Error: ${String(error)}`);
     }
   }
+
+  /** Holds no subscriptions or timers between calls. */
+  dispose(): void {}
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { FieldIncrement } from '../platform/cloud';
 import { FakeCloud } from '../platform/cloud/fake_cloud';
 import { HistoryService } from './history_service';
@@ -12,6 +12,11 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
+/** The cloud part never touches the local store. */
+const noLocalStore = (): never => {
+  throw new Error('The local store is not part of this test');
+};
+
 const deviceInfo = {
   buildInfo: async () => ({ device: 'Pixel 8', brand: 'Google', releaseVersion: '14' }),
   packageInfo: async () => ({ versionName: '1.0.2', buildNumber: '12' }),
@@ -19,6 +24,7 @@ const deviceInfo = {
 
 function history(cloud: FakeCloud, uid: string | null = 'u1') {
   return new HistoryService({
+    historyStore: noLocalStore,
     cloud: () => cloud,
     uid: () => uid,
     deviceInfo,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../helpers/dev_log';
+import { setDevLogSink } from '../lib/dev_log';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { DirectoryService } from './directory_service';
 import { type BytesAnswer, cacheFileName, ImageService } from './image_service';
@@ -18,6 +18,8 @@ async function setUp(
     directories: () => directories,
     download,
     fallbackThumbnailUrl: fallback,
+    cacheMaxBytes: 100 * 1024 * 1024,
+    cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
   });
   const imageFiles = () => [...files.files.keys()].filter((key) => key.startsWith('images/'));
   return { files, service, download, imageFiles };
@@ -116,6 +118,8 @@ describe('ImageService.getImage', () => {
       directories: () => directories,
       download,
       fallbackThumbnailUrl: fallback,
+      cacheMaxBytes: 100 * 1024 * 1024,
+      cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
     });
     await expect(service.getImage('https://img.example/p.jpg')).rejects.toThrow();
     expect(download).not.toHaveBeenCalled();
@@ -142,5 +146,91 @@ describe('cacheFileName', () => {
       cacheFileName('https://img.example/p.jpg?w=2'),
     );
     expect(cacheFileName('https://img.example/p.jpg')).toBe(cacheFileName('https://img.example/p.jpg'));
+  });
+});
+
+describe('the image cache', () => {
+  const day = 24 * 60 * 60 * 1000;
+  const noTimers = { setTimeout: () => 0, clearTimeout: () => undefined };
+
+  async function cache(
+    maxBytes: number,
+    answer: (url: string) => BytesAnswer = () => ({ status: 200, body: new Uint8Array(40) }),
+  ) {
+    const files = new MemoryFileStore();
+    const directories = new DirectoryService(files);
+    await directories.prepare();
+    let now = 1_000_000;
+    const download = vi.fn(async (url: string) => answer(url));
+    const make = () =>
+      new ImageService({
+        directories: () => directories,
+        download,
+        fallbackThumbnailUrl: fallback,
+        cacheMaxBytes: maxBytes,
+        cacheMaxAgeMs: 30 * day,
+        now: () => now,
+        timers: noTimers,
+      });
+    const names = () =>
+      [...files.files.keys()]
+        .filter((key) => key.startsWith('images/') && !key.endsWith('cache-index.json'))
+        .sort();
+    return { files, download, make, names, later: (ms: number) => (now += ms) };
+  }
+
+  const url = (n: number) => `https://img.example/${n}.jpg`;
+  const pathOf = (n: number) => `images/${cacheFileName(url(n))}`;
+
+  it('removes the least recently shown images once over its cap, across starts', async () => {
+    const { make, names, later, files } = await cache(100);
+    const service = make();
+    await service.getImage(url(1));
+    later(1);
+    await service.getImage(url(2));
+    later(1);
+    await service.getImage(url(1)); // 1 is now the most recently shown
+    later(1);
+    await service.getImage(url(3)); // 120 bytes: 2 goes
+    expect(names()).toEqual([pathOf(1), pathOf(3)].sort());
+    await (service as unknown as { index: { flush(): Promise<void> } }).index.flush();
+    expect(files.files.has('images.index.json')).toBe(true);
+
+    const next = make();
+    later(1);
+    await next.getImage(url(4)); // 1 is older than 3 now
+    expect(names()).toEqual([pathOf(3), pathOf(4)].sort());
+  });
+
+  it('fetches an image older than 30 days again, and keeps the old one when that fails', async () => {
+    let status = 200;
+    const { make, download, later, files } = await cache(1000, () => ({
+      status,
+      body: new Uint8Array([status % 256]),
+    }));
+    const service = make();
+    await service.getImage(url(1));
+    later(29 * day);
+    await service.getImage(url(1));
+    expect(download).toHaveBeenCalledTimes(1);
+    later(2 * day);
+    status = 503;
+    const kept = await service.getImage(url(1));
+    expect(download).toHaveBeenCalledTimes(2);
+    expect(await files.readBytes(kept.path)).toEqual(new Uint8Array([200]));
+    status = 201;
+    await service.getImage(url(1));
+    expect(await files.readBytes(kept.path)).toEqual(new Uint8Array([201]));
+    await service.getImage(url(1));
+    expect(download).toHaveBeenCalledTimes(3);
+  });
+
+  it('counts images stored before it kept an index as the first to go', async () => {
+    const { make, names, files } = await cache(100 * 1024 + 50);
+    await files.writeBytes('images/0123456789abcdef.jpg', new Uint8Array(10));
+    const service = make();
+    await service.getImage(url(1));
+    await service.getImage(url(2));
+    expect(names()).toEqual([pathOf(1), pathOf(2)].sort());
   });
 });

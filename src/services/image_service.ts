@@ -1,9 +1,9 @@
-import { Base } from '../base/base';
-import { DioClient } from '../config/dio_client';
-import { settings } from '../config/settings';
+import type { HttpClient } from '../api/http_client';
+import { devLog, errorLogText } from '../lib/dev_log';
+import type { OneShotTimers } from '../lib/timers';
 import type { FileStore } from '../platform/files';
-import { defaultNativeHttp } from '../platform/native_http';
 import { type DirectoryService, joinPath } from './directory_service';
+import { ImageCacheIndex } from './image_cache_index';
 
 /** A cached image: where it lies in the file store and the address an image element loads it from. */
 export interface ImageFile {
@@ -25,24 +25,29 @@ export interface ImageServiceDeps {
   files?: FileStore;
   download: BytesDownloader;
   fallbackThumbnailUrl: string;
+  /** Above this many bytes of images the least recently shown are removed. */
+  cacheMaxBytes: number;
+  /** An image fetched longer ago than this is fetched again when shown (the old one stays if that fails). */
+  cacheMaxAgeMs: number;
+  now?: () => number;
+  timers?: OneShotTimers;
 }
 
-/** A GET through the shared client asking for the raw bytes; statuses outside 2xx raise there. */
-const sharedClientBytes: BytesDownloader = async (url) => {
-  const response = await DioClient._singleton.client.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
-  const data: unknown = response.data;
-  const body = data instanceof ArrayBuffer && data.byteLength > 0 ? new Uint8Array(data) : undefined;
-  return { status: response.status, body };
-};
+/** GETs through `http` asking for the raw bytes; statuses outside 2xx raise there. */
+export function bytesOver(http: Pick<HttpClient, 'get'>): BytesDownloader {
+  return async (url) => {
+    const response = await http.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const data: unknown = response.data;
+    const body = data instanceof ArrayBuffer && data.byteLength > 0 ? new Uint8Array(data) : undefined;
+    return { status: response.status, body };
+  };
+}
 
-const nativeHttp = defaultNativeHttp();
+/** The image cache's index sits beside the images folder ("images" → "images.index.json"). */
+export const IMAGE_INDEX_SUFFIX = '.index.json';
 
-const defaults: ImageServiceDeps = {
-  directories: () => Base.directoryService,
-  // On the phone through the native HTTP stack: a poster host need not send CORS headers.
-  download: nativeHttp ? (url) => nativeHttp.getBytes(url) : sharedClientBytes,
-  fallbackThumbnailUrl: settings.fallbackThumbnailUrl,
-};
+/** An image older than this is fetched again when it is shown. */
+export const IMAGE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 const fnvPrime = 0x100000001b3n;
 const fnvOffset = 0xcbf29ce484222325n;
@@ -87,15 +92,17 @@ function isFetchable(url: string): boolean {
 
 /**
  * Every poster, cover and thumbnail, fetched once and then served from a file in the images
- * folder for as long as that file exists.
+ * folder, fetched again once it is 30 days old; the folder is kept under its size cap by removing
+ * the least recently shown files.
  */
 export class ImageService {
   private readonly deps: ImageServiceDeps;
   /** Requests under way, by cache path: cards that want the same image share one download. */
   private readonly pending = new Map<string, Promise<ImageFile>>();
+  private index: ImageCacheIndex | undefined;
 
-  constructor(deps: Partial<ImageServiceDeps> = {}) {
-    this.deps = { ...defaults, ...deps };
+  constructor(deps: ImageServiceDeps) {
+    this.deps = deps;
   }
 
   private get files(): FileStore {
@@ -118,8 +125,41 @@ export class ImageService {
     return request;
   }
 
+  private indexOf(folder: string): ImageCacheIndex {
+    this.index ??= new ImageCacheIndex({
+      files: this.files,
+      folder,
+      indexPath: `${folder}${IMAGE_INDEX_SUFFIX}`,
+      maxBytes: this.deps.cacheMaxBytes,
+      maxAgeMs: this.deps.cacheMaxAgeMs,
+      now: this.deps.now,
+      timers: this.deps.timers,
+    });
+    return this.index;
+  }
+
   private async cachedOrFetched(path: string, url: string): Promise<ImageFile> {
-    return (await this.getCachedImage(path)) ?? (await this.getNetworkImage(path, url));
+    const slash = path.lastIndexOf('/');
+    const name = path.slice(slash + 1);
+    const index = this.indexOf(path.slice(0, Math.max(slash, 0)));
+    await index.load();
+    const cached = await this.getCachedImage(path);
+    if (cached && !index.isStale(name)) {
+      index.used(name);
+      return cached;
+    }
+    try {
+      const bytes = await this.downloadThumbnail(url);
+      const file = await this.writeFile(path, bytes);
+      await index.stored(name, bytes.byteLength);
+      return file;
+    } catch (error) {
+      if (!cached) throw error;
+      // An old image is better than none: it stays, and is fetched again on a later visit.
+      devLog(errorLogText(error));
+      index.used(name);
+      return cached;
+    }
   }
 
   /** The file at `path`, or nothing when there is none. */
@@ -148,6 +188,16 @@ export class ImageService {
   async writeFile(path: string, bytes: Uint8Array): Promise<ImageFile> {
     await this.files.writeBytes(path, bytes);
     return { path, src: await this.files.displayUrl(path) };
+  }
+
+  /** Removes the stored file at `path` (one the page could not draw); a failure is logged. */
+  async discard(path: string): Promise<void> {
+    try {
+      await this.files.remove(path);
+      this.index?.removed(path.slice(path.lastIndexOf('/') + 1));
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
   }
 
   /** Nothing to undo: requests finish on their own and files stay. */

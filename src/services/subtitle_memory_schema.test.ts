@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { TitleSubtitleMemory } from '../models/lumora/title_subtitle_memory';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
-import { IsarService, STORE_NAME, WatchHistoryModelSchema } from './isar_service';
 import { TitleSubtitleMemorySchema } from './subtitle_memory_schema';
+import { STORE_NAME, WatchHistoryModelSchema, WatchHistoryStore } from './watch_history_store';
 
 const remembered: TitleSubtitleMemory = {
   titleKey: 'tv:forgotten-compass-9',
@@ -31,7 +31,7 @@ const historyRecord = new WatchHistoryModel({
 
 describe('the subtitle memory store', () => {
   it('reads back what it wrote, replaces it, and knows nothing of a title never written', async () => {
-    const service = new IsarService(
+    const service = new WatchHistoryStore(
       createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }),
     );
     expect(await service.init()).toBe(true);
@@ -51,12 +51,12 @@ describe('the subtitle memory store', () => {
     ]);
     await before.put(
       WatchHistoryModelSchema.name,
-      historyRecord.isarId,
+      historyRecord.storeKey,
       WatchHistoryModelSchema.toRow(historyRecord),
     );
     before.close();
 
-    const service = new IsarService(createDexieObjectStoreOpener({ indexedDB: factory, IDBKeyRange }));
+    const service = new WatchHistoryStore(createDexieObjectStoreOpener({ indexedDB: factory, IDBKeyRange }));
     expect(await service.init()).toBe(true);
     expect(await service.get('episode-77')).toEqual(historyRecord);
     await service.putRecord(TitleSubtitleMemorySchema, remembered.titleKey, remembered);

@@ -4,8 +4,13 @@ import type {
   SubtitleTextColor,
   TitleSubtitleMemory,
 } from '../models/lumora/title_subtitle_memory';
-import type { StoredRow } from '../platform/object_store';
-import type { IsarService, RecordSchema } from './isar_service';
+import type { RecordSchema, StoredRow } from '../platform/object_store';
+
+/** The keyed record access of the local store (the watch history's), which holds this table too. */
+export interface KeyedRecords {
+  getRecord<T>(schema: RecordSchema<T>, key: string): Promise<T | undefined>;
+  putRecord<T>(schema: RecordSchema<T>, key: string, record: T): Promise<void>;
+}
 
 /** Added by schema version 3; versions 1 (and 2) keep their collections and rows. */
 export const SUBTITLE_MEMORY_VERSION = 3;
@@ -73,11 +78,11 @@ export const TitleSubtitleMemorySchema: RecordSchema<TitleSubtitleMemory> = {
   },
 };
 
-/** The per-title subtitle settings kept in `isar`'s store, one record per title key. */
-export function subtitleMemoryStore(isar: Pick<IsarService, 'getRecord' | 'putRecord'>) {
+/** The per-title subtitle settings kept in `historyStore`'s store, one record per title key. */
+export function subtitleMemoryStore(historyStore: KeyedRecords) {
   return {
-    read: (titleKey: string) => isar.getRecord(TitleSubtitleMemorySchema, titleKey),
+    read: (titleKey: string) => historyStore.getRecord(TitleSubtitleMemorySchema, titleKey),
     write: (memory: TitleSubtitleMemory) =>
-      isar.putRecord(TitleSubtitleMemorySchema, memory.titleKey, memory),
+      historyStore.putRecord(TitleSubtitleMemorySchema, memory.titleKey, memory),
   };
 }

@@ -1,7 +1,7 @@
 import { RefreshCw } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { PlayerController } from '../../controllers/player/player_controller';
-import { percentText } from '../../helpers/player_text';
+import { percentText } from '../../lib/player_text';
 import './buffering_badge_component.css';
 
 /** A pill near the top that fills with the cache while it is below full. */

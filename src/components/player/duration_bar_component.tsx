@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef, useState } from 'react';
 import type { PlayerController } from '../../controllers/player/player_controller';
-import { formatPlaybackTime } from '../../helpers/player_text';
+import { formatPlaybackTime } from '../../lib/player_text';
 import './duration_bar_component.css';
 
 /**

@@ -1,7 +1,8 @@
+// @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { BaseBindings } from '../../base/base_bindings';
+import { afterEach, describe, expect, it } from 'vitest';
+import { rootPerTest } from '../../base/fixtures/test_root';
 import { fakePlayerDeps } from '../../controllers/player/fake_player_deps';
 import { PlayerController } from '../../controllers/player/player_controller';
 import { MediaInfoModel } from '../../models/lumora/media_info_model';
@@ -12,7 +13,8 @@ import { BufferingBadgeComponent } from './buffering_badge_component';
 import { PlayerControlOverlayComponent } from './player_control_overlay_component';
 import { SubtitleBoxComponent } from './subtitle_box_component';
 
-beforeAll(() => BaseBindings.dependencies());
+// The overlay reads the subtitle service of the root in use.
+rootPerTest();
 afterEach(cleanup);
 
 const info = (subtitles: boolean) => {

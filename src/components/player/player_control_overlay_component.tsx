@@ -15,16 +15,15 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { Base } from '../../base/base';
-import { AppColors } from '../../config/app_colors';
 import type { PlayerController } from '../../controllers/player/player_controller';
-import { SeekingDirection } from '../../enums/seeking_direction';
-import { CustomIconButton } from '../../helpers/custom_icon_button';
-import { CustomTextButton } from '../../helpers/custom_text_button';
-import { KText } from '../../helpers/k_text';
-import { playerTitleLine } from '../../helpers/player_text';
-import { systemBack } from '../../helpers/route_helper';
-import { Utils } from '../../helpers/utils';
+import { MediaText } from '../../lib/media_text';
+import { playerTitleLine } from '../../lib/player_text';
+import { SeekingDirection } from '../../lib/seeking_direction';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
+import { AppColors } from '../../ui/app_colors';
+import { AppText } from '../../ui/app_text';
+import { IconButton } from '../../ui/icon_button';
+import { TextButton } from '../../ui/text_button';
 import { DurationBarComponent } from './duration_bar_component';
 import './player_control_overlay_component.css';
 
@@ -42,12 +41,10 @@ const QualityButton = observer(function QualityButton({ controller }: { controll
   const resolution = controller.sources.selectedStream?.resolution;
   if (!resolution) return null;
   return (
-    <CustomTextButton
+    <TextButton
       className="player-quality-button"
       minimumSize={{ width: 52, height: 28 }}
-      label={
-        <KText text={Utils.getSelectedStreamItemText(resolution)} bold fontSize={12} color={AppColors.dark} />
-      }
+      label={<AppText text={MediaText.qualityLabel(resolution)} bold fontSize={12} color={AppColors.dark} />}
       onPressed={() => void controller.openQualityDialog()} // the dialog completes on its own
     />
   );
@@ -58,7 +55,7 @@ const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaI
   const subtitles = Base.subtitleService;
   const on = subtitles.selectedSubItem !== undefined && subtitles.selectedSubItem !== null;
   return (
-    <CustomIconButton
+    <IconButton
       label="Subtitles"
       icon={on ? <Captions /> : <CaptionsOff />}
       onPressed={() => void subtitles.openSheet(info.externalSubtitles)} // the sheet completes on its own
@@ -69,28 +66,24 @@ const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaI
 function TopBar({ controller, info }: Props) {
   return (
     <div className="player-top-bar">
-      <CustomIconButton label="Back" icon={<ArrowLeft />} onPressed={systemBack} />
-      <KText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
+      <IconButton label="Back" icon={<ArrowLeft />} onPressed={() => Base.navigator.handleSystemBack()} />
+      <AppText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
       <div className="player-top-bar-gap" />
       <QualityButton controller={controller} />
-      <CustomIconButton
+      <IconButton
         label="Servers"
         icon={<Server />}
         onPressed={() => void controller.openServerDialog()} // the dialog completes on its own
       />
       <SubtitleButton info={info} />
-      <CustomIconButton
+      <IconButton
         label="Brightness"
         icon={<Sun />}
         onPressed={() => controller.overlay.toggleBrightnessBar()}
       />
-      <CustomIconButton
-        label="Volume"
-        icon={<Volume2 />}
-        onPressed={() => controller.overlay.toggleVolumeBar()}
-      />
-      <CustomIconButton label="Lock" icon={<Lock />} onPressed={() => controller.overlay.toggleLock()} />
-      <CustomIconButton
+      <IconButton label="Volume" icon={<Volume2 />} onPressed={() => controller.overlay.toggleVolumeBar()} />
+      <IconButton label="Lock" icon={<Lock />} onPressed={() => controller.overlay.toggleLock()} />
+      <IconButton
         label="Settings"
         icon={<Settings />}
         onPressed={() => void controller.openSubtitleSettings()} // the dialog completes on its own
@@ -113,7 +106,7 @@ const PlayPause = observer(function PlayPause({ controller }: { controller: Play
   const { playback } = controller;
   const playing = playback.isPlaying;
   return (
-    <CustomIconButton
+    <IconButton
       className="player-play-pause"
       label={playing ? 'Pause' : 'Play'}
       iconSize={56}
@@ -140,14 +133,14 @@ function CentreGroup({ controller }: { controller: PlayerController }) {
   return (
     <div className="player-centre">
       <div className="player-centre-row">
-        <CustomIconButton
+        <IconButton
           label="Back 10 seconds"
           iconSize={40}
           icon={<TenSeconds forward={false} />}
           onPressed={() => void controller.playback.doubleTapSeek(SeekingDirection.left)}
         />
         <PlayPause controller={controller} />
-        <CustomIconButton
+        <IconButton
           label="Forward 10 seconds"
           iconSize={40}
           icon={<TenSeconds forward />}

@@ -4,8 +4,8 @@ import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import type { PlayerController } from '../../controllers/player/player_controller';
 import { BAR_DIVISOR } from '../../controllers/player/player_overlay';
 import { PlayerGestureRecognizer, type Point } from '../../controllers/player_gesture_recognizer';
-import { SeekingDirection } from '../../enums/seeking_direction';
-import { CustomIconButton } from '../../helpers/custom_icon_button';
+import { SeekingDirection } from '../../lib/seeking_direction';
+import { IconButton } from '../../ui/icon_button';
 import './player_gesture_surface.css';
 
 /** Controls that handle their own touches (buttons, the duration bar, the subtitle box, the bars). */
@@ -216,7 +216,7 @@ export const LockButtonComponent = observer(function LockButtonComponent({
       aria-hidden={!visible}
       inert={!visible || undefined}
     >
-      <CustomIconButton
+      <IconButton
         label="Unlock"
         iconSize={44}
         icon={<Lock />}

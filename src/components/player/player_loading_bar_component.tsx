@@ -1,9 +1,9 @@
 import { ArrowLeft } from 'lucide-react';
-import { CustomIconButton } from '../../helpers/custom_icon_button';
-import { KText } from '../../helpers/k_text';
-import { playerTitleLine } from '../../helpers/player_text';
-import { systemBack } from '../../helpers/route_helper';
+import { Base } from '../../base/base';
+import { playerTitleLine } from '../../lib/player_text';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
+import { AppText } from '../../ui/app_text';
+import { IconButton } from '../../ui/icon_button';
 import './player_loading_bar_component.css';
 
 /**
@@ -13,8 +13,14 @@ import './player_loading_bar_component.css';
 export function PlayerLoadingBarComponent({ info }: { info: MediaInfoModel }) {
   return (
     <div className="player-loading-top-bar" data-testid="player-loading-bar">
-      <CustomIconButton label="Back" icon={<ArrowLeft />} onPressed={systemBack} />
-      <KText className="player-loading-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
+      <IconButton label="Back" icon={<ArrowLeft />} onPressed={() => Base.navigator.handleSystemBack()} />
+      <AppText
+        className="player-loading-title"
+        text={playerTitleLine(info)}
+        bold
+        fontSize={16}
+        maxLines={1}
+      />
     </div>
   );
 }

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { AppColors } from '../../config/app_colors';
-import type { PlayerController, PlayerDialogs } from '../../controllers/player/player_controller';
+import type { PlayerController } from '../../controllers/player/player_controller';
 import { MAX_SUBTITLE_FONT_SIZE, MIN_SUBTITLE_FONT_SIZE } from '../../controllers/player/subtitle_box';
-import { CustomTextButton } from '../../helpers/custom_text_button';
-import { GetHelper } from '../../helpers/get_helper';
-import { KText } from '../../helpers/k_text';
-import { back } from '../../helpers/route_helper';
-import { Utils } from '../../helpers/utils';
+import { MediaText } from '../../lib/media_text';
 import type { SubtitleBackground, SubtitleTextColor } from '../../models/lumora/title_subtitle_memory';
+import { AppColors } from '../../ui/app_colors';
+import { AppText } from '../../ui/app_text';
+import { TextButton } from '../../ui/text_button';
 import { SubtitlePickerComponent, SubtitleSyncComponent } from './subtitle_sync_component';
 import './player_switch_dialogs.css';
 
@@ -25,14 +23,14 @@ function ChoiceButton({
   onPressed: () => void;
 }) {
   return (
-    <CustomTextButton
+    <TextButton
       className="player-choice-button"
       onPressed={onPressed}
       fillColor={selected ? AppColors.dark : AppColors.backgroundColor}
       pressed={selected}
       minimumSize={{ width: 140, height: 34 }}
       label={
-        <KText
+        <AppText
           text={label}
           bold
           color={selected ? AppColors.backgroundColor : AppColors.dark}
@@ -44,9 +42,7 @@ function ChoiceButton({
 }
 
 /** The servers of the title; the one playing is filled dark. */
-export const ServerSwitchDialogComponent = observer(function ServerSwitchDialogComponent({
-  controller,
-}: DialogProps) {
+export const PlayerServerDialog = observer(function PlayerServerDialog({ controller }: DialogProps) {
   const { sources } = controller;
   return (
     <div className="player-choice-list" data-testid="server-choices">
@@ -80,7 +76,7 @@ export const QualityDialogComponent = observer(function QualityDialogComponent({
       {(sources.streamData?.streams ?? []).map((stream, index) => (
         <ChoiceButton
           key={stream.url ?? index}
-          label={Utils.getSelectedStreamItemText(stream.resolution)}
+          label={MediaText.qualityLabel(stream.resolution)}
           selected={stream === sources.selectedStream}
           // The switch runs on its own once the dialog has closed.
           onPressed={() => void controller.changeQuality(stream)}
@@ -114,7 +110,7 @@ function AppearanceChoices<T extends string>({
 }) {
   return (
     <fieldset className="player-settings-row player-settings-choices" aria-label={label.replace(':', '')}>
-      <KText text={label} bold color={AppColors.dark} fontSize={14} />
+      <AppText text={label} bold color={AppColors.dark} fontSize={14} />
       {choices.map(([value, name]) => (
         <button
           key={value}
@@ -139,7 +135,7 @@ export const SubtitleSettingsDialogComponent = observer(function SubtitleSetting
   return (
     <div className="player-settings">
       <div className="player-settings-row">
-        <KText text="Font size:" bold color={AppColors.dark} fontSize={14} />
+        <AppText text="Font size:" bold color={AppColors.dark} fontSize={14} />
         <label className="player-font-slider">
           <input
             type="range"
@@ -172,29 +168,3 @@ export const SubtitleSettingsDialogComponent = observer(function SubtitleSetting
     </div>
   );
 });
-
-/** The player's dialogs: small white boxes over the player screen. */
-export const playerDialogs: PlayerDialogs = {
-  openServers: (controller) =>
-    GetHelper.defaultDialog(<ServerSwitchDialogComponent controller={controller} />, {
-      color: AppColors.white,
-      width: 180,
-      height: 200,
-      name: 'server-dialog',
-    }),
-  openQualities: (controller) =>
-    GetHelper.defaultDialog(<QualityDialogComponent controller={controller} />, {
-      color: AppColors.white,
-      width: 180,
-      height: 200,
-      name: 'quality-dialog',
-    }),
-  openSubtitleSettings: (controller) =>
-    GetHelper.defaultDialog(<SubtitleSettingsDialogComponent controller={controller} />, {
-      color: AppColors.white,
-      width: 340,
-      height: 320,
-      name: 'settings-dialog',
-    }),
-  closeTop: () => back(),
-};

@@ -2,7 +2,7 @@ import { ChevronDown, ChevronUp } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, type PointerEvent, useRef } from 'react';
 import type { PlayerController } from '../../controllers/player/player_controller';
-import { subtitleText } from '../../helpers/player_text';
+import { subtitleText } from '../../lib/player_text';
 import './subtitle_box_component.css';
 
 /**

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { SubtitleSync } from '../../controllers/player/subtitle_sync';
-import { devLog, errorLogText } from '../../helpers/dev_log';
+import { devLog, errorLogText } from '../../lib/dev_log';
 import './subtitle_sync_component.css';
 
 const STEPS: ReadonlyArray<readonly [label: string, delta: number]> = [

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SeekingDirection } from '../../enums/seeking_direction';
+import { SeekingDirection } from '../../lib/seeking_direction';
 import { FakeMediaEngine } from '../../platform/media/fake_media_engine';
 import { Playback } from './playback';
 import { globalPlayerTimers } from './player_timers';

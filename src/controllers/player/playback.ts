@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { SeekingDirection } from '../../enums/seeking_direction';
-import type { OneShotTimers } from '../../helpers/timers';
+import { SeekingDirection } from '../../lib/seeking_direction';
+import type { OneShotTimers } from '../../lib/timers';
 import type { KeepAwake } from '../../platform/keep_awake';
 import type { MediaEngine, MediaView } from '../../platform/media';
 import { PlaybackSession } from './playback_session';

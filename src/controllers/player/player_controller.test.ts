@@ -6,27 +6,30 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
 import type { SubtitleClient } from '../../api/subtitle_client';
-import { SeekingDirection } from '../../enums/seeking_direction';
+import { SeekingDirection } from '../../lib/seeking_direction';
 import { type MediaInfoFields, MediaInfoModel } from '../../models/lumora/media_info_model';
 import { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import { WatchHistoryModel } from '../../models/lumora/watch_history_model';
 import { SubItem } from '../../models/subsource/sub_item';
 import { SubsourceSub } from '../../models/subsource/subsource_sub';
+import { AppNavigator } from '../../navigation/app_navigator';
+import { Dialogs } from '../../navigation/dialogs';
 import type { AdNetwork } from '../../platform/ads';
 import type { ScreenBrightness } from '../../platform/brightness';
+import { noCloud } from '../../platform/cloud/no_cloud';
 import type { Connectivity } from '../../platform/connectivity';
 import { MemoryFileStore } from '../../platform/files/memory_file_store';
 import type { KeepAwake } from '../../platform/keep_awake';
 import { FakeMediaEngine } from '../../platform/media/fake_media_engine';
 import { createDexieObjectStoreOpener } from '../../platform/object_store/dexie_object_store';
 import type { SystemVolume } from '../../platform/volume';
+import { unpackOnThisThread } from '../../platform/zip/zip_archive';
 import { AdsService } from '../../services/ads_service';
 import { HistoryService } from '../../services/history_service';
-import { IsarService } from '../../services/isar_service';
 import { subtitleMemoryStore } from '../../services/subtitle_memory_schema';
 import { SubtitleFiles } from '../../services/subtitles/subtitle_files';
 import { SubtitleService } from '../../services/subtitles/subtitle_service';
-import { unpackOnThisThread } from '../../utils/zip_archive';
+import { WatchHistoryStore } from '../../services/watch_history_store';
 import { STREAM_USER_AGENT } from './playback';
 import { PlayerController } from './player_controller';
 import { globalPlayerTimers } from './player_timers';
@@ -76,7 +79,7 @@ function held<T>() {
 let log: string[];
 let engines: FakeMediaEngine[];
 let holdOpens = false;
-let isar: IsarService;
+let historyStore: WatchHistoryStore;
 let history: HistoryService;
 let ads: AdsService;
 /** How the next ad ends: watched to its end, never, or when the test says so. */
@@ -133,7 +136,7 @@ function makeController(): PlayerController {
     history: () => history,
     records: () => ({
       get: (id) => {
-        if (!holdResumes) return isar.get(id);
+        if (!holdResumes) return historyStore.get(id);
         const answer = held<WatchHistoryModel | undefined>();
         heldResumes.push(answer);
         return answer.promise;
@@ -141,7 +144,7 @@ function makeController(): PlayerController {
     }),
     ads: () => ads,
     subtitles: () => subtitles,
-    subtitleMemory: () => subtitleMemoryStore(isar),
+    subtitleMemory: () => subtitleMemoryStore(historyStore),
     resolveServer: (server) => resolveServer(server),
     dialogs: {
       openServers: async () => {},
@@ -159,7 +162,7 @@ async function settle(): Promise<void> {
 
 /** Lets store writes already under way commit (each is a read and a write transaction). */
 async function settleStore(): Promise<void> {
-  for (let i = 0; i < 3; i++) await isar.get('none');
+  for (let i = 0; i < 3; i++) await historyStore.get('none');
 }
 
 const stored = (current: number, id = '27205') =>
@@ -175,12 +178,33 @@ beforeEach(async () => {
   heldAds = [];
   dialogsClosed = 0;
   resolveServer = async () => undefined;
-  isar = new IsarService(createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }));
-  await isar.init();
-  history = new HistoryService({ isar: () => isar });
+  historyStore = new WatchHistoryStore(
+    createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange }),
+  );
+  await historyStore.init();
+  history = new HistoryService({
+    historyStore: () => historyStore,
+    cloud: () => noCloud,
+    uid: () => null,
+    deviceInfo: {
+      buildInfo: async () => ({ device: 'test', brand: 'test', releaseVersion: '14' }),
+      packageInfo: async () => ({ versionName: '1.0.2', buildNumber: '12' }),
+    },
+  });
   vi.spyOn(history, 'save').mockResolvedValue(undefined);
   adOutcome = 'pending';
-  ads = new AdsService({ network: adNetwork, connectivity });
+  ads = new AdsService({
+    network: adNetwork,
+    connectivity,
+    http: { get: async () => ({ status: 204, data: '' }) } as never,
+    nativeHttp: undefined,
+    dialogs: new Dialogs(new AppNavigator()),
+    delay: async () => undefined,
+    gameId: '1234567',
+    probeUrl: 'http://probe.test/generate_204',
+    dnsBlockedHost: 'dns.blocked.test',
+    dnsRecommendedHost: 'dns.recommended.test',
+  });
   subtitleClient = {
     search: async () => undefined,
     downloadLink: async ({ id }) => `https://subs.test/api/downloadSub/${id}`,
@@ -198,6 +222,7 @@ beforeEach(async () => {
     },
     files,
     showSheet: async () => {},
+    overlayOnTop: () => false,
   });
   await subtitles.start();
   const endPlayback = subtitles.endPlayback.bind(subtitles);
@@ -208,7 +233,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  isar.dispose();
+  historyStore.dispose();
   vi.useRealTimers();
 });
 
@@ -224,7 +249,7 @@ async function playing(model = request(), durationS = 600): Promise<[PlayerContr
 
 describe('opening a playback', () => {
   it('opens the resolved server paused at the stored position, then asks for an ad', async () => {
-    await isar.put(stored(754_321));
+    await historyStore.put(stored(754_321));
     const controller = makeController();
     await controller.startPlayback(request());
     const [engine] = engines;
@@ -250,10 +275,28 @@ describe('opening a playback', () => {
   });
 
   it('opens at zero when the store cannot be read', async () => {
-    isar = new IsarService({ open: () => Promise.reject(new Error('no store')) });
+    historyStore = new WatchHistoryStore({ open: () => Promise.reject(new Error('no store')) });
     const controller = makeController();
     await controller.startPlayback(request());
     expect(engines[0].opened[0].startPosition).toBe(0);
+  });
+
+  it('opens at zero when the stored position has not come within 3 s, and keeps playing from there', async () => {
+    await historyStore.put(stored(754_321));
+    holdResumes = true;
+    const controller = makeController();
+    const starting = controller.startPlayback(request());
+    // Not vi.waitFor: it moves the fake clock on.
+    while (heldResumes.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(engines[0]?.opened ?? []).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await starting;
+    expect(engines[0].opened[0].startPosition).toBe(0);
+    // A position that arrives after the start moves nothing.
+    heldResumes[0].resolve(stored(754_321));
+    await settle();
+    expect(engines[0].calls.filter((call) => call.startsWith('seek'))).toEqual([]);
   });
 
   it.each([
@@ -332,14 +375,14 @@ describe('following the engine', () => {
     engine.emit('duration', 0);
     await settleStore();
     expect(controller.playback.isMediaLoaded).toBe(false);
-    expect(await isar.get('27205')).toBeUndefined();
+    expect(await historyStore.get('27205')).toBeUndefined();
 
     engine.emit('duration', 5400.5678);
     await settleStore();
     expect(controller.playback.duration).toBeCloseTo(5_400_567.8);
     expect(controller.playback.isMediaLoaded).toBe(true);
     expect(controller.overlay.showControls).toBe(true);
-    expect((await isar.get('27205'))?.toJson()).toEqual({
+    expect((await historyStore.get('27205'))?.toJson()).toEqual({
       id: '27205',
       createdAt: new Date('2026-03-01T20:00:00').toISOString(),
       entryId: 'movie/watch-inception-27205',
@@ -357,10 +400,10 @@ describe('following the engine', () => {
   });
 
   it('a second playback keeps the first record and only moves its position', async () => {
-    await isar.put(stored(90_000));
+    await historyStore.put(stored(90_000));
     const [controller] = await playing(request(), 1234);
     await controller.playback.seek(100_000);
-    const record = await isar.get('27205');
+    const record = await historyStore.get('27205');
     expect(record).toMatchObject({
       total: 600_000,
       current: 100_000,
@@ -398,15 +441,15 @@ describe('following the engine', () => {
     ['no position yet', 600, 0, 5_000],
     ['no length yet', 0, 42, 5_000],
   ])('writes the position every 10 seconds only with %s', async (_case, durationS, positionS, expected) => {
-    await isar.put(stored(5_000));
+    await historyStore.put(stored(5_000));
     const [, engine] = await playing(request(), durationS);
     engine.emit('position', positionS);
     await vi.advanceTimersByTimeAsync(9_999);
     await settleStore();
-    expect((await isar.get('27205'))?.current).toBe(5_000);
+    expect((await historyStore.get('27205'))?.current).toBe(5_000);
     await vi.advanceTimersByTimeAsync(1);
     await settleStore();
-    expect((await isar.get('27205'))?.current).toBe(expected);
+    expect((await historyStore.get('27205'))?.current).toBe(expected);
   });
 });
 
@@ -420,7 +463,7 @@ describe('seeking', () => {
     await controller.playback.seek(target);
     expect(controller.playback.position).toBe(expected);
     expect(engine.calls.slice(-1)).toEqual([`seek ${expected / 1000}`]);
-    expect((await isar.get('27205'))?.current).toBe(expected);
+    expect((await historyStore.get('27205'))?.current).toBe(expected);
   });
 
   it('drops a seek that arrives while one runs, and takes the next one after it', async () => {
@@ -570,13 +613,13 @@ describe('a step that finishes after its playback ended leaves the next playback
     expect(controller.sources.selectedStream?.url).toBe('https://heat.test/1920x1080.m3u8');
     expect(controller.playback).toMatchObject({ isPlaying: false, adCompleted: false, position: 90_000 });
     expect(subtitles.selectedSubItem).toBeUndefined();
-    expect((await isar.get('949'))?.current).toBe(90_000);
+    expect((await historyStore.get('949'))?.current).toBe(90_000);
     // Heat asked for its own ad, and only the one.
     expect(adsAsked()).toBe(adsBeforeHeat + 1);
   }
 
   beforeEach(async () => {
-    await isar.put(stored(90_000, '949'));
+    await historyStore.put(stored(90_000, '949'));
   });
 
   it('a server switch still resolving', async () => {
@@ -626,10 +669,10 @@ describe('a step that finishes after its playback ended leaves the next playback
     await seeking;
     await settleStore();
     holdResumes = false;
-    heldResumes[0].resolve(await isar.get('949'));
+    heldResumes[0].resolve(await historyStore.get('949'));
     const second = await leaving;
     await expectHeatUntouched(controller, second);
-    expect((await isar.get('27205'))?.current).toBe(0);
+    expect((await historyStore.get('27205'))?.current).toBe(0);
   });
 
   it('a resume lookup', async () => {

@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import { NO_TIMING } from '../../lib/subtitle_timing';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { TitleSubtitleMemory } from '../../models/lumora/title_subtitle_memory';
@@ -7,7 +8,6 @@ import type { ScreenBrightness } from '../../platform/brightness';
 import type { KeepAwake } from '../../platform/keep_awake';
 import type { MediaEngine } from '../../platform/media';
 import type { SystemVolume } from '../../platform/volume';
-import { NO_TIMING } from '../../utils/subtitle_timing';
 import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
 import { PlayerOverlay } from './player_overlay';
@@ -133,10 +133,9 @@ export class PlayerController {
     });
   }
 
-  /** After the first player screen has been shown: the bars take the device's levels. */
-  onReady(): void {
-    // Reads device values in the background; the screen shows the initial ones until then.
-    void this.overlay.readDeviceLevels();
+  /** The bars take the device's levels; the start-up reads them once the first frame is drawn. */
+  initDefault(): Promise<void> {
+    return this.overlay.readDeviceLevels();
   }
 
   /**

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Debouncer } from '../../helpers/debouncer';
-import type { OneShotTimers } from '../../helpers/timers';
+import { Debouncer } from '../../lib/debouncer';
+import type { OneShotTimers } from '../../lib/timers';
 import type { ScreenBrightness } from '../../platform/brightness';
 import type { SystemVolume } from '../../platform/volume';
 import type { ScaleUpdateDetails } from '../player_gesture_recognizer';

@@ -1,4 +1,4 @@
-import { globalOneShotTimers, type OneShotTimers } from '../../helpers/timers';
+import { globalOneShotTimers, type OneShotTimers } from '../../lib/timers';
 
 /** The timers of the player's parts; tests hand in fake ones. */
 export interface PlayerTimers extends OneShotTimers {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
-import { devLog } from '../../helpers/dev_log';
+import { devLog } from '../../lib/dev_log';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { PlaybackSession } from './playback_session';

@@ -1,6 +1,6 @@
-import { devLog, errorLogText } from '../../helpers/dev_log';
+import { devLog, errorLogText } from '../../lib/dev_log';
+import { NO_TIMING, type SubtitleTiming } from '../../lib/subtitle_timing';
 import type { TitleSubtitleMemory } from '../../models/lumora/title_subtitle_memory';
-import { NO_TIMING, type SubtitleTiming } from '../../utils/subtitle_timing';
 
 /** Where the per-title subtitle settings are kept. */
 export interface SubtitleMemoryStore {

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { devLog, errorLogText } from '../../helpers/dev_log';
-import type { MediaEngine } from '../../platform/media';
-import type { SubtitleCue } from '../../utils/subtitle_parser';
+import { devLog, errorLogText } from '../../lib/dev_log';
+import type { SubtitleCue } from '../../lib/subtitle_parser';
 import {
   cuesAround,
   NO_TIMING,
@@ -10,7 +9,8 @@ import {
   type SyncPick,
   timingFromPicks,
   timingLabel,
-} from '../../utils/subtitle_timing';
+} from '../../lib/subtitle_timing';
+import type { MediaEngine } from '../../platform/media';
 
 export interface SubtitleSyncDeps {
   /** The engine of the running playback, if any. */

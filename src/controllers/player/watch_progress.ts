@@ -5,6 +5,9 @@ import type { PlayerTimers } from './player_timers';
 
 export const HISTORY_WRITE_INTERVAL_MS = 10_000;
 
+/** The longest a playback waits for its stored resume position before it starts at 0. */
+export const RESUME_WAIT_LIMIT_MS = 3000;
+
 /** The watch-history writes a playback makes. */
 export interface WatchHistoryWriter {
   /** Stores the record unless one is stored under its id already. */
@@ -56,13 +59,27 @@ export class WatchProgress {
     });
   }
 
-  /** The position a title resumes at: its stored `current`, or 0 when there is none or the store fails. */
+  /**
+   * The position a title resumes at: its stored `current`, or 0 when there is none, the store
+   * fails, or it has not answered within 3 s (a late answer is dropped: the playback is under way).
+   */
   async storedResumePosition(id: string): Promise<number> {
+    let timer: unknown;
+    const limit = new Promise<number>((resolve) => {
+      timer = this.deps.timers.setTimeout(() => resolve(0), RESUME_WAIT_LIMIT_MS);
+    });
+    const stored = (async () => {
+      try {
+        const record = await this.deps.records().get(id);
+        return record?.current ?? 0;
+      } catch {
+        return 0;
+      }
+    })();
     try {
-      const record = await this.deps.records().get(id);
-      return record?.current ?? 0;
-    } catch {
-      return 0;
+      return await Promise.race([stored, limit]);
+    } finally {
+      this.deps.timers.clearTimeout(timer);
     }
   }
 

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonRecord, readRecordList } from '../json_reader';
+import { type JsonObject, JsonRecord, readCappedRecordList } from '../json_reader';
 import { Movie } from './movie';
 import { Slider } from './slider';
 import { TvShow } from './tv_show';
@@ -11,7 +11,13 @@ export interface HomeModelFields {
   latestTvShows?: TvShow[];
 }
 
-/** The home feed. A list the answer left out stays absent, not empty. */
+/**
+ * The most cards a home section shows: a row or a grid of a few hundred draws at once, an answer
+ * of thousands would hold the page.
+ */
+export const HOME_SECTION_CAP = 300;
+
+/** The home feed. A list the answer left out stays absent, not empty; a list keeps its first 300 records. */
 export class HomeModel extends JsonRecord {
   readonly sliders?: readonly Slider[];
   readonly trendingMovies?: readonly Movie[];
@@ -30,11 +36,11 @@ export class HomeModel extends JsonRecord {
 
   static fromJson(json: JsonObject): HomeModel {
     return new HomeModel({
-      sliders: readRecordList(json, 'sliders', Slider.fromJson),
-      trendingMovies: readRecordList(json, 'trendingMovies', Movie.fromJson),
-      trendingTvShows: readRecordList(json, 'trendingTvShows', TvShow.fromJson),
-      latestMovies: readRecordList(json, 'latestMovies', Movie.fromJson),
-      latestTvShows: readRecordList(json, 'latestTvShows', TvShow.fromJson),
+      sliders: readCappedRecordList(json, 'sliders', Slider.fromJson, HOME_SECTION_CAP),
+      trendingMovies: readCappedRecordList(json, 'trendingMovies', Movie.fromJson, HOME_SECTION_CAP),
+      trendingTvShows: readCappedRecordList(json, 'trendingTvShows', TvShow.fromJson, HOME_SECTION_CAP),
+      latestMovies: readCappedRecordList(json, 'latestMovies', Movie.fromJson, HOME_SECTION_CAP),
+      latestTvShows: readCappedRecordList(json, 'latestTvShows', TvShow.fromJson, HOME_SECTION_CAP),
     });
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type Country, countries, GenreModel, genres } from './genre_model';
-import { HomeModel } from './home_model';
+import { HOME_SECTION_CAP, HomeModel } from './home_model';
 import { Movie } from './movie';
 import { SearchResult } from './search_result';
 import { Slider } from './slider';
@@ -82,6 +82,15 @@ describe('HomeModel', () => {
     ['a list that is an object', { trendingTvShows: {} }],
   ])('fails as a whole on %s', (_case, json) => {
     expect(() => HomeModel.fromJson(json)).toThrow(TypeError);
+  });
+
+  it('keeps the first 300 records of each list and reads none past them', () => {
+    const many = Array.from({ length: 16_300 }, (_, n) => ({ ...movieJson, id: `m-${n}` }));
+    // A broken record past the cap is never read, so it fails nothing.
+    const home = HomeModel.fromJson({ latestMovies: [...many, null], sliders: many.slice(0, 2) });
+    expect(home.latestMovies).toHaveLength(HOME_SECTION_CAP);
+    expect(home.latestMovies?.at(-1)?.id).toBe('m-299');
+    expect(home.sliders).toHaveLength(2);
   });
 
   it('writes nested records as records, which encode themselves', () => {

@@ -1,4 +1,4 @@
-import { hashId } from '../../helpers/hash_id';
+import { hashId } from '../../lib/hash_id';
 
 /** The fields of a watch-history record, in their declaration order. */
 export interface WatchHistoryFields {
@@ -74,7 +74,7 @@ export class WatchHistoryModel implements WatchHistoryFields {
   }
 
   /** The object's id in the store: at most one record per `id` text. */
-  get isarId(): bigint {
+  get storeKey(): bigint {
     return hashId(this.id);
   }
 

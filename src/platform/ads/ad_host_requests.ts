@@ -1,4 +1,4 @@
-import type { OneShotTimers } from '../../helpers/timers';
+import type { OneShotTimers } from '../../lib/timers';
 import { AdNetworkError } from './ad_network';
 
 /** What the requests to the ad hosts need from outside: the fetch, a clock and the stall limit. */

@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalOneShotTimers } from '../../helpers/timers';
+import { globalOneShotTimers } from '../../lib/timers';
 import type { AdErrorKind } from './ad_network';
 import { AdNetworkError } from './ad_network';
 import { type AdMedia, VastAdNetwork } from './vast_ad_network';

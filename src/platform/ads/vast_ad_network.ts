@@ -1,5 +1,5 @@
 import type { VASTClient } from '@dailymotion/vast-client';
-import { globalOneShotTimers } from '../../helpers/timers';
+import { globalOneShotTimers } from '../../lib/timers';
 import { type AdHostDeps, fetchVastText } from './ad_host_requests';
 import { type AdNetwork, AdNetworkError } from './ad_network';
 import { type LoadedAd, playFullScreen, preloadMedia } from './vast_media';

@@ -1,6 +1,7 @@
+// @vitest-environment happy-dom
 import type { VASTTracker } from '@dailymotion/vast-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globalOneShotTimers } from '../../helpers/timers';
+import { globalOneShotTimers } from '../../lib/timers';
 import { AdNetworkError } from './ad_network';
 import { playFullScreen } from './vast_media';
 

@@ -105,7 +105,11 @@ async function initialise(options: FirebaseCloudOptions): Promise<Sdk> {
     import('firebase/firestore'),
   ]);
   const app = appModule.initializeApp(options.config, options.appName);
-  const auth = authModule.getAuth(app);
+  // Anonymous sign-in needs no pop-up or redirect sign-in: without that part the SDK puts no
+  // Google script or frame into the page (which the page's content policy would refuse).
+  const auth = authModule.initializeAuth(app, {
+    persistence: [authModule.indexedDBLocalPersistence, authModule.browserLocalPersistence],
+  });
   const db = storeModule.getFirestore(app);
   const emulator = options.emulator;
   if (emulator) {

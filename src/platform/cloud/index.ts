@@ -1,6 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { settings } from '../../config/settings';
-import { devLog } from '../../helpers/dev_log';
+import { devLog } from '../../lib/dev_log';
 import type { Cloud } from './cloud';
 import { createFirebaseCloud } from './firebase_cloud';
 import { noCloud } from './no_cloud';

@@ -18,6 +18,11 @@ export interface FileStore {
   list(path: string): Promise<FileEntry[]>;
   /** Removes a file or a folder with its content; an absent path is fine. */
   remove(path: string): Promise<void>;
+  /**
+   * Moves a file or a folder with its content to `to`, whose parent must exist and which must not
+   * exist yet: a folder filled under a temporary name appears under its real name only when whole.
+   */
+  rename(from: string, to: string): Promise<void>;
   /** An address the web view can load the file from (object URL on the web, converted file URL on the phone). */
   displayUrl(path: string): Promise<string>;
 }

@@ -63,6 +63,27 @@ export class MemoryFileStore implements FileStore {
     }
   }
 
+  async rename(from: string, to: string): Promise<void> {
+    const source = normalise(from);
+    const target = normalise(to);
+    if (!(await this.exists(source))) throw new Error(`No file at ${from}`);
+    if (await this.exists(target)) throw new Error(`Something is at ${to} already`);
+    const moved = (key: string) =>
+      key === source || key.startsWith(`${source}/`) ? target + key.slice(source.length) : undefined;
+    for (const [key, data] of [...this.files]) {
+      const next = moved(key);
+      if (next === undefined) continue;
+      this.files.delete(key);
+      this.files.set(next, data);
+    }
+    for (const dir of [...this.directories]) {
+      const next = moved(dir);
+      if (next === undefined) continue;
+      this.directories.delete(dir);
+      this.directories.add(next);
+    }
+  }
+
   async displayUrl(path: string): Promise<string> {
     return `memory://${normalise(path)}`;
   }

@@ -60,6 +60,12 @@ export const nativeFileStore = {
     else if (kind === 'file') await Filesystem.deleteFile({ path: target, directory });
   },
 
+  async rename(from: string, to: string): Promise<void> {
+    if ((await kindOf(to)) !== undefined) throw new Error(`Something is at ${clean(to)} already`);
+    // A rename within one volume: the folder appears under its new name at once, with its content.
+    await Filesystem.rename({ from: clean(from), to: clean(to), directory, toDirectory: directory });
+  },
+
   async displayUrl(path: string): Promise<string> {
     const { uri } = await Filesystem.getUri({ path: clean(path), directory });
     return Capacitor.convertFileSrc(uri);

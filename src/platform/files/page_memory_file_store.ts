@@ -18,6 +18,11 @@ export class PageMemoryFileStore extends MemoryFileStore {
     for (const key of [...this.urls.keys()]) if (key === path || key.startsWith(`${path}/`)) this.forget(key);
   }
 
+  override async rename(from: string, to: string): Promise<void> {
+    await super.rename(from, to);
+    for (const key of [...this.urls.keys()]) if (key === from || key.startsWith(`${from}/`)) this.forget(key);
+  }
+
   override async displayUrl(path: string): Promise<string> {
     const known = this.urls.get(path);
     if (known) return known;

@@ -35,6 +35,42 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
   return parent.getFileHandle(name, { create });
 }
 
+type MovableHandle = FileSystemHandle & {
+  move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+/** Copies a file or a folder with its content into `parent` under `name`. */
+async function copyInto(
+  handle: FileSystemHandle,
+  parent: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  if (handle.kind === 'file') {
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const writable = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(file);
+    await writable.close();
+    return;
+  }
+  const target = await parent.getDirectoryHandle(name, { create: true });
+  for await (const [childName, child] of (handle as unknown as EntryIterable).entries()) {
+    await copyInto(child, target, childName);
+  }
+}
+
+async function entryHandle(path: string): Promise<FileSystemHandle> {
+  const parts = pathParts(path);
+  const name = parts.pop();
+  if (!name) throw new Error('A path to move needs a name');
+  const parent = await directory(parts, false);
+  try {
+    return await parent.getFileHandle(name);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+    return parent.getDirectoryHandle(name);
+  }
+}
+
 /**
  * The app's files in the browser: the Origin Private File System, whose root stands for the
  * documents directory. Every call is asynchronous, so the page's thread never waits on the disk.
@@ -115,6 +151,23 @@ export const webFileStore = {
     } catch (error) {
       if (!isMissing(error)) throw error;
     }
+  },
+
+  async rename(from: string, to: string): Promise<void> {
+    if (await webFileStore.exists(to)) throw new Error(`Something is at ${pathParts(to).join('/')} already`);
+    const handle = (await entryHandle(from)) as MovableHandle;
+    const parts = pathParts(to);
+    const name = parts.pop();
+    if (!name) throw new Error('A path to move to needs a name');
+    const parent = await directory(parts, false);
+    forgetUrls(pathParts(from).join('/'));
+    if (typeof handle.move === 'function') {
+      await handle.move(parent, name);
+      return;
+    }
+    // Browsers without moves in the private file system: a copy, then the original goes.
+    await copyInto(handle, parent, name);
+    await webFileStore.remove(from);
   },
 
   async displayUrl(path: string): Promise<string> {

@@ -1,4 +1,4 @@
-import type { SubtitleCue } from '../../utils/subtitle_parser';
+import type { SubtitleCue } from '../../lib/subtitle_parser';
 import type {
   MediaEngine,
   MediaEngineEventName,

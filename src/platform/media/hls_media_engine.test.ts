@@ -1,6 +1,7 @@
+// @vitest-environment happy-dom
 import type { HlsConfig } from 'hls.js';
 import { describe, expect, it, vi } from 'vitest';
-import { parseSubtitleFile } from '../../utils/subtitle_parser';
+import { parseSubtitleFile } from '../../lib/subtitle_parser';
 import { cachedLoader, type HlsConstructor, type HlsInstance } from './hls_loader';
 import { backBufferSeconds, CACHE_BYTES, HlsMediaEngine } from './hls_media_engine';
 import type { MediaEngineEventName, MediaEngineEvents } from './media_engine';

@@ -1,6 +1,7 @@
 import type { HlsConfig } from 'hls.js';
-import { parseSubtitleFile, type SubtitleCue } from '../../utils/subtitle_parser';
-import { NO_TIMING, type SubtitleTiming, timedCues } from '../../utils/subtitle_timing';
+import { consoleSafe } from '../../lib/dev_log';
+import { parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
+import { NO_TIMING, type SubtitleTiming, timedCues } from '../../lib/subtitle_timing';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import type {
   MediaEngine,
@@ -30,7 +31,7 @@ export const errorsOnlyLogger: HlsConfig['debug'] = {
   log: silent,
   info: silent,
   warn: silent,
-  error: (...args: unknown[]) => console.error(...args),
+  error: (...args: unknown[]) => console.error(...args.map(consoleSafe)),
 };
 
 /** Seconds of a stream of `bitrate` bits per second that fit into the cache. */

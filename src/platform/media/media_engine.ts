@@ -1,4 +1,4 @@
-import type { SubtitleCue } from '../../utils/subtitle_parser';
+import type { SubtitleCue } from '../../lib/subtitle_parser';
 
 /**
  * The media engine the player relies on. Every implementation opens a media paused, reports its

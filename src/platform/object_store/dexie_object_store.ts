@@ -112,6 +112,9 @@ export function createDexieObjectStoreOpener(deps: DexieDeps = {}) {
           Object.fromEntries(present.map((s) => [s.name, ['', ...s.sortProperties].join(',')])),
         );
       }
+      // Dexie closes the database when another tab asks for a version change, so that tab's
+      // upgrade is not blocked, and opens it again on the next operation (at the newer version
+      // when that one keeps the collections).
       await db.open();
       return new DexieObjectStore(db, schemas);
     },

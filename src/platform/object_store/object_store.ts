@@ -20,6 +20,12 @@ export interface CollectionSchema {
   readonly sinceVersion?: number;
 }
 
+/** A collection together with the writer and reader of its rows. */
+export interface RecordSchema<T> extends CollectionSchema {
+  toRow(record: T): StoredRow;
+  fromRow(row: StoredRow): T;
+}
+
 export interface ObjectStore {
   /** The row under `id`, read inside a write transaction (so it never overlaps a write). */
   get(collection: string, id: bigint): Promise<StoredRow | undefined>;

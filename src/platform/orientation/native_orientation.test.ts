@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevLogSink } from '../../helpers/dev_log';
+import { setDevLogSink } from '../../lib/dev_log';
 
 const plugins = vi.hoisted(() => ({
   screenModes: {

@@ -1,7 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { devLog, errorLogText } from '../../helpers/dev_log';
+import { devLog, errorLogText } from '../../lib/dev_log';
 import type { Orientation, OrientationMode } from './orientation';
 
 /** Android's names of the locks that keep one axis and follow the sensor within it. */

@@ -2,9 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setDevLogSink } from '../../helpers/dev_log';
+import { setDevLogSink } from '../../lib/dev_log';
+import * as hostile from '../../lib/fixtures/hostile_zips';
 import { MemoryFileStore } from '../../platform/files/memory_file_store';
-import { unpackInWorker } from '../../utils/zip_unpacker';
+import { unpackInWorker } from '../../platform/zip/zip_unpacker';
 import { SubtitleFiles } from './subtitle_files';
 
 const ARCHIVES = join(import.meta.dirname, '../../../server/data/subtitles/archives');
@@ -20,8 +21,11 @@ afterEach(() => restoreLog());
 
 /** Subtitle files over a memory store; `download` answers each link with `answer`. */
 async function makeFiles(
-  answer: (url: string, onProgress: (f: number) => void) => Promise<Uint8Array> = async () =>
-    archive('english_srt.zip'),
+  answer: (
+    url: string,
+    onProgress: (f: number) => void,
+    maxBytes?: number,
+  ) => Promise<Uint8Array> = async () => archive('english_srt.zip'),
 ) {
   const store = new MemoryFileStore();
   const files = new SubtitleFiles({ store, archives: { downloadArchive: answer }, unzip: unpackInWorker });
@@ -75,11 +79,18 @@ describe('SubtitleFiles.unpack', () => {
     expect([files.extractedEntries, files.extractProgress]).toEqual([0, 0]);
   });
 
-  it('creates the sub-folders and counts every entry', async () => {
+  it('creates the sub-folders and counts every subtitle file', async () => {
     const { store } = await unpack('srt_in_subfolder.zip');
     expect(await store.exists('subtitles/42/Sub/a.srt')).toBe(true);
-    // Two entries ("Sub/" and "Sub/a.srt"): half-way, then done.
-    expect(logs.filter((line) => /^\d+%$/.test(line))).toEqual(['50%', '100%']);
+    // One subtitle file ("Sub/a.srt"; the folder entry "Sub/" is no file to unpack).
+    expect(logs.filter((line) => /^\d+%$/.test(line))).toEqual(['100%']);
+  });
+
+  it('counts progress over several subtitle files', async () => {
+    const { files, store } = await makeFiles();
+    await store.writeBytes('subtitles/42.zip', hostile.manyEntries(4));
+    expect(await files.unpack('subtitles/42.zip')).toBe(true);
+    expect(logs.filter((line) => /^\d+%$/.test(line))).toEqual(['25%', '50%', '75%', '100%']);
   });
 
   it('writes nothing outside the folder for names that try to leave it, and unpacks the rest', async () => {
@@ -90,12 +101,83 @@ describe('SubtitleFiles.unpack', () => {
     expect(logs.filter((line) => line.startsWith('Skipped zip entry outside its folder: '))).toHaveLength(5);
   });
 
-  it('logs an archive that is no zip and keeps it', async () => {
+  it('logs an archive that is no zip and removes it', async () => {
     const { ok, store } = await unpack('not_a_zip.zip');
     expect(ok).toBe(false);
     expect(logs).toContain('Could not read Zip file: invalid zip data');
-    expect(await store.exists('subtitles/42.zip')).toBe(true);
+    expect(await store.list('subtitles')).toEqual([]);
   });
+
+  it('replaces an earlier folder of the entry that held no subtitle file', async () => {
+    const { files, store } = await makeFiles();
+    await store.writeBytes('subtitles/42/Sub/a.srt', new Uint8Array([1]));
+    await store.writeBytes('subtitles/42.zip', archive('english_srt.zip'));
+    expect(await files.unpack('subtitles/42.zip')).toBe(true);
+    expect([...store.files.keys()]).toEqual(['subtitles/42/Demo.English.srt']);
+  });
+
+  it('removes, on start, the temporary folders and archives an interrupted unpacking left', async () => {
+    const store = new MemoryFileStore();
+    await store.writeBytes('subtitles/5.partial/a.srt', new Uint8Array([1]));
+    await store.writeBytes('subtitles/6.zip', new Uint8Array([1]));
+    await store.writeBytes('subtitles/7/b.srt', new Uint8Array([1]));
+    const files = new SubtitleFiles({
+      store,
+      archives: { downloadArchive: async () => new Uint8Array() },
+      unzip: unpackInWorker,
+    });
+    await files.start();
+    expect([...store.files.keys()]).toEqual(['subtitles/7/b.srt']);
+    expect(await files.find(7)).toBe('subtitles/7/b.srt');
+  });
+});
+
+const MB = 1024 * 1024;
+
+describe('SubtitleFiles.unpack of crafted archives', () => {
+  it.each([
+    [
+      'a bomb declaring its 30 MB',
+      () => hostile.honestBomb(30 * MB),
+      'Refused Zip file: entry "bomb.srt" declares',
+    ],
+    [
+      'a bomb declaring a few bytes of its 30 MB',
+      () => hostile.lyingBomb(30 * MB),
+      'Could not read Zip file: entry "bomb.srt" is longer than declared',
+    ],
+    ['201 entries', () => hostile.manyEntries(201), 'Refused Zip file: 201 entries are over 200'],
+    ['50 001 entries', () => hostile.manyEntries(50_001), 'Refused Zip file: 50001 entries are over 200'],
+    [
+      'three 8 MB files',
+      () => hostile.largeEntries(3, 8 * MB),
+      'Refused Zip file: entries declare 25165824 bytes, over 20971520',
+    ],
+    ['a corrupt middle', hostile.corruptMiddle, 'Could not read Zip file: '],
+    ['a truncated archive', hostile.truncated, 'Could not read Zip file: '],
+    ['text that is no zip', hostile.notAZip, 'Could not read Zip file: invalid zip data'],
+    ['an archive over 20 MB', () => hostile.oversizedArchive(21 * MB), 'Refused Zip file: archive of '],
+  ])(
+    'refuses %s whole and leaves nothing behind',
+    async (_name, make, logged) => {
+      const { files, store } = await makeFiles();
+      await store.writeBytes('subtitles/42.zip', make());
+      expect(await files.unpack('subtitles/42.zip')).toBe(false);
+      expect(logs.some((line) => line.startsWith(logged))).toBe(true);
+      expect(await store.list('subtitles')).toEqual([]);
+      expect(await files.find(42)).toBeUndefined();
+      expect([files.extractedEntries, files.extractProgress]).toEqual([0, 0]);
+    },
+    30_000,
+  );
+
+  it('unpacks only the subtitle file of an archive full of other kinds of files', async () => {
+    const { files, store } = await makeFiles();
+    // Each other file is over the file cap: it is not unpacked, so it refuses nothing.
+    await store.writeBytes('subtitles/42.zip', hostile.wrongTypes(2, 11 * MB));
+    expect(await files.unpack('subtitles/42.zip')).toBe(true);
+    expect([...store.files.keys()]).toEqual(['subtitles/42/Good.English.srt']);
+  }, 30_000);
 });
 
 describe('SubtitleFiles.download', () => {

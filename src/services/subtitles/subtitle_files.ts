@@ -1,12 +1,25 @@
 import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
 import type { SubtitleClient } from '../../api/subtitle_client';
-import { devLog, errorLogText } from '../../helpers/dev_log';
+import { devLog, errorLogText } from '../../lib/dev_log';
 import type { FileStore } from '../../platform/files';
-import { safeEntryPath, ZipReadError, type ZipUnpacker } from '../../utils/zip_archive';
+import {
+  defaultZipLimits,
+  safeEntryPath,
+  ZipLimitError,
+  type ZipLimits,
+  ZipReadError,
+  type ZipUnpacker,
+} from '../../platform/zip/zip_archive';
 import { joinPath } from '../directory_service';
 
 /** The folder of the documents directory that holds one folder of subtitle files per entry id. */
 export const SUBTITLE_FOLDER = 'subtitles';
+
+/**
+ * Ends the name of the folder an archive is unpacked into before it is renamed into place; such a
+ * folder is never looked in, and one left by an interrupted start is removed on the next start.
+ */
+export const PARTIAL_SUFFIX = '.partial';
 
 /**
  * The disk lookup of one entry's subtitle file, started once and shared by every build of the
@@ -33,12 +46,15 @@ export interface SubtitleFilesDeps {
   /** Fetches an entry's archive. */
   archives: Pick<SubtitleClient, 'downloadArchive'>;
   unzip: ZipUnpacker;
+  /** The bounds every downloaded archive must keep; the defaults when unset. */
+  limits?: ZipLimits;
 }
 
 /**
  * Subtitle files on the device: each entry's zip archive downloaded to subtitles/<id>.zip and
  * unpacked into subtitles/<id>/, the lookup of an entry's subtitle file there, and the cache of
- * those lookups that the sheet binds to. Files are never removed once unpacked.
+ * those lookups that the sheet binds to. An archive is unpacked whole or not at all: into a
+ * temporary folder renamed into place when complete. Files are never removed once unpacked.
  */
 export class SubtitleFiles {
   /** The subtitle folder; unset until it exists. */
@@ -67,6 +83,7 @@ export class SubtitleFiles {
         if (!(await this.deps.store.exists(SUBTITLE_FOLDER))) {
           await this.deps.store.makeDirectory(SUBTITLE_FOLDER);
         }
+        await this.removeLeftovers();
         this.folder = SUBTITLE_FOLDER;
       } catch (error) {
         devLog(errorLogText(error));
@@ -75,10 +92,14 @@ export class SubtitleFiles {
     return this.started;
   }
 
+  private get limits(): ZipLimits {
+    return this.deps.limits ?? defaultZipLimits;
+  }
+
   /**
    * Downloads the entry's archive to subtitles/<id>.zip, unpacks it and yields the subtitle file's
-   * path. A failed transfer removes what was written and yields nothing, like every other outcome
-   * without a file; an archive that cannot be unpacked for another reason than its format raises.
+   * path. A failed transfer or unpacking removes what was written and yields nothing, like every
+   * other outcome without a file.
    */
   async download(
     url: string,
@@ -92,7 +113,7 @@ export class SubtitleFiles {
     }
     const archive = joinPath(folder, `${id}.zip`);
     try {
-      const bytes = await this.deps.archives.downloadArchive(url, onProgress);
+      const bytes = await this.deps.archives.downloadArchive(url, onProgress, this.limits.maxArchiveBytes);
       await this.deps.store.writeBytes(archive, bytes);
     } catch (error) {
       devLog(errorLogText(error));
@@ -104,42 +125,52 @@ export class SubtitleFiles {
   }
 
   /**
-   * Unpacks the archive into the folder named after it (subtitles/<id>.zip into subtitles/<id>),
-   * on a worker, counting every entry, and removes it. Entry names that would leave that folder
-   * are not written. An archive that is no zip is logged, kept, and yields false.
+   * Unpacks the archive's subtitle files into the folder named after it (subtitles/<id>.zip into
+   * subtitles/<id>), on a worker, counting every entry, and removes it. The files are written to a
+   * temporary folder that is renamed into place only once every entry is written, so the folder
+   * exists only whole. Entry names that would leave that folder are not written. An archive that
+   * cannot be read or breaks a limit is logged and yields false; whatever failed, the archive and
+   * the temporary folder are removed.
    */
   async unpack(archivePath: string): Promise<boolean> {
     const slash = archivePath.lastIndexOf('/');
     const fileName = archivePath.slice(slash + 1);
     const target = joinPath(archivePath.slice(0, Math.max(slash, 0)), fileName.replace(/\.[^.]*$/, ''));
-    runInAction(() => {
-      this.extractedEntries = 0;
-      this.extractProgress = 0;
-    });
-    const bytes = await this.deps.store.readBytes(archivePath);
+    const partial = `${target}${PARTIAL_SUFFIX}`;
+    this.resetProgress();
+    let unpacked = false;
     try {
-      await this.deps.unzip(bytes, async (entry) => {
-        await this.writeEntry(target, entry.name, entry.directory, entry.data);
-        runInAction(() => {
-          this.extractedEntries += 1;
-          const percent = Math.round((this.extractedEntries * 100) / entry.total);
-          if (percent !== this.extractProgress) {
-            this.extractProgress = percent;
-            devLog(`${percent}%`);
-          }
-        });
-      });
+      await this.deps.store.remove(partial);
+      const bytes = await this.deps.store.readBytes(archivePath);
+      await this.deps.store.makeDirectory(partial);
+      await this.deps.unzip(
+        bytes,
+        async (entry) => {
+          await this.writeEntry(partial, entry.name, entry.data);
+          runInAction(() => {
+            this.extractedEntries += 1;
+            const percent = Math.round((this.extractedEntries * 100) / entry.total);
+            if (percent !== this.extractProgress) {
+              this.extractProgress = percent;
+              devLog(`${percent}%`);
+            }
+          });
+        },
+        this.limits,
+      );
+      // An earlier folder of this entry, without a subtitle file, is replaced by the new one.
+      await this.deps.store.remove(target);
+      await this.deps.store.rename(partial, target);
+      unpacked = true;
     } catch (error) {
-      if (!(error instanceof ZipReadError)) throw error;
-      devLog(`Could not read Zip file: ${error.message}`);
-      return false;
+      if (error instanceof ZipReadError) devLog(`Could not read Zip file: ${error.message}`);
+      else if (error instanceof ZipLimitError) devLog(`Refused Zip file: ${error.message}`);
+      else devLog(errorLogText(error));
     }
-    await this.deps.store.remove(archivePath);
-    runInAction(() => {
-      this.extractedEntries = 0;
-      this.extractProgress = 0;
-    });
-    return true;
+    await this.removeQuietly(partial);
+    await this.removeQuietly(archivePath);
+    this.resetProgress();
+    return unpacked;
   }
 
   /** The path of the entry's subtitle file when it is on the device. */
@@ -184,12 +215,14 @@ export class SubtitleFiles {
     runInAction(() => this.lookups.delete(id));
   }
 
-  private async writeEntry(
-    target: string,
-    name: string,
-    directory: boolean,
-    data: Uint8Array,
-  ): Promise<void> {
+  private resetProgress(): void {
+    runInAction(() => {
+      this.extractedEntries = 0;
+      this.extractProgress = 0;
+    });
+  }
+
+  private async writeEntry(target: string, name: string, data: Uint8Array): Promise<void> {
     const relative = safeEntryPath(name);
     if (relative === undefined) {
       devLog(`Skipped zip entry outside its folder: ${JSON.stringify(name)}`);
@@ -197,11 +230,20 @@ export class SubtitleFiles {
     }
     const path = joinPath(target, relative);
     try {
-      if (directory) await this.deps.store.makeDirectory(path);
-      else await this.deps.store.writeBytes(path, data);
+      await this.deps.store.writeBytes(path, data);
     } catch (error) {
       // One unwritable entry (a name clash with a folder, say) costs that entry, not the archive.
       devLog(errorLogText(error));
+    }
+  }
+
+  /** Removes the temporary folders and archives an interrupted unpacking left behind. */
+  private async removeLeftovers(): Promise<void> {
+    for (const entry of await this.deps.store.list(SUBTITLE_FOLDER)) {
+      const left =
+        (entry.kind === 'directory' && entry.name.endsWith(PARTIAL_SUFFIX)) ||
+        (entry.kind === 'file' && entry.name.endsWith('.zip'));
+      if (left) await this.removeQuietly(joinPath(SUBTITLE_FOLDER, entry.name));
     }
   }
 

@@ -1,18 +1,19 @@
-// @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { reaction, runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../../server/app';
+import { HttpClient } from '../../api/http_client';
 import { SubtitleClient } from '../../api/subtitle_client';
-import { DioClient } from '../../config/dio_client';
-import { setDevLogSink } from '../../helpers/dev_log';
+import { setDevLogSink } from '../../lib/dev_log';
+import * as hostile from '../../lib/fixtures/hostile_zips';
 import { SubItem } from '../../models/subsource/sub_item';
 import { SubsourceSub } from '../../models/subsource/subsource_sub';
 import { SubtitleRequestModel } from '../../models/subsource/subtitle_request_model';
 import { MemoryFileStore } from '../../platform/files/memory_file_store';
-import { unpackInWorker } from '../../utils/zip_unpacker';
+import { defaultZipLimits, type ZipLimits } from '../../platform/zip/zip_archive';
+import { unpackInWorker } from '../../platform/zip/zip_unpacker';
 import { SubtitleFiles } from './subtitle_files';
 import { normaliseSubtitleGroups } from './subtitle_groups';
 import { type SubtitlePlayback, SubtitleService } from './subtitle_service';
@@ -71,19 +72,21 @@ async function makeService(
     apiUrl?: string;
     noPlayback?: boolean;
     downloadArchive?: SubtitleClient['downloadArchive'];
+    limits?: ZipLimits;
   } = {},
 ) {
   const files = options.files ?? new MemoryFileStore();
   const client = new SubtitleClient({
-    http: () => DioClient._singleton.client,
+    http: new HttpClient(),
     searchUrl: options.searchUrl ?? backend,
     apiUrl: options.apiUrl ?? backend,
   });
   const archives = options.downloadArchive ? { downloadArchive: options.downloadArchive } : client;
   const service = new SubtitleService({
     client,
-    files: new SubtitleFiles({ store: files, archives, unzip: unpackInWorker }),
+    files: new SubtitleFiles({ store: files, archives, unzip: unpackInWorker, limits: options.limits }),
     showSheet: async () => undefined,
+    overlayOnTop: () => false,
   });
   await service.start();
   const player = new RecordingPlayer();
@@ -227,8 +230,7 @@ describe('downloadAndAttach', () => {
       expect(player.calls).toEqual([]);
       expect(service.selectedSubItem).toBeUndefined();
       expect(downloadState(service)).toEqual(idle);
-      const left = c.entry === 10 ? [`${entry.id}.zip`] : [];
-      expect((await files.list('subtitles')).map((e) => e.name)).toEqual(left);
+      expect(await files.list('subtitles')).toEqual([]);
     },
   );
 });
@@ -282,6 +284,45 @@ describe('selectDefaultSubtitle', () => {
     expect(await files.list('subtitles')).toEqual([]);
     // Both entries with a link were tried.
     expect(logs.filter((line) => line.startsWith('Error: ')).length).toBe(2);
+  });
+
+  it('goes on past an archive over a cap to the next entry, and removes the refused one', async () => {
+    const { service, player, files } = await makeService();
+    const groups = await movieGroups(service);
+    const [, first, second] = groups[0].items!;
+    const real = new SubtitleClient({
+      http: new HttpClient(),
+      searchUrl: backend,
+      apiUrl: backend,
+    });
+    let calls = 0;
+    const bombFirst = await makeService({
+      files,
+      downloadArchive: async (url, onProgress, maxBytes) =>
+        calls++ === 0
+          ? hostile.honestBomb(11 * 1024 * 1024)
+          : real.downloadArchive(url, onProgress, maxBytes),
+    });
+    await bombFirst.service.selectDefaultSubtitle(groups);
+    expect(logs.some((line) => line.startsWith('Refused Zip file: entry "bomb.srt" declares'))).toBe(true);
+    expect(bombFirst.player.calls).toEqual([
+      ['sub-add', `subtitles/${second.id}/b.srt`, 'select', 'external', 'English'],
+    ]);
+    expect((await files.list('subtitles')).map((e) => e.name)).toEqual([String(second.id)]);
+    expect(await files.exists(`subtitles/${first.id}.zip`)).toBe(false);
+    expect(downloadState(bombFirst.service)).toEqual(idle);
+    expect(player.calls).toEqual([]);
+  });
+
+  it('cuts off a download larger than the archive cap and writes nothing', async () => {
+    const { service, player, files } = await makeService({
+      limits: { ...defaultZipLimits, maxArchiveBytes: 64 },
+    });
+    const groups = await movieGroups(service);
+    await service.selectDefaultSubtitle(groups);
+    expect(player.calls).toEqual([]);
+    expect(logs.some((line) => line.includes('archive download is over 64 bytes'))).toBe(true);
+    expect(await files.list('subtitles')).toEqual([]);
   });
 
   it('attaches nothing when the player closes while the default entry downloads', async () => {
@@ -465,6 +506,7 @@ describe('openSheet', () => {
           close = resolve;
         });
       },
+      overlayOnTop: () => false,
     });
     await service.openSheet([]);
     expect(opened).toBe(0);

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { SubtitleClient } from '../../api/subtitle_client';
-import { devLog, errorLogText } from '../../helpers/dev_log';
-import { appNavigator } from '../../helpers/route_helper';
+import { devLog, errorLogText } from '../../lib/dev_log';
 import type { SubItem } from '../../models/subsource/sub_item';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
 import type { SubtitleRequestModel } from '../../models/subsource/subtitle_request_model';
@@ -23,6 +22,8 @@ export interface SubtitleServiceDeps {
   files: SubtitleFiles;
   /** Shows the subtitle sheet for `groups`; completes when it is closed. */
   showSheet: (groups: SubsourceSub[]) => Promise<void>;
+  /** A dialog or sheet is on top of the screens. */
+  overlayOnTop: () => boolean;
 }
 
 /**
@@ -72,11 +73,6 @@ export class SubtitleService {
       endPlayback: action,
       chooseGroup: action,
     });
-  }
-
-  onInit(): void {
-    // Started, not awaited: lookups yield nothing and downloads fail until it has completed.
-    void this.start();
   }
 
   /** Makes sure the subtitle folder exists; runs once. */
@@ -203,8 +199,7 @@ export class SubtitleService {
   /** Opens the subtitle sheet for `groups` unless a sheet or dialog is open already; completes when it closes. */
   async openSheet(groups: SubsourceSub[]): Promise<void> {
     if (this.sheetOpen || groups.length === 0) return;
-    const top = appNavigator.top;
-    if (top && top.kind !== 'page') return;
+    if (this.deps.overlayOnTop()) return;
     this.sheetOpen = true;
     try {
       await this.deps.showSheet(groups);
@@ -261,10 +256,15 @@ export class SubtitleService {
     if (!current()) return undefined;
     const url = await this.requestDownloadLink(entry, current);
     if (url === undefined || entry.id === undefined) return undefined;
-    const path = await this.deps.files.download(url, entry.id, (fraction) => {
-      if (current()) runInAction(() => (this.downloadProgress = fraction));
-    });
-    if (current()) this.clearDownloadState();
+    let path: string | undefined;
+    try {
+      path = await this.deps.files.download(url, entry.id, (fraction) => {
+        if (current()) runInAction(() => (this.downloadProgress = fraction));
+      });
+    } finally {
+      // Whatever became of the download, the sheet stops showing it.
+      if (current()) this.clearDownloadState();
+    }
     if (path !== undefined) this.deps.files.forget(entry.id);
     return path;
   }

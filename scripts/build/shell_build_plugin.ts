@@ -1,0 +1,105 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { type Plugin, type ResolvedConfig, runnerImport } from 'vite';
+import { type PolicySettings, withContentSecurityPolicy } from './content_security_policy.ts';
+
+/** The text in public/sw.js that the build replaces with its own id. */
+export const BUILD_ID_PLACEHOLDER = '__LUMORA_BUILD_ID__';
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+/**
+ * Moves every source map out of the output folder into `mapsDir` (emptied first, so that it holds
+ * this build's maps only), keeping their relative paths. The maps stay at hand for reading a
+ * developer's trace; the shipped folder, and with it the phone package, has none.
+ */
+export async function moveSourceMaps(outDir: string, mapsDir: string): Promise<number> {
+  await rm(mapsDir, { recursive: true, force: true });
+  const maps = (await filesUnder(outDir)).filter((file) => file.endsWith('.map'));
+  for (const file of maps) {
+    const target = join(mapsDir, relative(outDir, file));
+    await mkdir(dirname(target), { recursive: true });
+    await rename(file, target);
+  }
+  return maps.length;
+}
+
+/**
+ * The build's id: a hash of every shipped file's path and bytes but the worker's own, so that any
+ * change to the page, its code, its icons or its manifest gives a new worker with a new cache.
+ */
+export async function buildId(outDir: string, worker: string): Promise<string> {
+  const hash = createHash('sha256');
+  for (const file of await filesUnder(outDir)) {
+    if (file === worker) continue;
+    hash.update(relative(outDir, file).split(sep).join('/'));
+    hash.update('\0');
+    hash.update(await readFile(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** Writes the build's id into the shipped service worker; a worker without the placeholder stops the build. */
+export async function stampServiceWorker(outDir: string, name = 'sw.js'): Promise<string> {
+  const worker = join(outDir, name);
+  const source = await readFile(worker, 'utf8');
+  if (!source.includes(BUILD_ID_PLACEHOLDER)) {
+    throw new Error(`${name} has no ${BUILD_ID_PLACEHOLDER}: its cache would not change with the build`);
+  }
+  const id = await buildId(outDir, worker);
+  await writeFile(worker, source.replaceAll(BUILD_ID_PLACEHOLDER, id));
+  return id;
+}
+
+/** The settings exactly as the app reads them in this build (same module, mode and environment). */
+async function buildSettings(config: ResolvedConfig, settingsModule: string): Promise<PolicySettings> {
+  const { module } = await runnerImport<{ settings: PolicySettings }>(settingsModule, {
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    envPrefix: config.envPrefix,
+    logLevel: 'silent',
+  });
+  return module.settings;
+}
+
+/**
+ * The production build's shell: the page gets its Content-Security-Policy from the build's
+ * settings, source maps leave the output for a `build-maps` folder beside it, and the service
+ * worker is stamped with the build's id. The dev server is left alone.
+ */
+export function shellBuild(options: { settingsModule: string }): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'lumora:shell-build',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    generateBundle: {
+      // After the page itself is written into the bundle.
+      order: 'post',
+      async handler(_output, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        const settings = await buildSettings(config, options.settingsModule);
+        const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
+        page.source = withContentSecurityPolicy(html, settings);
+      },
+    },
+    async writeBundle(output) {
+      const outDir = output.dir ?? resolve(config.root, config.build.outDir);
+      await moveSourceMaps(outDir, join(dirname(outDir), 'build-maps'));
+      await stampServiceWorker(outDir);
+    },
+  };
+}

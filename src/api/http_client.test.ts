@@ -1,0 +1,112 @@
+import { AxiosError } from 'axios';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HttpClient, isJsonContentType } from './http_client';
+
+let server: FastifyInstance;
+let base: string;
+const seenContentTypes: (string | undefined)[] = [];
+
+beforeAll(async () => {
+  server = Fastify();
+  server.removeAllContentTypeParsers();
+  server.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  server.all('/answer', async (request, reply) => {
+    seenContentTypes.push(request.headers['content-type']);
+    const query = request.query as { type?: string; body?: string; status?: string };
+    reply.code(Number(query.status ?? 200));
+    if (query.type) reply.header('content-type', query.type);
+    return reply.send(query.body ?? '');
+  });
+  base = await server.listen({ host: '127.0.0.1', port: 0 });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+function answer(type: string, body: string, status = 200): string {
+  return `${base}/answer?${new URLSearchParams({ type, body, status: String(status) })}`;
+}
+
+const client = new HttpClient();
+
+describe('HttpClient', () => {
+  it('gives the whole exchange 300 s', () => {
+    expect(client.timeoutMs).toBe(300_000);
+  });
+
+  it.each([
+    ['application/json', '{"a":1}', { a: 1 }],
+    ['application/json; charset=utf-8', '[1,2]', [1, 2]],
+    ['text/json', '{"a":1}', { a: 1 }],
+    ['application/problem+json', '{"a":1}', { a: 1 }],
+    ['text/html; charset=utf-8', '<html>[1]</html>', '<html>[1]</html>'],
+    ['text/plain', '{"a":1}', '{"a":1}'],
+    ['application/json', '', null],
+  ])('an answer typed %s is handed over as %j', async (type, body, expected) => {
+    const response = await client.post(answer(type, body));
+    expect(response.status).toBe(200);
+    expect(response.data).toEqual(expected);
+  });
+
+  it('raises on a status outside 200..299, carrying the answer', async () => {
+    const error = await client
+      .post(answer('application/json', '{"why":"gone"}', 404))
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(404);
+    expect((error as AxiosError).response?.data).toEqual({ why: 'gone' });
+  });
+
+  it('hands a 204 over without raising', async () => {
+    const response = await client.post(answer('', '', 204));
+    expect(response.status).toBe(204);
+  });
+
+  it('sends an object body as JSON', async () => {
+    seenContentTypes.length = 0;
+    await client.post(answer('application/json', '{}'), { page: 1 });
+    expect(seenContentTypes[0]).toMatch(/^application\/json/);
+  });
+
+  it('sends no body and no content type for an undefined body whose type is left out', async () => {
+    seenContentTypes.length = 0;
+    await client.post(answer('application/json', '{}'), undefined, { headers: { 'Content-Type': false } });
+    expect(seenContentTypes).toEqual([undefined]);
+  });
+
+  it('hands any status over when told to', async () => {
+    const response = await client.post(answer('application/json', '{"why":"busy"}', 503), undefined, {
+      validateStatus: () => true,
+    });
+    expect([response.status, response.data]).toEqual([503, { why: 'busy' }]);
+  });
+
+  it('reports the progress of a download', async () => {
+    const loaded: number[] = [];
+    await client.get(answer('application/octet-stream', 'x'.repeat(2048)), {
+      responseType: 'arraybuffer',
+      onDownloadProgress: (progress) => loaded.push(progress.loaded),
+    });
+    expect(loaded.at(-1)).toBe(2048);
+  });
+
+  it('leaves binary downloads alone', async () => {
+    const response = await client.get(answer('application/json', '{"a":1}'), {
+      responseType: 'arraybuffer',
+    });
+    expect(Buffer.from(response.data as ArrayBuffer).toString()).toBe('{"a":1}');
+  });
+
+  it.each([
+    ['application/json', true],
+    ['APPLICATION/JSON', true],
+    ['application/vnd.api+json; charset=utf-8', true],
+    ['application/jsonp', false],
+    ['text/html', false],
+    [undefined, false],
+  ])('content type %s counts as JSON: %s', (type, json) => {
+    expect(isJsonContentType(type)).toBe(json);
+  });
+});

@@ -1,0 +1,102 @@
+import axios, { type AxiosInstance, type AxiosResponseHeaders, type InternalAxiosRequestConfig } from 'axios';
+
+const timeoutMs = 300_000;
+
+/** "application/json", "text/json" and every "+json" subtype. */
+export function isJsonContentType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const mediaType = contentType.split(';')[0]!.trim().toLowerCase();
+  return mediaType === 'application/json' || mediaType === 'text/json' || mediaType.endsWith('+json');
+}
+
+/**
+ * Decodes a text body as JSON only when the answer says it is JSON; anything else (an HTML error
+ * page, plain text) is handed over as text, so the caller's shape test fails on it. Binary
+ * downloads (array buffers, blobs, streams) pass through untouched.
+ */
+function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: AxiosResponseHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  if (this.responseType !== undefined && this.responseType !== 'json' && this.responseType !== 'text') {
+    return data;
+  }
+  if (!isJsonContentType(headers?.['content-type'])) return data;
+  return data.trim() === '' ? null : JSON.parse(data);
+}
+
+/** How much of an answer has arrived; `total` is known when the answer says its length. */
+export interface DownloadProgress {
+  readonly loaded: number;
+  readonly total?: number;
+}
+
+export interface HttpRequestOptions {
+  /** Request headers; `false` leaves a header out that would otherwise be added. */
+  headers?: Readonly<Record<string, string | false>>;
+  /** 'json' (the default) decodes JSON answers; 'arraybuffer' hands the bytes over. */
+  responseType?: 'json' | 'text' | 'arraybuffer';
+  /** Which statuses are an answer; any other raises. Default: 200 to 299. */
+  validateStatus?: (status: number) => boolean;
+  /** Redirects followed before giving up; 0 stays on the address the request was sent to. */
+  maxRedirects?: number;
+  onDownloadProgress?: (progress: DownloadProgress) => void;
+  /** Aborts the exchange (a download cut off part way, say). */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse<T = unknown> {
+  readonly status: number;
+  readonly data: T;
+}
+
+/**
+ * The one HTTP client every backend call of the app goes through: one time limit for the whole
+ * exchange, JSON decoded only for JSON answers, statuses outside 2xx raised unless told otherwise.
+ * Failures raise the transport's own error, so logs keep its message.
+ */
+export class HttpClient {
+  /** The time limit of one exchange, connecting and waiting together. */
+  readonly timeoutMs = timeoutMs;
+  private readonly axios: AxiosInstance;
+
+  constructor() {
+    this.axios = axios.create({
+      timeout: timeoutMs,
+      responseType: 'json',
+      transformResponse: [decodeBody],
+      maxRedirects: 5,
+      // The fetch adapter would parse every 'json' answer itself, HTML pages included, and fail
+      // on them instead of handing them over as text.
+      adapter: ['xhr', 'http'],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+  }
+
+  async get<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse<T>> {
+    const response = await this.axios.get<T>(url, toAxios(options));
+    return { status: response.status, data: response.data };
+  }
+
+  /** Sends `body` as JSON (no body at all when it is undefined). */
+  async post<T = unknown>(
+    url: string,
+    body?: unknown,
+    options: HttpRequestOptions = {},
+  ): Promise<HttpResponse<T>> {
+    const response = await this.axios.post<T>(url, body, toAxios(options));
+    return { status: response.status, data: response.data };
+  }
+
+  /** Holds no connections of its own between requests. */
+  dispose(): void {}
+}
+
+function toAxios(options: HttpRequestOptions) {
+  const { onDownloadProgress, headers, ...rest } = options;
+  return {
+    ...rest,
+    ...(headers ? { headers: { ...headers } } : {}),
+    ...(onDownloadProgress
+      ? { onDownloadProgress: (event: { loaded: number; total?: number }) => onDownloadProgress(event) }
+      : {}),
+  };
+}

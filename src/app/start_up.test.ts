@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDevLogSink } from '../lib/dev_log';
+import { AppNavigator } from '../navigation/app_navigator';
+import { FakeCloud } from '../platform/cloud/fake_cloud';
+import { SignInService } from '../services/sign_in_service';
+import { StartUp, type StartUpUnits } from './start_up';
+
+const logs: string[] = [];
+let restoreLog = () => {};
+beforeEach(() => {
+  logs.length = 0;
+  restoreLog = setDevLogSink((line) => logs.push(line));
+});
+afterEach(() => restoreLog());
+
+/** The start-up over stand-ins that write what is asked of them into one log. */
+function setUp(cloud = new FakeCloud(), { portraitFails = false } = {}) {
+  const steps: string[] = [];
+  const step =
+    (name: string, result?: unknown) =>
+    (...args: unknown[]) => {
+      steps.push(args.length > 0 ? `${name} ${args.map((a) => JSON.stringify(a)).join(' ')}` : name);
+      return result;
+    };
+  const navigator = new AppNavigator();
+  let frame: () => void = () => undefined;
+  const delays: Array<{ ms: number; resolve: () => void }> = [];
+  const delay = (ms: number) =>
+    new Promise<void>((resolve) => {
+      steps.push(`wait ${ms}`);
+      delays.push({ ms, resolve });
+    });
+  let finishUpdate: () => void = () => undefined;
+  const units = {
+    navigator,
+    connectionWatch: { start: step('connection watch') },
+    directoryService: { start: step('folders') },
+    subtitleService: { start: step('subtitle folder', Promise.resolve()) },
+    watchHistoryStore: { start: step('open store') },
+    signInService: new SignInService(cloud),
+    pushService: { start: step('push') },
+    historyService: { updateUser: step('user record', Promise.resolve()) },
+    homeController: { getHome: step('home', Promise.resolve()) },
+    moviesController: { getMovies: step('movies', Promise.resolve()) },
+    tvController: { getTvShows: step('tv shows', Promise.resolve()) },
+    playerController: { initDefault: step('player device values', Promise.resolve()) },
+    menuController: { onWillPop: step('exit rule', Promise.resolve()) },
+    screenModeService: {
+      setPortraitMode: () => {
+        steps.push('portrait');
+        return portraitFails
+          ? Promise.reject(new Error('orientation locked by the system'))
+          : Promise.resolve();
+      },
+    },
+    appUpdateService: {
+      checkForUpdate: () => {
+        steps.push('update check');
+        return new Promise<void>((resolve) => {
+          finishUpdate = resolve;
+        });
+      },
+    },
+    adsService: { start: step('ads') },
+  } as unknown as StartUpUnits;
+  const startUp = new StartUp(units, { delay, afterFirstFrame: (callback) => (frame = callback) });
+  const wait = async (ms: number) => {
+    await vi.waitFor(() => expect(delays.some((d) => d.ms === ms)).toBe(true));
+    delays.find((d) => d.ms === ms)?.resolve();
+  };
+  return { startUp, steps, navigator, runFrame: () => frame(), wait, finishUpdate: () => finishUpdate() };
+}
+
+const routes = (navigator: AppNavigator) => navigator.routes.map((r) => r.name);
+
+describe('StartUp', () => {
+  it('shows the splash, starts the services, then after the first frame and 2 s the main page, the update check and last the ads', async () => {
+    const { startUp, steps, navigator, runFrame, wait, finishUpdate } = setUp();
+    startUp.run();
+    expect(routes(navigator)).toEqual(['splash']);
+    expect(steps).toEqual(['connection watch', 'folders', 'subtitle folder', 'open store', 'push']);
+
+    runFrame();
+    await vi.waitFor(() => expect(steps).toContain('wait 2000'));
+    // The sign-in's own 3-second wait runs beside these (its test is below).
+    expect(steps.slice(5).filter((s) => s !== 'wait 3000')).toEqual([
+      'player device values',
+      'home',
+      'movies',
+      'tv shows',
+      'wait 2000',
+    ]);
+    expect(routes(navigator)).toEqual(['splash']);
+
+    await wait(2000);
+    await vi.waitFor(() => expect(steps).toContain('update check'));
+    expect(routes(navigator)).toEqual(['main']);
+    expect(steps.indexOf('portrait')).toBeLessThan(steps.indexOf('update check'));
+    expect(steps).not.toContain('ads');
+    finishUpdate();
+    await vi.waitFor(() => expect(steps.at(-1)).toBe('ads'));
+  });
+
+  it('runs once, however often it is asked', () => {
+    const { startUp, steps } = setUp();
+    startUp.run();
+    startUp.run();
+    expect(steps.filter((s) => s === 'folders')).toHaveLength(1);
+  });
+
+  it('sends the back action on the main page to the exit rule instead of popping it', async () => {
+    const { startUp, steps, navigator } = setUp();
+    startUp.run();
+    navigator.resetTo('main', {});
+    navigator.handleSystemBack();
+    expect(steps).toContain('exit rule false');
+    expect(routes(navigator)).toEqual(['main']);
+  });
+
+  it('signs a fresh installation in after the first frame, waits 3 s and merges the user record', async () => {
+    const { startUp, steps, runFrame, wait } = setUp();
+    startUp.run();
+    runFrame();
+    await wait(3000);
+    await vi.waitFor(() => expect(steps).toContain('user record "user-1"'));
+    expect(logs).toContain('Signed in anonymously: user-1');
+  });
+
+  it('merges the user record with no user after a failed sign-in', async () => {
+    const cloud = new FakeCloud();
+    cloud.failWith = new Error('network down');
+    const { startUp, steps, runFrame, wait } = setUp(cloud);
+    startUp.run();
+    runFrame();
+    await wait(3000);
+    await vi.waitFor(() => expect(steps).toContain('user record null'));
+    expect(logs).toContain('Anonymous Sign-In Error: Error: network down');
+  });
+
+  it('leaves sign-in and the user record alone without a cloud project', async () => {
+    const cloud = new FakeCloud();
+    cloud.enabled = false;
+    const { startUp, steps, runFrame, wait } = setUp(cloud);
+    startUp.run();
+    runFrame();
+    await wait(2000);
+    await vi.waitFor(() => expect(steps).toContain('update check'));
+    expect(steps).not.toContain('wait 3000');
+    expect(steps.some((s) => s.startsWith('user record'))).toBe(false);
+    expect(logs).toEqual([]);
+  });
+
+  it('still shows the main page, and then the ads, when the screen refuses portrait mode', async () => {
+    const { startUp, steps, navigator, runFrame, wait, finishUpdate } = setUp(new FakeCloud(), {
+      portraitFails: true,
+    });
+    startUp.run();
+    runFrame();
+    await wait(2000);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual(['main']));
+    finishUpdate();
+    await vi.waitFor(() => expect(steps.at(-1)).toBe('ads'));
+    expect(logs.some((line) => line.includes('orientation locked by the system'))).toBe(true);
+  });
+});

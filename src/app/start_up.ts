@@ -1,0 +1,128 @@
+import type { AppUnits } from '../base/app_root';
+import { devLog, errorLogText } from '../lib/dev_log';
+
+export type FrameScheduler = (callback: () => void) => void;
+
+/** After the next frame has been drawn: the frame callback runs before paint, the task after it. */
+export const afterNextFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(callback, 0));
+  } else {
+    setTimeout(callback, 16);
+  }
+};
+
+export interface StartUpDeps {
+  /** Waits `ms`; injectable so that tests run on fake timers. */
+  delay: (ms: number) => Promise<void>;
+  /** Runs a step once the splash screen has been drawn. */
+  afterFirstFrame: FrameScheduler;
+}
+
+/** What the start-up drives: the root's units it starts, in the order it starts them. */
+export type StartUpUnits = Pick<
+  AppUnits,
+  | 'navigator'
+  | 'connectionWatch'
+  | 'directoryService'
+  | 'subtitleService'
+  | 'watchHistoryStore'
+  | 'signInService'
+  | 'pushService'
+  | 'historyService'
+  | 'homeController'
+  | 'moviesController'
+  | 'tvController'
+  | 'playerController'
+  | 'menuController'
+  | 'screenModeService'
+  | 'appUpdateService'
+  | 'adsService'
+>;
+
+/**
+ * The start-up, from the splash screen to the main page, in this order:
+ *
+ * 1. the splash screen becomes the only route, and the main page's back rule is set;
+ * 2. the services that start with the app start their own work, none waited for: the connection
+ *    watch, the folders, the subtitle folder, the local store, the sign-in state watch, push registration;
+ * 3. after the splash screen's first frame: the sign-in (then, 3 s later, the user record), the
+ *    player's device values, and the home feed and first list pages, none waited for;
+ * 4. 2 s later: portrait mode, the main page as the only route, the update check (waited for),
+ *    and only then the ad gate.
+ */
+export class StartUp {
+  private started = false;
+
+  constructor(
+    private readonly units: StartUpUnits,
+    private readonly deps: StartUpDeps,
+  ) {}
+
+  /** Runs the start-up once; later calls do nothing. */
+  run(): void {
+    if (this.started) return;
+    this.started = true;
+    const { navigator, menuController } = this.units;
+    navigator.resetTo('splash', {});
+    // The main page is never popped by the back action: every press goes to the exit rule,
+    // which shows its notice or closes the app itself.
+    navigator.setBackRule('main', () => void menuController.onWillPop(false));
+    this.startServices();
+    this.deps.afterFirstFrame(() => {
+      // The rest of the start-up runs on its own; nothing waits for it.
+      void this.afterFirstFrame();
+    });
+  }
+
+  /** Each service starts its own work; none is waited for. */
+  private startServices(): void {
+    const units = this.units;
+    units.connectionWatch.start();
+    units.directoryService.start();
+    // Started, not awaited: lookups yield nothing and downloads fail until it has completed.
+    void units.subtitleService.start();
+    units.watchHistoryStore.start();
+    units.signInService.listen();
+    units.pushService.start();
+  }
+
+  private async afterFirstFrame(): Promise<void> {
+    const units = this.units;
+    // The sign-in and the user record follow on their own; the start-up does not wait for them.
+    void this.signInAndCountVisit();
+    // Device values arrive in the background; the player shows the initial ones until then.
+    void units.playerController.initDefault();
+    // Not awaited: the main page shows whatever has arrived after the 2-second wait, and each
+    // request handles its own failure.
+    void units.homeController.getHome();
+    void units.moviesController.getMovies();
+    void units.tvController.getTvShows();
+    await this.deps.delay(2000);
+    await this.showMainPage();
+  }
+
+  private async showMainPage(): Promise<void> {
+    const units = this.units;
+    try {
+      await units.screenModeService.setPortraitMode();
+    } catch (error) {
+      // The orientation stays as it is; the main page still comes.
+      devLog(errorLogText(error));
+    }
+    units.navigator.resetTo('main', {});
+    // Completes after the whole update when one is made, so that the ads start only afterwards.
+    await units.appUpdateService.checkForUpdate();
+    units.adsService.start();
+  }
+
+  /** Signs in anonymously, waits 3 s and merges the user record; quietly off without a cloud. */
+  private async signInAndCountVisit(): Promise<void> {
+    const { signInService, historyService } = this.units;
+    if (!signInService.available) return;
+    await signInService.signInAnonymously();
+    await this.deps.delay(3000);
+    // Not awaited: the merge reports its own failure and nothing follows it.
+    void historyService.updateUser(signInService.uid);
+  }
+}

@@ -1,0 +1,325 @@
+import { CatalogueClient } from '../api/catalogue_client';
+import { catalogueEndpoints } from '../api/catalogue_endpoints';
+import { HttpClient } from '../api/http_client';
+import { SubtitleClient } from '../api/subtitle_client';
+import { settings as buildSettings, type Settings } from '../config/settings';
+import { CategoryContentController } from '../controllers/category_content_controller';
+import { ConnectionWatch } from '../controllers/connection_watch';
+import { HomeController } from '../controllers/home_controller';
+import { MainTabsController } from '../controllers/main_tabs_controller';
+import { MenuController } from '../controllers/menu_controller';
+import { MoviesController } from '../controllers/movies_controller';
+import { PlayerController } from '../controllers/player/player_controller';
+import { globalPlayerTimers } from '../controllers/player/player_timers';
+import type { SubtitleMemoryStore } from '../controllers/player/subtitle_memory';
+import { SearchController } from '../controllers/search_controller';
+import { StreamController } from '../controllers/stream_controller';
+import { TVController } from '../controllers/tv_controller';
+import { AppNavigator } from '../navigation/app_navigator';
+import { Dialogs } from '../navigation/dialogs';
+import type { NativeHttp } from '../platform/native_http';
+import { AdsService } from '../services/ads_service';
+import { AppUpdateService } from '../services/app_update_service';
+import { DirectoryService } from '../services/directory_service';
+import { HistoryService } from '../services/history_service';
+import { bytesOver, IMAGE_MAX_AGE_MS, ImageService } from '../services/image_service';
+import { PushService } from '../services/push_service';
+import { ScreenModeService } from '../services/screen_mode_service';
+import { SignInService } from '../services/sign_in_service';
+import { SnackBarHost } from '../services/snack_bar';
+import { subtitleMemoryStore } from '../services/subtitle_memory_schema';
+import { SubtitleFiles } from '../services/subtitles/subtitle_files';
+import { SubtitleService } from '../services/subtitles/subtitle_service';
+import { WatchHistoryStore } from '../services/watch_history_store';
+import { type PlatformAdapters, platformAdapters } from './platform_adapters';
+
+/** Every unit the root builds, by the name views read it under through `Base`. */
+export interface AppUnits {
+  readonly http: HttpClient;
+  readonly catalogue: CatalogueClient;
+  readonly navigator: AppNavigator;
+  readonly dialogs: Dialogs;
+  readonly snackBar: SnackBarHost;
+  readonly connectionWatch: ConnectionWatch;
+  readonly screenModeService: ScreenModeService;
+  readonly directoryService: DirectoryService;
+  readonly watchHistoryStore: WatchHistoryStore;
+  readonly subtitleMemoryStore: SubtitleMemoryStore;
+  readonly imageService: ImageService;
+  readonly signInService: SignInService;
+  readonly pushService: PushService;
+  readonly historyService: HistoryService;
+  readonly subtitleService: SubtitleService;
+  readonly appUpdateService: AppUpdateService;
+  readonly streamController: StreamController;
+  readonly homeController: HomeController;
+  readonly moviesController: MoviesController;
+  readonly tvController: TVController;
+  readonly categoryContentController: CategoryContentController;
+  readonly searchController: SearchController;
+  readonly mainTabsController: MainTabsController;
+  readonly menuController: MenuController;
+  readonly playerController: PlayerController;
+  readonly adsService: AdsService;
+}
+
+export type UnitName = keyof AppUnits;
+
+export interface AppRootOptions {
+  /** Device and SDK adapters; the build's own for whatever is not given. */
+  platform?: Partial<PlatformAdapters>;
+  settings?: Settings;
+  /** Builds a unit differently (tests hand in their own); the root still disposes it. */
+  replace?: { [N in UnitName]?: (root: AppRoot) => AppUnits[N] };
+}
+
+interface Disposable {
+  dispose?(): void;
+}
+
+/**
+ * The one place that builds every controller and service, once, in the order below, and hands
+ * each what it uses through its constructor. Units that need a unit built after them (the player
+ * and the ad gate, the subtitles and the player) get a function that reads it when they first
+ * need it. Nothing starts here: the start-up sequence starts what must run. `dispose()` tears every
+ * unit down, the last built first.
+ */
+export class AppRoot implements AppUnits {
+  readonly platform: PlatformAdapters;
+  readonly settings: Settings;
+  /** The units in the order they were built. */
+  readonly built: UnitName[] = [];
+
+  readonly http: HttpClient;
+  readonly catalogue: CatalogueClient;
+  readonly navigator: AppNavigator;
+  readonly dialogs: Dialogs;
+  readonly snackBar: SnackBarHost;
+  readonly connectionWatch: ConnectionWatch;
+  readonly screenModeService: ScreenModeService;
+  readonly directoryService: DirectoryService;
+  readonly watchHistoryStore: WatchHistoryStore;
+  readonly subtitleMemoryStore: SubtitleMemoryStore;
+  readonly imageService: ImageService;
+  readonly signInService: SignInService;
+  readonly pushService: PushService;
+  readonly historyService: HistoryService;
+  readonly subtitleService: SubtitleService;
+  readonly appUpdateService: AppUpdateService;
+  readonly streamController: StreamController;
+  readonly homeController: HomeController;
+  readonly moviesController: MoviesController;
+  readonly tvController: TVController;
+  readonly categoryContentController: CategoryContentController;
+  readonly searchController: SearchController;
+  readonly mainTabsController: MainTabsController;
+  readonly menuController: MenuController;
+  readonly playerController: PlayerController;
+  readonly adsService: AdsService;
+
+  private readonly options: AppRootOptions;
+  private disposed = false;
+
+  constructor(options: AppRootOptions = {}) {
+    this.options = options;
+    this.settings = options.settings ?? buildSettings;
+    const platform = platformAdapters(options.platform);
+    this.platform = platform;
+    const settings = this.settings;
+
+    // 1. Transport and navigation: everything below talks through them.
+    this.http = this.build('http', () => new HttpClient());
+    this.catalogue = this.build(
+      'catalogue',
+      () => new CatalogueClient(this.http, catalogueEndpoints(settings.baseUrl)),
+    );
+    this.navigator = this.build('navigator', () => new AppNavigator());
+    this.dialogs = this.build('dialogs', () => new Dialogs(this.navigator));
+    this.snackBar = this.build('snackBar', () => new SnackBarHost());
+    this.connectionWatch = this.build('connectionWatch', () => new ConnectionWatch(platform.connectivity));
+
+    // 2. Services over the device: folders, the local store, images, the cloud user, push.
+    this.screenModeService = this.build(
+      'screenModeService',
+      () => new ScreenModeService(platform.orientation),
+    );
+    this.directoryService = this.build('directoryService', () => new DirectoryService(platform.files));
+    this.watchHistoryStore = this.build(
+      'watchHistoryStore',
+      () => new WatchHistoryStore(platform.objectStores),
+    );
+    // The per-title subtitle settings live in the watch history's database, as its own table.
+    this.subtitleMemoryStore = this.build('subtitleMemoryStore', () =>
+      subtitleMemoryStore(this.watchHistoryStore),
+    );
+    this.imageService = this.build(
+      'imageService',
+      () =>
+        new ImageService({
+          directories: () => this.directoryService,
+          // On the phone through the native HTTP stack: a poster host need not send CORS headers.
+          download: platform.nativeHttp
+            ? (url) => (platform.nativeHttp as NativeHttp).getBytes(url)
+            : bytesOver(this.http),
+          fallbackThumbnailUrl: settings.fallbackThumbnailUrl,
+          cacheMaxBytes: settings.imageCacheMaxBytes,
+          cacheMaxAgeMs: IMAGE_MAX_AGE_MS,
+        }),
+    );
+    this.signInService = this.build('signInService', () => new SignInService(platform.cloud));
+    this.pushService = this.build(
+      'pushService',
+      () => new PushService(platform.push, settings.oneSignalAppId),
+    );
+    this.historyService = this.build(
+      'historyService',
+      () =>
+        new HistoryService({
+          historyStore: () => this.watchHistoryStore,
+          cloud: () => platform.cloud,
+          uid: () => this.signInService.uid,
+          deviceInfo: platform.deviceInfo,
+        }),
+    );
+    this.subtitleService = this.build('subtitleService', () => {
+      const client = new SubtitleClient({
+        http: this.http,
+        searchUrl: settings.subtitleSearchUrl,
+        apiUrl: settings.subsourceApiUrl,
+      });
+      return new SubtitleService({
+        client,
+        files: new SubtitleFiles({
+          store: platform.files,
+          archives: client,
+          unzip: platform.unzip,
+          limits: settings.subtitleArchiveLimits,
+        }),
+        showSheet: (groups) => this.dialogs.openSheet('subtitles', { groups }),
+        overlayOnTop: () => this.dialogs.anyOnTop,
+      });
+    });
+    this.appUpdateService = this.build(
+      'appUpdateService',
+      () =>
+        new AppUpdateService({
+          cloud: platform.cloud,
+          deviceInfo: platform.deviceInfo,
+          installer: platform.installer,
+          files: platform.files,
+          http: this.http,
+          dialogs: this.dialogs,
+          apkDir: async () => {
+            await this.directoryService.whenReady();
+            return this.directoryService.apkDir;
+          },
+        }),
+    );
+
+    // 3. Controllers: playback resolution first, since the detail screens hand requests to it.
+    this.streamController = this.build(
+      'streamController',
+      () =>
+        new StreamController({
+          catalogue: this.catalogue,
+          navigator: this.navigator,
+          dialogs: this.dialogs,
+          subtitles: this.subtitleService,
+          preloadEngine: platform.preloadMediaEngine,
+        }),
+    );
+    this.homeController = this.build(
+      'homeController',
+      () => new HomeController({ catalogue: this.catalogue }),
+    );
+    this.moviesController = this.build(
+      'moviesController',
+      () => new MoviesController({ catalogue: this.catalogue, streams: this.streamController }),
+    );
+    this.tvController = this.build(
+      'tvController',
+      () => new TVController({ catalogue: this.catalogue, streams: this.streamController }),
+    );
+    this.categoryContentController = this.build(
+      'categoryContentController',
+      () => new CategoryContentController({ catalogue: this.catalogue }),
+    );
+    this.searchController = this.build(
+      'searchController',
+      () => new SearchController({ catalogue: this.catalogue, keyboard: platform.keyboard }),
+    );
+    this.mainTabsController = this.build('mainTabsController', () => new MainTabsController());
+    this.menuController = this.build(
+      'menuController',
+      () =>
+        new MenuController({
+          appExit: platform.appExit,
+          urlOpener: platform.urlOpener,
+          showSnackBar: (text, durationMs) => this.snackBar.show(text, durationMs),
+          dialogs: this.dialogs,
+          links: settings.links,
+        }),
+    );
+    this.playerController = this.build(
+      'playerController',
+      () =>
+        new PlayerController({
+          createEngine: platform.createMediaEngine,
+          preloadEngine: platform.preloadMediaEngine,
+          screenModes: this.screenModeService,
+          keepAwake: platform.keepAwake,
+          brightness: platform.brightness,
+          volume: platform.volume,
+          timers: globalPlayerTimers,
+          now: () => new Date(),
+          history: () => this.historyService,
+          records: () => this.watchHistoryStore,
+          subtitleMemory: () => this.subtitleMemoryStore,
+          ads: () => this.adsService,
+          subtitles: () => this.subtitleService,
+          resolveServer: (server) => this.streamController.getStreamUrl({ server }),
+          dialogs: {
+            openServers: () => this.dialogs.open('playerServers', {}),
+            openQualities: () => this.dialogs.open('playerQualities', {}),
+            openSubtitleSettings: () => this.dialogs.open('subtitleSettings', {}),
+            closeTop: () => this.navigator.back(),
+          },
+        }),
+    );
+
+    // 4. The ad gate stands in front of the player.
+    this.adsService = this.build(
+      'adsService',
+      () =>
+        new AdsService({
+          network: platform.adNetwork,
+          connectivity: platform.connectivity,
+          http: this.http,
+          nativeHttp: platform.nativeHttp,
+          dialogs: this.dialogs,
+          delay: platform.delay,
+          gameId: settings.unityGameId,
+          probeUrl: settings.connectivityProbeUrl,
+          dnsBlockedHost: settings.dnsBlockedHost,
+          dnsRecommendedHost: settings.dnsRecommendedHost,
+        }),
+    );
+  }
+
+  /** Tears every unit down, the last built first; a second call does nothing. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const name of [...this.built].reverse()) {
+      (this[name] as Disposable).dispose?.();
+    }
+  }
+
+  private build<N extends UnitName>(name: N, make: () => AppUnits[N]): AppUnits[N] {
+    if (this.built.includes(name)) throw new Error(`${name} is built twice`);
+    const replace = this.options.replace?.[name] as ((root: AppRoot) => AppUnits[N]) | undefined;
+    const unit = replace ? replace(this) : make();
+    this.built.push(name);
+    return unit;
+  }
+}

@@ -1,0 +1,79 @@
+import { realDelay } from '../lib/timers';
+import { type AdNetwork, defaultAdNetwork } from '../platform/ads';
+import { type AppExit, defaultAppExit } from '../platform/app_exit';
+import { defaultScreenBrightness, type ScreenBrightness } from '../platform/brightness';
+import { type Cloud, defaultCloud } from '../platform/cloud';
+import { type ConnectivityWithStatus, defaultConnectivity } from '../platform/connectivity';
+import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
+import { defaultFileStore, type FileStore } from '../platform/files';
+import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
+import { defaultKeyboard, type SoftKeyboard } from '../platform/keyboard';
+import { defaultMediaEngine, type MediaEngine, preloadMediaEngine } from '../platform/media';
+import { defaultNativeHttp, type NativeHttp } from '../platform/native_http';
+import { defaultObjectStoreOpener, type ObjectStoreOpener } from '../platform/object_store';
+import { defaultOrientation, type Orientation } from '../platform/orientation';
+import { defaultPackageInstaller, type PackageInstaller } from '../platform/package_installer';
+import { defaultPush, type Push } from '../platform/push';
+import { defaultUrlOpener, type UrlOpener } from '../platform/url_opener';
+import { defaultSystemVolume, type SystemVolume } from '../platform/volume';
+import type { ZipUnpacker } from '../platform/zip/zip_archive';
+import { unpackInWorker } from '../platform/zip/zip_unpacker';
+
+/** Everything outside the process the units reach, one adapter per kind. */
+export interface PlatformAdapters {
+  files: FileStore;
+  objectStores: ObjectStoreOpener;
+  cloud: Cloud;
+  deviceInfo: DeviceInfo;
+  installer: PackageInstaller;
+  push: Push;
+  adNetwork: AdNetwork;
+  connectivity: ConnectivityWithStatus;
+  orientation: Orientation;
+  keepAwake: KeepAwake;
+  brightness: ScreenBrightness;
+  volume: SystemVolume;
+  keyboard: SoftKeyboard;
+  appExit: AppExit;
+  urlOpener: UrlOpener;
+  /** The phone's own HTTP stack (a host need not send CORS headers); none in a browser. */
+  nativeHttp: NativeHttp | undefined;
+  /** Unpacks a zip archive entry by entry (a worker where it can start). */
+  unzip: ZipUnpacker;
+  createMediaEngine: () => MediaEngine;
+  /** Starts loading the media engine's code before a playback needs it. */
+  preloadMediaEngine: () => void;
+  /** Waits `ms` on the clock the units wait on. */
+  delay: (ms: number) => Promise<void>;
+}
+
+/**
+ * The adapters of the platform the app runs on (the web or the phone), with `given` in place of
+ * the build's own; an adapter that is given is not built at all.
+ */
+export function platformAdapters(given: Partial<PlatformAdapters> = {}): PlatformAdapters {
+  const files = given.files ?? defaultFileStore();
+  return {
+    files,
+    objectStores: given.objectStores ?? defaultObjectStoreOpener(),
+    cloud: given.cloud ?? defaultCloud(),
+    deviceInfo: given.deviceInfo ?? defaultDeviceInfo(),
+    installer: given.installer ?? defaultPackageInstaller(),
+    push: given.push ?? defaultPush(),
+    adNetwork: given.adNetwork ?? defaultAdNetwork(),
+    connectivity: given.connectivity ?? defaultConnectivity(),
+    orientation: given.orientation ?? defaultOrientation(),
+    keepAwake: given.keepAwake ?? defaultKeepAwake(),
+    brightness: given.brightness ?? defaultScreenBrightness(),
+    volume: given.volume ?? defaultSystemVolume(),
+    keyboard: given.keyboard ?? defaultKeyboard(),
+    appExit: given.appExit ?? defaultAppExit(),
+    urlOpener: given.urlOpener ?? defaultUrlOpener(),
+    // A test may hand in "none" on purpose: a browser has no native HTTP stack.
+    nativeHttp: 'nativeHttp' in given ? given.nativeHttp : defaultNativeHttp(),
+    unzip: given.unzip ?? unpackInWorker,
+    createMediaEngine: given.createMediaEngine ?? (() => defaultMediaEngine(files)),
+    preloadMediaEngine: given.preloadMediaEngine ?? preloadMediaEngine,
+    delay: given.delay ?? realDelay,
+  };
+}

@@ -1,0 +1,101 @@
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogueAt } from '../base/fixtures/test_root';
+import { setDevLogSink } from '../lib/dev_log';
+import { TrendingButton } from '../lib/trending_button';
+import type { Script } from './fixtures/scripted_backend';
+import { HomeController } from './home_controller';
+
+const backend = await vi.hoisted(async () => {
+  const { startScriptedBackend } = await import('./fixtures/scripted_backend');
+  const started = await startScriptedBackend();
+  return started;
+});
+
+/** The controllers' dependencies: a catalogue client on the scripted backend. */
+const deps = () => ({ catalogue: catalogueAt(backend.url) });
+
+afterAll(() => backend.close());
+
+let logged: string[] = [];
+beforeEach(() => {
+  backend.reset();
+  logged = [];
+  return setDevLogSink((line) => logged.push(line));
+});
+
+const movie = {
+  id: 'dune-42',
+  title: 'Dune',
+  url: '/movie/dune-42',
+  image: 'https://img.example/dune.jpg',
+  type: 'Movie',
+};
+
+describe('HomeController.getHome', () => {
+  it('posts with no body and keeps the feed, absent lists staying absent', async () => {
+    backend.on('/lumora/home', { json: { sliders: [], latestMovies: [movie] } });
+    const controller = new HomeController(deps());
+    await controller.getHome();
+    expect(backend.requests).toEqual([{ path: '/lumora/home', contentType: undefined, body: undefined }]);
+    expect(controller.homeModel?.latestMovies?.[0]?.title).toBe('Dune');
+    expect(controller.homeModel?.trendingMovies).toBeUndefined();
+  });
+
+  it.each([
+    ['a 500 answer', { status: 500, json: { error: 'x' } }],
+    ['a 204 answer', { status: 204, json: null }],
+    ['an HTML page', { text: '<html>{}</html>' }],
+    ['an array body', { json: [movie] }],
+    ['a record of the wrong type', { json: { latestMovies: [{ ...movie, id: 42 }] } }],
+    ['a dropped connection', 'drop' as const],
+  ])('keeps the earlier feed after %s', async (_name, script) => {
+    const controller = new HomeController(deps());
+    backend.on('/lumora/home', { json: { latestMovies: [movie] } });
+    await controller.getHome();
+    const before = controller.homeModel;
+    backend.on('/lumora/home', script);
+    await controller.getHome();
+    expect(controller.homeModel).toBe(before);
+  });
+
+  it.each<[string, Script, string]>([
+    ['a feed', { json: { latestMovies: [movie] } }, 'loaded'],
+    ['a feed with nothing in it', { json: { sliders: [], trendingMovies: [] } }, 'empty'],
+    ['an empty object', { json: {} }, 'empty'],
+    ['a 503 answer', { status: 503, json: {} }, 'failed'],
+    ['a 204 answer', { status: 204, json: null }, 'failed'],
+    ['a dropped connection', 'drop', 'failed'],
+  ])('after %s the feed request is %s', async (_name, script, state) => {
+    backend.on('/lumora/home', script);
+    const controller = new HomeController(deps());
+    expect(controller.homeLoad.state).toBe('idle');
+    const asked = controller.getHome();
+    expect(controller.homeLoad.state).toBe('loading');
+    await asked;
+    expect(controller.homeLoad.state).toBe(state);
+  });
+
+  it('a retry of a failed feed asks again, once, and fills the feed', async () => {
+    backend.on('/lumora/home', { status: 503, json: {} });
+    const controller = new HomeController(deps());
+    await controller.getHome();
+    backend.on('/lumora/home', { json: { latestMovies: [movie] } });
+    await Promise.all([controller.homeLoad.retry(), controller.getHome()]);
+    expect(controller.homeLoad.state).toBe('loaded');
+    expect(controller.homeModel?.latestMovies?.[0]?.title).toBe('Dune');
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it('logs a failed request for developers only', async () => {
+    backend.on('/lumora/home', { status: 503, json: {} });
+    await new HomeController(deps()).getHome();
+    expect(logged).toEqual([expect.stringMatching(/^Error: .*503[\s\S]*\nStack trace: /)]);
+  });
+
+  it('switches the trending list', () => {
+    const controller = new HomeController(deps());
+    expect(controller.trendingButton).toBe(TrendingButton.movies);
+    controller.setTrendingButton(TrendingButton.tv);
+    expect(controller.trendingButton).toBe(TrendingButton.tv);
+  });
+});

@@ -1,0 +1,73 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import type { CatalogueClient } from '../api/catalogue_client';
+import { devLog, errorLogText } from '../lib/dev_log';
+import { TrendingButton } from '../lib/trending_button';
+import type { HomeModel } from '../models/lumora/home_model';
+import { type FailedLoads, failedLoads, RequestLoad } from './load_state';
+
+/** The home feed: one request at start-up (and again after a failure), and which trending list is shown. */
+export class HomeController {
+  /** The home feed, once it has arrived. */
+  homeModel: HomeModel | undefined = undefined;
+  /** Which list the trending grid shows. */
+  trendingButton: TrendingButton = TrendingButton.movies;
+  /** The home-feed request: `empty` for a feed with nothing to show, `failed` until it is made again. */
+  readonly homeLoad: RequestLoad;
+
+  constructor(
+    private readonly deps: { catalogue: CatalogueClient },
+    failures: FailedLoads = failedLoads,
+  ) {
+    this.homeLoad = new RequestLoad(failures);
+    makeObservable<HomeController, 'setHomeModel'>(this, {
+      homeModel: observableRef,
+      trendingButton: observable,
+      setTrendingButton: action,
+      setHomeModel: action,
+    });
+  }
+
+  /**
+   * Asks for the home feed, unless that request is under way; a failure leaves the feed as it was
+   * and `homeLoad` failed, to be asked for again.
+   */
+  async getHome(): Promise<void> {
+    if (this.homeLoad.state === 'loading') return;
+    const ticket = this.homeLoad.begin();
+    const again = () => this.getHome();
+    try {
+      const home = await this.deps.catalogue.home();
+      if (!home) {
+        this.homeLoad.fail(ticket, again);
+        return;
+      }
+      this.setHomeModel(home);
+      this.homeLoad.succeed(ticket, hasContent(home) ? 'loaded' : 'empty');
+    } catch (error) {
+      devLog(errorLogText(error));
+      this.homeLoad.fail(ticket, again);
+    }
+  }
+
+  setTrendingButton(value: TrendingButton): void {
+    this.trendingButton = value;
+  }
+
+  private setHomeModel(model: HomeModel): void {
+    this.homeModel = model;
+  }
+
+  /** Holds no subscriptions or timers. */
+  dispose(): void {}
+}
+
+/** Whether a feed holds anything a home section shows. */
+function hasContent(home: HomeModel): boolean {
+  return [
+    home.sliders,
+    home.trendingMovies,
+    home.trendingTvShows,
+    home.latestMovies,
+    home.latestTvShows,
+  ].some((list) => (list?.length ?? 0) > 0);
+}

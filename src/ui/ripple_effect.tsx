@@ -1,0 +1,105 @@
+import { type CSSProperties, useEffect, useRef } from 'react';
+import type { Color } from '../lib/hex_to_color';
+import { AppColors } from './app_colors';
+import './ripple_effect.css';
+
+export interface RippleEffectProps {
+  /** Runs on a tap; without it a tap only ripples. */
+  onTap?: () => void;
+  /** Corner radius of the ripple's clip; default 12. */
+  radius?: number;
+  /** Ripple and highlight colour, drawn at alpha 0.4; default `AppColors.logo1`. */
+  color?: Color;
+  /** What a tap does, for assistive technology (defaults to the card's own text). */
+  label?: string;
+}
+
+/**
+ * A layer laid over a card (its parent): touching anywhere on the card ripples from the touch point
+ * and a tap runs `onTap`. The layer itself lets pointer events through, so the card's content stays
+ * the thing that is touched; the layer listens on the card.
+ */
+export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectProps) {
+  const layer = useRef<HTMLSpanElement>(null);
+  const tap = useRef(onTap);
+  tap.current = onTap;
+
+  useEffect(() => {
+    const overlay = layer.current;
+    const card = overlay?.parentElement;
+    if (!overlay || !card) return;
+    if (getComputedStyle(card).position === 'static') card.style.position = 'relative';
+    card.classList.add('ripple-host');
+    // A card that is already a control (a button, a link) keeps its own role and focus order.
+    const ownRole = card.getAttribute('role');
+    const ownTabIndex = card.getAttribute('tabindex');
+    const native = card instanceof HTMLButtonElement || card instanceof HTMLAnchorElement;
+    if (!native && ownRole === null) card.setAttribute('role', 'button');
+    if (!native && ownTabIndex === null) card.tabIndex = 0;
+
+    let wave: HTMLSpanElement | undefined;
+    const fade = () => {
+      overlay.classList.remove('ripple-pressed');
+      const leaving = wave;
+      wave = undefined;
+      if (!leaving) return;
+      leaving.classList.add('ripple-wave-leaving');
+      leaving.addEventListener('animationend', () => leaving.remove(), { once: true });
+      // Some engines skip the end event when the card is hidden; never leave a wave behind.
+      setTimeout(() => leaving.remove(), 600);
+    };
+    const onDown = (event: PointerEvent) => {
+      fade();
+      const box = overlay.getBoundingClientRect();
+      const x = event.clientX - box.left;
+      const y = event.clientY - box.top;
+      const reach = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+      const next = document.createElement('span');
+      next.className = 'ripple-wave';
+      next.style.left = `${x - reach}px`;
+      next.style.top = `${y - reach}px`;
+      next.style.width = `${reach * 2}px`;
+      next.style.height = `${reach * 2}px`;
+      overlay.appendChild(next);
+      overlay.classList.add('ripple-pressed');
+      wave = next;
+    };
+    const onClick = () => {
+      tap.current?.();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      // Native controls turn Enter and Space into a click themselves.
+      if (native || event.target !== card || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      tap.current?.();
+    };
+    // One abort removes every listener below.
+    const listening = new AbortController();
+    const { signal } = listening;
+    card.addEventListener('pointerdown', onDown, { signal });
+    card.addEventListener('pointerup', fade, { signal });
+    card.addEventListener('pointercancel', fade, { signal });
+    card.addEventListener('pointerleave', fade, { signal });
+    card.addEventListener('click', onClick, { signal });
+    card.addEventListener('keydown', onKey, { signal });
+    return () => {
+      listening.abort();
+      card.classList.remove('ripple-host');
+      if (!native && ownRole === null) card.removeAttribute('role');
+      if (!native && ownTabIndex === null) card.removeAttribute('tabindex');
+    };
+  }, []);
+
+  useEffect(() => {
+    const card = layer.current?.parentElement;
+    if (!card) return;
+    if (label) card.setAttribute('aria-label', label);
+    else card.removeAttribute('aria-label');
+  }, [label]);
+
+  const style = {
+    borderRadius: radius,
+    '--ripple-color': (color ?? AppColors.logo1).withOpacity(0.4).css,
+  } as CSSProperties;
+  return <span ref={layer} className="ripple-effect" style={style} aria-hidden="true" />;
+}
