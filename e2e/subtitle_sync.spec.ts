@@ -38,6 +38,14 @@ async function cueLateness(page: Page): Promise<number | undefined> {
   });
 }
 
+/** Where the picture is, in seconds of the stream. */
+function streamTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document.querySelector<HTMLVideoElement>('[data-testid="video-view"] video')?.currentTime ?? Number.NaN,
+  );
+}
+
 /** The cue on screen, sampled a few times, is always between `low` and `high` seconds late. */
 async function expectCuesLate(page: Page, low: number, high: number) {
   for (let sample = 0; sample < 4; sample++) {
@@ -88,13 +96,19 @@ test('picking the line heard makes it start now', async ({ page }) => {
   await page.screenshot({ path: test.info().outputPath('sheet-pick.png') });
   // The last line offered is about ten seconds ahead of the picture.
   const picked = Number(/Second (\d+)/.exec((await lines.last().textContent()) ?? '')?.[1]);
+  const before = await streamTime(page);
   await lines.last().tap();
   await expect(sheet.getByTestId('subtitle-picker')).toHaveCount(0);
   await expect(sheet.getByTestId('subtitle-offset')).toHaveText(/^\u2212\d+\.\d s$/);
+  const after = await streamTime(page);
   const offset = Number(
     (await sheet.getByTestId('subtitle-offset').textContent())?.replace('\u2212', '-').replace(' s', ''),
   );
-  expect(offset).toBeLessThan(-7);
+  // The line starts at the moment of the tap, which fell between the two readings of the picture's
+  // time (a loaded machine may take seconds between them). The player's own clock follows the
+  // picture's time updates, a few tenths behind, and the offset is shown to a tenth.
+  expect(offset).toBeGreaterThanOrEqual(before - picked - 0.5);
+  expect(offset).toBeLessThanOrEqual(after - picked + 0.1);
   // The picked line was put on screen at the moment of the tap: cues are now |offset| early.
   await expect(page.getByTestId('subtitle-text')).toHaveText(
     new RegExp(`^Second (${picked}|${picked + 2})\\b`),
