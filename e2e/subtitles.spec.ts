@@ -132,7 +132,7 @@ test('the sheet lists the groups, downloads with progress, attaches, and turns s
   await expect(subtitleText(page)).toHaveText('');
 });
 
-test('an episode starts without subtitles; what it downloaded is found in the next playback without a request', async ({
+test('an episode starts without subtitles; what it downloaded is attached from the device in the next playback without a request', async ({
   page,
 }) => {
   const api = watchDownloadApi(page);
@@ -164,15 +164,17 @@ test('an episode starts without subtitles; what it downloaded is found in the ne
   await page.getByTestId('server-dialog').getByRole('button').first().tap();
   await expect(page.getByTestId('video-player-page')).toBeVisible({ timeout: 15000 });
   await expect.poll(() => videoTime(page), { timeout: 20000 }).toBeGreaterThan(1);
-  await expect(subtitleText(page)).toHaveText('');
+  // The show remembers the entry chosen on it, and the file is on the device already.
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 15000 });
 
   sheet = await openSheet(page);
-  await sheet.getByTestId('subtitle-group').filter({ hasText: 'English' }).tap();
+  await expect(sheet.getByTestId('subtitle-group').filter({ hasText: 'English' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   const again = entry(sheet, /S01E01\.1080p\.WEB-DL/);
   await expect(again).toHaveAttribute('data-look', 'found');
-  await again.tap();
   await expect(again).toHaveAttribute('aria-pressed', 'true');
-  await expect(subtitleText(page)).toHaveText(/^Second \d+/);
   expect(api).toEqual([]);
 });
 

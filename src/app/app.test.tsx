@@ -90,7 +90,7 @@ describe('the root view and the route table', () => {
     ],
     ['playerServers', {}, { color: AppColors.white, width: 180, height: 200, label: 'Servers' }],
     ['playerQualities', {}, { color: AppColors.white, width: 180, height: 200, label: 'Quality' }],
-    ['subtitleSettings', {}, { color: AppColors.white, width: 300, height: 110, label: 'Settings' }],
+    ['subtitleSettings', {}, { color: AppColors.white, width: 340, height: 320, label: 'Settings' }],
   ] as const)('the %s dialog stands in a box of %j', (name, props, look) => {
     const box = (dialogs[name].box as (p: typeof props) => object | null)(props);
     expect(box).toEqual(look);

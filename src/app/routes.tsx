@@ -150,7 +150,7 @@ export const dialogs: DialogTable = {
   subtitleSettings: {
     screenName: 'settings-dialog',
     view: () => <SubtitleSettingsDialogComponent.View controller={Base.playerController} />,
-    box: () => ({ color: AppColors.white, width: 300, height: 110, label: 'Settings' }),
+    box: () => ({ color: AppColors.white, width: 340, height: 320, label: 'Settings' }),
   },
   workingOnIt: {
     screenName: 'working-on-it',
@@ -182,7 +182,10 @@ export const dialogs: DialogTable = {
 };
 
 export const sheets: SheetTable = {
-  subtitles: { screenName: 'subtitle-sheet', view: SubtitleSheet },
+  subtitles: {
+    screenName: 'subtitle-sheet',
+    view: ({ groups }) => <SubtitleSheet groups={groups} sync={Base.playerController.subtitleSync} />,
+  },
 };
 
 /** The name analytics and the route's layer use for route `name`. */

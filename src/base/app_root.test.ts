@@ -18,6 +18,7 @@ const order: UnitName[] = [
   'directoryService',
   'watchHistoryStore',
   'myListStore',
+  'subtitleMemoryStore',
   'imageService',
   'signInService',
   'pushService',

@@ -12,6 +12,7 @@ import { MoviesController } from '../controllers/movies_controller';
 import { MyListController } from '../controllers/my_list_controller';
 import { PlayerController } from '../controllers/player/player_controller';
 import { globalPlayerTimers } from '../controllers/player/player_timers';
+import type { SubtitleMemoryStore } from '../controllers/player/subtitle_memory';
 import { SearchController } from '../controllers/search_controller';
 import { StreamController } from '../controllers/stream_controller';
 import { TVController } from '../controllers/tv_controller';
@@ -28,6 +29,7 @@ import { PushService } from '../services/push_service';
 import { ScreenModeService } from '../services/screen_mode_service';
 import { SignInService } from '../services/sign_in_service';
 import { SnackBarHost } from '../services/snack_bar';
+import { subtitleMemoryStore } from '../services/subtitle_memory_schema';
 import { SubtitleFiles } from '../services/subtitles/subtitle_files';
 import { SubtitleService } from '../services/subtitles/subtitle_service';
 import { WatchHistoryStore } from '../services/watch_history_store';
@@ -45,6 +47,7 @@ export interface AppUnits {
   readonly directoryService: DirectoryService;
   readonly watchHistoryStore: WatchHistoryStore;
   readonly myListStore: MyListStore;
+  readonly subtitleMemoryStore: SubtitleMemoryStore;
   readonly imageService: ImageService;
   readonly signInService: SignInService;
   readonly pushService: PushService;
@@ -101,6 +104,7 @@ export class AppRoot implements AppUnits {
   readonly directoryService: DirectoryService;
   readonly watchHistoryStore: WatchHistoryStore;
   readonly myListStore: MyListStore;
+  readonly subtitleMemoryStore: SubtitleMemoryStore;
   readonly imageService: ImageService;
   readonly signInService: SignInService;
   readonly pushService: PushService;
@@ -152,6 +156,10 @@ export class AppRoot implements AppUnits {
     );
     // My List and the last-used servers live in the watch history's database.
     this.myListStore = this.build('myListStore', () => new MyListStore(this.watchHistoryStore));
+    // The per-title subtitle settings live in the watch history's database, as its own table.
+    this.subtitleMemoryStore = this.build('subtitleMemoryStore', () =>
+      subtitleMemoryStore(this.watchHistoryStore),
+    );
     this.imageService = this.build(
       'imageService',
       () =>
@@ -280,6 +288,7 @@ export class AppRoot implements AppUnits {
           now: () => new Date(),
           history: () => this.historyService,
           records: () => this.watchHistoryStore,
+          subtitleMemory: () => this.subtitleMemoryStore,
           ads: () => this.adsService,
           subtitles: () => this.subtitleService,
           resolveServer: (server) => this.streamController.getStreamUrl({ server }),

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootPerTest } from '../base/fixtures/test_root';
+import { SubtitleSync } from '../controllers/player/subtitle_sync';
 import { SubItem } from '../models/subsource/sub_item';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
@@ -44,6 +45,8 @@ const root = rootPerTest({
 });
 let service: SubtitleService;
 
+const sync = new SubtitleSync({ engine: () => undefined, position: () => 0 });
+
 const onDisk = new SubItem({ releaseName: 'Harbor.2023.1080p.BluRay', linkName: 'harbor-2023', id: 11 });
 const notOnDisk = new SubItem({ releaseName: 'Harbor.2023.720p.WEB', linkName: 'harbor-2023', id: 12 });
 const french = new SubItem({ releaseName: 'Harbor.2023.FR', linkName: 'harbor-2023', id: 13 });
@@ -76,7 +79,7 @@ async function settledEntry(name: string, look: string): Promise<HTMLElement> {
 
 describe('SubtitleSheetComponent', () => {
   it('starts with "Subtitles Off" highlighted and no entries, then lists a tapped group in its looks', async () => {
-    render(<SubtitleSheetComponent groups={groups} />);
+    render(<SubtitleSheetComponent groups={groups} sync={sync} />);
     expect(screen.getByTestId('subtitles-off').getAttribute('aria-pressed')).toBe('true');
     expect(groupTile('English').getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByTestId('subtitle-entries').textContent).toBe('');
@@ -91,13 +94,13 @@ describe('SubtitleSheetComponent', () => {
   });
 
   it('attaches a found entry on a tap and keeps it highlighted while another group is listed', async () => {
-    render(<SubtitleSheetComponent groups={groups} />);
+    render(<SubtitleSheetComponent groups={groups} sync={sync} />);
     fireEvent.click(groupTile('English'));
     const found = await settledEntry('Harbor.2023.1080p.BluRay', 'found');
     await act(async () => {
       fireEvent.click(found);
     });
-    expect(calls).toEqual([['sub-add', 'subtitles/11/a.srt', 'select', 'external', 'auto']]);
+    expect(calls).toEqual([['sub-add', 'subtitles/11/a.srt', 'select', 'external', 'English']]);
     expect(found.getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('subtitles-off').getAttribute('aria-pressed')).toBe('false');
 
@@ -114,7 +117,7 @@ describe('SubtitleSheetComponent', () => {
       service.selectedSub = groups[0];
       service.selectedSubItem = onDisk;
     });
-    render(<SubtitleSheetComponent groups={groups} />);
+    render(<SubtitleSheetComponent groups={groups} sync={sync} />);
     await act(async () => {
       fireEvent.click(screen.getByTestId('subtitles-off'));
     });
@@ -130,7 +133,7 @@ describe('SubtitleSheetComponent', () => {
       runInAction(() => {
         service.selectedSub = groups[0];
       });
-      render(<SubtitleSheetComponent groups={groups} />);
+      render(<SubtitleSheetComponent groups={groups} sync={sync} />);
       await settledEntry('Harbor.2023.1080p.BluRay', 'found');
       await settledEntry('Harbor.2023.720p.WEB', 'downloadable');
       fireEvent.click(groupTile('French'));
@@ -151,7 +154,7 @@ describe('SubtitleSheetComponent', () => {
     runInAction(() => {
       service.selectedSub = groups[0];
     });
-    render(<SubtitleSheetComponent groups={groups} />);
+    render(<SubtitleSheetComponent groups={groups} sync={sync} />);
     await settledEntry('Harbor.2023.720p.WEB', 'downloadable');
     expect(screen.queryByTestId('subtitle-progress')).toBeNull();
     act(() =>

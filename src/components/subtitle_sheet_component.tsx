@@ -1,13 +1,15 @@
-import { CaptionsOff, Check, Download, FileText, Languages } from 'lucide-react';
+import { CaptionsOff, Check, Download, FileText, Languages, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Base } from '../base/base';
+import type { SubtitleSync } from '../controllers/player/subtitle_sync';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type { SubItem } from '../models/subsource/sub_item';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { useDialogFocus } from '../ui/dialog_focus';
+import { SubtitlePickerComponent, SubtitleSyncComponent } from './player/subtitle_sync_component';
 import './subtitle_sheet_component.css';
 
 /** Runs a tap's work to its end; its failures are for the developer log only. */
@@ -195,8 +197,32 @@ const EntryList = observer(function EntryList() {
   );
 });
 
-/** The subtitle sheet: "Subtitles Off" and the language groups on the left, the chosen group's entries on the right. */
-export function SubtitleSheetComponent({ groups }: { groups: readonly SubsourceSub[] }) {
+interface SheetProps {
+  readonly groups: readonly SubsourceSub[];
+  /** The player's timing of the attached subtitle. */
+  readonly sync: SubtitleSync;
+}
+
+const SheetBody = observer(function SheetBody({ groups, sync }: SheetProps) {
+  if (sync.pickerOpen) return <SubtitlePickerComponent sync={sync} />;
+  return (
+    <div className="subtitle-sheet-panes">
+      <div className="subtitle-sheet-left">
+        <OffTile />
+        <GroupList groups={groups} />
+      </div>
+      <div className="subtitle-sheet-right">
+        <EntryList />
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The subtitle sheet: its title and close control, "Sync", then "Subtitles Off" and the language
+ * groups on the left and the chosen group's entries on the right (or the lines to pick from).
+ */
+export function SubtitleSheetComponent({ groups, sync }: SheetProps) {
   const sheet = useRef<HTMLDivElement>(null);
   useDialogFocus(sheet);
   return (
@@ -205,16 +231,24 @@ export function SubtitleSheetComponent({ groups }: { groups: readonly SubsourceS
       className="subtitle-sheet"
       data-testid="subtitle-sheet"
       role="dialog"
-      aria-label="Subtitles"
+      aria-labelledby="subtitle-sheet-title"
       tabIndex={-1}
     >
-      <div className="subtitle-sheet-left">
-        <OffTile />
-        <GroupList groups={groups} />
+      <div className="subtitle-sheet-header">
+        <h2 id="subtitle-sheet-title" className="subtitle-sheet-title">
+          Subtitles
+        </h2>
+        <button
+          type="button"
+          className="subtitle-sheet-close"
+          aria-label="Close"
+          onClick={() => Base.dialogs.close('subtitles')}
+        >
+          <X size={20} aria-hidden />
+        </button>
       </div>
-      <div className="subtitle-sheet-right">
-        <EntryList />
-      </div>
+      <SubtitleSyncComponent sync={sync} />
+      <SheetBody groups={groups} sync={sync} />
     </div>
   );
 }

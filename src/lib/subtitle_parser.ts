@@ -1,3 +1,5 @@
+import { codePageOfLanguage, detectCodePage, looksMisdecoded } from './subtitle_encoding';
+
 /** One timed cue of a subtitle file, in seconds. */
 export interface SubtitleCue {
   readonly start: number;
@@ -6,11 +8,13 @@ export interface SubtitleCue {
 }
 
 /**
- * Subtitle files come from anywhere: most are UTF-8 (often with a byte-order mark), older ones
- * are in the Windows Latin code page, a few UTF-16 with a byte-order mark. Bytes that are not valid UTF-8 are read as Windows-1252,
- * which maps every byte to a character, so decoding itself never fails.
+ * Subtitle files come from anywhere: most are UTF-8 (often with a byte-order mark), a few UTF-16
+ * with a byte-order mark, and older ones in the legacy code page of their language. Bytes that are
+ * not valid UTF-8 are read in the code page of `language` (the search group's language) when that
+ * reads cleanly, else in the code page a detector finds, else as Windows-1252, which maps every
+ * byte to a character, so decoding itself never fails.
  */
-export function decodeSubtitleText(bytes: Uint8Array): string {
+export function decodeSubtitleText(bytes: Uint8Array, language?: string): string {
   // Some editors save UTF-16 with its byte-order mark; no UTF-8 or Windows-1252 text starts so.
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
@@ -18,7 +22,23 @@ export function decodeSubtitleText(bytes: Uint8Array): string {
     // The default decoder drops a leading byte-order mark.
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return decodeWindows1252(bytes);
+    const languagePage = codePageOfLanguage(language);
+    const byLanguage = languagePage === undefined ? undefined : decodeAs(bytes, languagePage);
+    if (byLanguage !== undefined && !looksMisdecoded(byLanguage)) return byLanguage;
+    const detectedPage = detectCodePage(bytes);
+    const byDetector = detectedPage === undefined ? undefined : decodeAs(bytes, detectedPage);
+    if (byDetector !== undefined && !looksMisdecoded(byDetector)) return byDetector;
+    return byLanguage ?? decodeWindows1252(bytes);
+  }
+}
+
+/** The bytes read in the code page `label`; nothing when the runtime has no decoder for it. */
+function decodeAs(bytes: Uint8Array, label: string): string | undefined {
+  if (label === 'windows-1252') return decodeWindows1252(bytes);
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    return undefined;
   }
 }
 
@@ -125,11 +145,14 @@ export function parseSubtitleText(text: string): SubtitleCue[] {
   return cues;
 }
 
-/** Decodes and parses an SRT or VTT file into its cues, in file order. */
-export function parseSubtitleFile(bytes: Uint8Array, _fileName: string): SubtitleCue[] {
+/**
+ * Decodes and parses an SRT or VTT file into its cues, in file order; `language` names the
+ * subtitle's language for reading files that are not UTF-8.
+ */
+export function parseSubtitleFile(bytes: Uint8Array, _fileName: string, language?: string): SubtitleCue[] {
   // Both formats share the cue block layout; the VTT header and its meta blocks are recognised by
   // their content, so a file named wrongly still reads.
-  return parseSubtitleText(decodeSubtitleText(bytes));
+  return parseSubtitleText(decodeSubtitleText(bytes, language));
 }
 
 /** The texts of the cues shown at `position` seconds (a cue's end is exclusive), in file order. */

@@ -5,6 +5,7 @@ import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { CollectionSchema, ObjectStore, ObjectStoreOpener, StoredRow } from '../platform/object_store';
 import { LastServerSchema, MyListSchema } from './my_list_store';
 import type { ChangeStream, RecordSchema } from './record_schema';
+import { TitleSubtitleMemorySchema } from './subtitle_memory_schema';
 
 export type { ChangeStream, RecordSchema } from './record_schema';
 
@@ -96,8 +97,13 @@ function readRow(row: StoredRow): WatchHistoryModel | undefined {
 
 /** The one class that opens the local object store and reads, writes and watches the watch history. */
 export class WatchHistoryStore {
-  /** The watch history, and since version 2 My List and the last-used servers. */
-  readonly schemas: readonly CollectionSchema[] = [WatchHistoryModelSchema, MyListSchema, LastServerSchema];
+  /** The watch history; since version 2 My List and the last-used servers; since version 3 the subtitle settings per title. */
+  readonly schemas: readonly CollectionSchema[] = [
+    WatchHistoryModelSchema,
+    MyListSchema,
+    LastServerSchema,
+    TitleSubtitleMemorySchema,
+  ];
   /** The open store; unset until `init` succeeds, and for good when opening failed. */
   private openStore: ObjectStore | undefined;
   /** The running or finished opening, so that early callers wait for it instead of failing. */
@@ -163,6 +169,19 @@ export class WatchHistoryStore {
         };
       },
     };
+  }
+
+  /** The record of `schema`'s collection stored under the key text `key`, if any. */
+  async getRecord<T>(schema: RecordSchema<T>, key: string): Promise<T | undefined> {
+    const store = await this.handle();
+    const row = await store.get(schema.name, hashId(key));
+    return row ? schema.fromRow(row) : undefined;
+  }
+
+  /** Inserts or replaces the record of `schema`'s collection under the key text `key`. */
+  async putRecord<T>(schema: RecordSchema<T>, key: string, record: T): Promise<void> {
+    const store = await this.handle();
+    await store.put(schema.name, hashId(key), schema.toRow(record));
   }
 
   /** Every watch-history record, newest `createdAt` first; a row that cannot be read is left out (logged). */

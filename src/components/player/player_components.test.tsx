@@ -120,6 +120,31 @@ describe('subtitle box', () => {
     expect(screen.getByTestId('subtitle-text').textContent).toBe('Hello\nWorld');
   });
 
+  it('gives each line its own direction, so Arabic reads right to left beside English', () => {
+    const controller = controllerWith();
+    set(() => {
+      controller.subtitleBox.lines = ['مرحبا بك\nHello'];
+    });
+    render(<SubtitleBoxComponent controller={controller} />);
+    const lines = screen.getByTestId('subtitle-text').querySelectorAll('span[dir="auto"]');
+    expect([...lines].map((line) => line.textContent)).toEqual(['مرحبا بك', 'Hello']);
+  });
+
+  it.each([
+    ['white', 'shadow', 'subtitle-box--shadow', 'subtitle-box-text--white'],
+    ['yellow', 'box', 'subtitle-box--box', 'subtitle-box-text--yellow'],
+    ['white', 'none', 'subtitle-box--none', 'subtitle-box-text--white'],
+  ] as const)('draws %s text on %s', (color, background, boxClass, textClass) => {
+    const controller = controllerWith();
+    set(() => {
+      controller.subtitleBox.setTextColor(color);
+      controller.subtitleBox.setBackground(background);
+    });
+    render(<SubtitleBoxComponent controller={controller} />);
+    expect(screen.getByTestId('subtitle-box').classList).toContain(boxClass);
+    expect(screen.getByTestId('subtitle-text').classList).toContain(textClass);
+  });
+
   it('a drag moves the box with the finger, clamped to the screen, and shows its arrows while held', () => {
     const controller = controllerWith();
     render(<SubtitleBoxComponent controller={controller} />);

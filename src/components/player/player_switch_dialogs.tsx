@@ -2,9 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { PlayerController } from '../../controllers/player/player_controller';
 import { MAX_SUBTITLE_FONT_SIZE, MIN_SUBTITLE_FONT_SIZE } from '../../controllers/player/subtitle_box';
 import { MediaText } from '../../lib/media_text';
+import type { SubtitleBackground, SubtitleTextColor } from '../../models/lumora/title_subtitle_memory';
 import { AppColors } from '../../ui/app_colors';
 import { AppText } from '../../ui/app_text';
 import { TextButton } from '../../ui/text_button';
+import { SubtitlePickerComponent, SubtitleSyncComponent } from './subtitle_sync_component';
 import './player_switch_dialogs.css';
 
 interface DialogProps {
@@ -84,7 +86,47 @@ export const QualityDialogComponent = observer(function QualityDialogComponent({
   );
 });
 
-/** The subtitle text size: a slider of whole steps, applied at once. */
+const TEXT_COLOURS: ReadonlyArray<readonly [SubtitleTextColor, string]> = [
+  ['white', 'White'],
+  ['yellow', 'Yellow'],
+];
+const BACKGROUNDS: ReadonlyArray<readonly [SubtitleBackground, string]> = [
+  ['none', 'None'],
+  ['shadow', 'Shadow'],
+  ['box', 'Box'],
+];
+
+/** One row of look choices; the one in use is pressed. */
+function AppearanceChoices<T extends string>({
+  label,
+  choices,
+  chosen,
+  onChoose,
+}: {
+  label: string;
+  choices: ReadonlyArray<readonly [T, string]>;
+  chosen: T;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <fieldset className="player-settings-row player-settings-choices" aria-label={label.replace(':', '')}>
+      <AppText text={label} bold color={AppColors.dark} fontSize={14} />
+      {choices.map(([value, name]) => (
+        <button
+          key={value}
+          type="button"
+          className="subtitle-sync-button"
+          aria-pressed={value === chosen}
+          onClick={() => onChoose(value)}
+        >
+          {name}
+        </button>
+      ))}
+    </fieldset>
+  );
+}
+
+/** The subtitle text size (a slider of whole steps, applied at once) and the subtitle's sync. */
 export const SubtitleSettingsDialogComponent = observer(function SubtitleSettingsDialogComponent({
   controller,
 }: DialogProps) {
@@ -92,7 +134,7 @@ export const SubtitleSettingsDialogComponent = observer(function SubtitleSetting
   const size = box.fontSize;
   const { failover } = controller;
   return (
-    <>
+    <div className="player-settings">
       <label className="player-settings-row player-settings-toggle">
         <AppText text="Switch server automatically" bold color={AppColors.dark} fontSize={14} />
         <input
@@ -118,6 +160,22 @@ export const SubtitleSettingsDialogComponent = observer(function SubtitleSetting
           <span className="player-font-slider-value">{size.toFixed(0)}</span>
         </label>
       </div>
-    </>
+      <AppearanceChoices
+        label="Text colour:"
+        choices={TEXT_COLOURS}
+        chosen={box.textColor}
+        onChoose={(color) => box.setTextColor(color)}
+      />
+      <AppearanceChoices
+        label="Background:"
+        choices={BACKGROUNDS}
+        chosen={box.background}
+        onChoose={(background) => box.setBackground(background)}
+      />
+      <div className="player-settings-row">
+        <SubtitleSyncComponent sync={controller.subtitleSync} />
+      </div>
+      <SubtitlePickerComponent sync={controller.subtitleSync} />
+    </div>
   );
 });

@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useRef } from 'react';
+import { Fragment, type PointerEvent, useRef } from 'react';
 import type { PlayerController } from '../../controllers/player/player_controller';
 import { subtitleText } from '../../lib/player_text';
 import './subtitle_box_component.css';
@@ -38,7 +38,7 @@ export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
   return (
     <div className="subtitle-box-anchor" style={{ bottom: box.offset.y }}>
       <div
-        className={`subtitle-box${dragging ? ' is-dragging' : ''}`}
+        className={`subtitle-box subtitle-box--${box.background}${dragging ? ' is-dragging' : ''}`}
         data-testid="subtitle-box"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -48,14 +48,30 @@ export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
       >
         {dragging && <ChevronUp className="subtitle-box-arrow" size={18} aria-hidden />}
         <div
-          className="subtitle-box-text"
+          className={`subtitle-box-text subtitle-box-text--${box.textColor}`}
           style={{ fontSize: box.fontSize, WebkitLineClamp: 10 }}
           data-testid="subtitle-text"
         >
-          {subtitleText(box.lines)}
+          <SubtitleLines text={subtitleText(box.lines)} />
         </div>
         {dragging && <ChevronDown className="subtitle-box-arrow" size={18} aria-hidden />}
       </div>
     </div>
   );
 });
+
+/**
+ * Each line takes its own direction from its first strong letter, so Arabic or Hebrew lines read
+ * right to left beside Latin ones; the line breaks stay text so the box reads as plain lines.
+ */
+function SubtitleLines({ text }: { text: string }) {
+  if (text === '') return null;
+  return text.split('\n').map((line, index) => (
+    // Lines of one cue have no identity beyond their place.
+    // biome-ignore lint/suspicious/noArrayIndexKey: see above
+    <Fragment key={index}>
+      {index > 0 && '\n'}
+      <span dir="auto">{line}</span>
+    </Fragment>
+  ));
+}

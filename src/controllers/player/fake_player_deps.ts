@@ -30,6 +30,7 @@ export function fakePlayerDeps(overrides: Partial<PlayerControllerDeps> = {}): P
       reAttachSubtitle: async () => {},
       endPlayback: () => {},
     }),
+    subtitleMemory: () => ({ read: async () => undefined, write: async () => {} }),
     resolveServer: async () => undefined,
     dialogs: {
       openServers: async () => {},

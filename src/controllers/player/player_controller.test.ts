@@ -27,6 +27,7 @@ import type { SystemVolume } from '../../platform/volume';
 import { unpackOnThisThread } from '../../platform/zip/zip_archive';
 import { AdsService } from '../../services/ads_service';
 import { HistoryService } from '../../services/history_service';
+import { subtitleMemoryStore } from '../../services/subtitle_memory_schema';
 import { SubtitleFiles } from '../../services/subtitles/subtitle_files';
 import { SubtitleService } from '../../services/subtitles/subtitle_service';
 import { WatchHistoryStore } from '../../services/watch_history_store';
@@ -146,6 +147,7 @@ function makeController(): PlayerController {
     }),
     ads: () => ads,
     subtitles: () => subtitles,
+    subtitleMemory: () => subtitleMemoryStore(historyStore),
     resolveServer: (server) => resolveServer(server),
     dialogs: {
       openServers: async () => {},
@@ -757,5 +759,81 @@ describe('a step that finishes after its playback ended leaves the next playback
     await expectHeatUntouched(controller, second);
     expect(engines[0].calls.filter((call) => call.startsWith('command'))).toEqual([]);
     expect(subtitles.downloadingId).toBe(0);
+  });
+});
+
+describe('the subtitle settings kept per title', () => {
+  const entry = (id: number) => new SubItem({ releaseName: `Release.${id}`, linkName: `link-${id}`, id });
+  const groupOf = (lang: string, ...ids: number[]) => new SubsourceSub({ lang, items: ids.map(entry) });
+  const movie = () => request({}, undefined, [groupOf('English', 301, 302)]);
+  const episode = (id: string, ...groups: SubsourceSub[]) =>
+    request(
+      { id, type: 'tv', entryId: 'tv/forgotten-compass-9', season: 1, episode: Number(id) },
+      undefined,
+      groups,
+    );
+
+  /** Closes the player and waits until it has been released and its settings written. */
+  async function close(controller: PlayerController): Promise<void> {
+    const written = controller.subtitleMemory.flushed();
+    await controller.stopPlayback();
+    await vi.advanceTimersByTimeAsync(300);
+    await written;
+    await settleStore();
+  }
+
+  it('reopening a title attaches the entry chosen, with its offset, at the text size chosen', async () => {
+    const [controller] = await playing(movie());
+    expect(subtitles.selectedSubItem?.id).toBe(301);
+    const second = subtitles.selectedSub!.items![1];
+    await subtitles.downloadAndAttach(second);
+    await controller.subtitleSync.nudge(1.5);
+    controller.subtitleBox.setFontSize(24);
+    controller.subtitleBox.setTextColor('yellow');
+    controller.subtitleBox.setBackground('box');
+    await close(controller);
+
+    const [again, engine] = await playing(movie());
+    await vi.waitFor(() => expect(subtitles.selectedSubItem?.id).toBe(302));
+    expect(engine.calls).toContain('command sub-add subtitles/302/Demo.English.srt select external English');
+    await vi.waitFor(() => expect(engine.calls).toContain('timing 1.5 1'));
+    expect(again.subtitleSync.label).toBe('+1.5 s');
+    expect(again.subtitleBox).toMatchObject({ fontSize: 24, textColor: 'yellow', background: 'box' });
+  });
+
+  it('a language chosen on one episode is attached by itself on another, from its first entry', async () => {
+    const first = episode('1', groupOf('English', 101), groupOf('Arabic', 201));
+    const [controller] = await playing(first);
+    expect(subtitles.selectedSubItem).toBeUndefined();
+    subtitles.chooseGroup(first.externalSubtitles[1]);
+    await subtitles.downloadAndAttach(first.externalSubtitles[1].items![0]);
+    await close(controller);
+
+    const [, engine] = await playing(episode('2', groupOf('English', 103), groupOf('Arabic', 202, 203)));
+    await vi.waitFor(() => expect(subtitles.selectedSubItem?.id).toBe(202));
+    expect(subtitles.selectedSub?.lang).toBe('Arabic');
+    expect(engine.calls).toContain('command sub-add subtitles/202/Demo.English.srt select external Arabic');
+  });
+
+  it('remembers "Subtitles Off" for the title, and leaves other titles alone', async () => {
+    const [controller] = await playing(movie());
+    expect(subtitles.selectedSubItem?.id).toBe(301);
+    await subtitles.turnOffSubtitles();
+    await close(controller);
+
+    const [again, engine] = await playing(movie());
+    await settle();
+    expect(subtitles.selectedSubItem).toBeUndefined();
+    expect(engine.calls.filter((call) => call.startsWith('command'))).toEqual([]);
+    await close(again);
+    // An episode of a show never set starts without subtitles, as always.
+    const [, episodeEngine] = await playing(episode('1', groupOf('English', 101)));
+    expect(episodeEngine.calls.filter((call) => call.startsWith('command'))).toEqual([]);
+  });
+
+  it('keeps the look of today for a title never set', async () => {
+    const [controller] = await playing(movie());
+    expect(controller.subtitleBox).toMatchObject({ textColor: 'white', background: 'shadow' });
+    expect(controller.subtitleSync.label).toBe('0.0 s');
   });
 });

@@ -1,6 +1,9 @@
+import { reaction } from 'mobx';
 import { devLog } from '../../lib/dev_log';
+import { NO_TIMING } from '../../lib/subtitle_timing';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
+import type { TitleSubtitleMemory } from '../../models/lumora/title_subtitle_memory';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
 import type { AppBackground } from '../../platform/app_background';
 import type { ScreenBrightness } from '../../platform/brightness';
@@ -17,6 +20,8 @@ import type { PlayerTimers } from './player_timers';
 import { ResumeChip } from './resume_chip';
 import { SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
+import { SubtitleMemory, type SubtitleMemoryStore, titleKeyOf } from './subtitle_memory';
+import { SubtitleSync } from './subtitle_sync';
 import { WatchProgress, type WatchProgressDeps } from './watch_progress';
 
 /** A player with no way to the next episode never offers one. */
@@ -35,12 +40,19 @@ export interface PlayerDialogs {
 export interface PlayerSubtitles {
   /** Binds the selection to the playback that has just started. */
   startPlayback(session: PlaybackSession): void;
-  /** Chooses and attaches the default subtitle of a movie. */
-  selectDefaultSubtitle(groups: readonly SubsourceSub[]): Promise<void>;
+  /**
+   * Attaches the first obtainable entry of the first group (a movie's default, or the language
+   * remembered for the title), trying the entry `preferredId` first.
+   */
+  selectDefaultSubtitle(groups: readonly SubsourceSub[], preferredId?: number): Promise<void>;
   /** Attaches the chosen subtitle again, to a stream just opened. */
   reAttachSubtitle(): Promise<void>;
   /** Back to nothing selected, once the playback has been released. */
   endPlayback(): void;
+  /** The attached entry; its file's timing starts afresh when it changes. */
+  readonly selectedSubItem?: { readonly id?: number };
+  /** The user's latest choice in the subtitle sheet during this playback. */
+  readonly lastChoice?: 'off' | { readonly entryId: number; readonly language: string | undefined };
 }
 
 /** The interstitial before each playback. */
@@ -64,6 +76,8 @@ export interface PlayerControllerDeps {
   records: WatchProgressDeps['records'];
   ads: () => PlayerAds;
   subtitles: () => PlayerSubtitles;
+  /** The per-title subtitle settings; looked up when first needed. */
+  subtitleMemory: () => SubtitleMemoryStore;
   /** Resolves a server picked during playback. */
   resolveServer: (server: StreamServerModel) => Promise<StreamData | undefined>;
   dialogs: PlayerDialogs;
@@ -97,6 +111,8 @@ export class PlayerController {
   private readonly adAsked = new WeakSet<PlaybackSession>();
   readonly resumeChip: ResumeChip;
   readonly nextEpisode: NextEpisode;
+  readonly subtitleSync: SubtitleSync;
+  readonly subtitleMemory: SubtitleMemory;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.playback = new Playback({
@@ -149,6 +165,15 @@ export class PlayerController {
       isPlaying: () => this.playback.isPlaying,
       seek: (positionMs) => this.playback.seek(positionMs),
     });
+    this.subtitleMemory = new SubtitleMemory(deps.subtitleMemory);
+    this.subtitleSync = new SubtitleSync({
+      engine: () => this.playback.session?.engine,
+      position: () => this.playback.position / 1000,
+      onChanged: (timing) => {
+        const id = deps.subtitles().selectedSubItem?.id;
+        if (id !== undefined) this.subtitleMemory.rememberTiming(id, timing);
+      },
+    });
   }
 
   /** The bars take the device's levels; the start-up reads them once the first frame is drawn. */
@@ -164,7 +189,9 @@ export class PlayerController {
     try {
       const session = await this.playback.begin();
       if (!session) return;
-      this.deps.subtitles().startPlayback(session);
+      const subtitles = this.deps.subtitles();
+      subtitles.startPlayback(session);
+      const remembered = this.subtitleMemory.load(titleKeyOf(model));
       if (!this.sources.takeServers(model)) return;
       this.progress.startProgressWriter(session, String(model.id));
       this.playback.follow(session, (durationMs) => {
@@ -176,12 +203,14 @@ export class PlayerController {
       this.savePositionWhenAtRisk(session);
       this.failover.follow(session);
       this.nextEpisode.follow(session, model);
+      const memory = await remembered;
+      if (!session.isActive) return;
+      this.restoreSubtitleLook(memory);
+      this.rememberSubtitleChanges(session);
       await this.openSelectedStream(session, { resume: true });
       if (!session.isActive) return;
-      if (model.type === 'movie' && model.externalSubtitles.length > 0) {
-        await this.deps.subtitles().selectDefaultSubtitle(model.externalSubtitles);
-        if (!session.isActive) return;
-      }
+      await this.chooseFirstSubtitle(model, memory);
+      if (!session.isActive) return;
       await this.progress.logPlaybackStart(model);
     } catch {
       // The screen stays on its loading indicator; the user leaves with back.
@@ -295,10 +324,85 @@ export class PlayerController {
     session.own(this.deps.appBackground.listen(() => void this.progress.savePosition(session)));
   }
 
+  /** The title's text size and box place as they were left; today's defaults when never set. */
+  private restoreSubtitleLook(memory: TitleSubtitleMemory): void {
+    if (memory.fontSize !== undefined) this.subtitleBox.setFontSize(memory.fontSize);
+    if (memory.boxY !== undefined) this.subtitleBox.placeAt(memory.boxY);
+    if (memory.textColor !== undefined) this.subtitleBox.setTextColor(memory.textColor);
+    if (memory.background !== undefined) this.subtitleBox.setBackground(memory.background);
+  }
+
+  /**
+   * Keeps for the title what the user changes during `session`: the entry (or "Subtitles Off")
+   * chosen, the text size, colour and background, and the box place; and gives each attached file its remembered timing.
+   */
+  private rememberSubtitleChanges(session: PlaybackSession): void {
+    const subtitles = this.deps.subtitles();
+    const memory = this.subtitleMemory;
+    session.own(
+      reaction(
+        () => subtitles.lastChoice,
+        (choice) => {
+          if (choice === 'off') memory.update({ off: true, language: undefined, entryId: undefined });
+          else if (choice) memory.update({ off: false, language: choice.language, entryId: choice.entryId });
+        },
+      ),
+    );
+    session.own(
+      reaction(
+        () => subtitles.selectedSubItem?.id,
+        // Started, not awaited: the engine call completes on its own and logs its failure.
+        (id) => void this.subtitleSync.restore(memory.timingOf(id)),
+      ),
+    );
+    session.own(
+      reaction(
+        () => this.subtitleBox.fontSize,
+        (fontSize) => memory.update({ fontSize }),
+      ),
+    );
+    session.own(
+      reaction(
+        () => [this.subtitleBox.textColor, this.subtitleBox.background] as const,
+        ([textColor, background]) => memory.update({ textColor, background }),
+      ),
+    );
+    session.own(
+      reaction(
+        () => (this.subtitleBox.isDragging ? undefined : this.subtitleBox.offset.y),
+        (boxY) => {
+          if (boxY !== undefined) memory.update({ boxY });
+        },
+      ),
+    );
+  }
+
+  /**
+   * The subtitle a playback starts with: none after "Subtitles Off"; the remembered entry, or the
+   * first obtainable one of the remembered language (so one episode's choice serves the show);
+   * else a movie's default.
+   */
+  private async chooseFirstSubtitle(model: MediaInfoModel, memory: TitleSubtitleMemory): Promise<void> {
+    const groups = model.externalSubtitles;
+    if (memory.off || groups.length === 0) return;
+    if (memory.language !== undefined) {
+      const group = groups.find((g) => g.lang === memory.language);
+      if (group) {
+        await this.deps.subtitles().selectDefaultSubtitle([group], memory.entryId);
+        return;
+      }
+    }
+    if (model.type === 'movie') await this.deps.subtitles().selectDefaultSubtitle(groups);
+  }
+
   private resetForNextPlayback(): void {
+    this.subtitleMemory.end();
     this.sources.reset();
     this.overlay.reset();
     this.subtitleBox.reset();
+    this.subtitleSync.closePicker();
+    // The next playback's engine starts with the file times; only the state is reset here.
+    void this.subtitleSync.restore(NO_TIMING);
     this.progress.reset();
     this.failover.reset();
     this.deps.subtitles().endPlayback();

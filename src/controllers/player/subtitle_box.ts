@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { SubtitleBackground, SubtitleTextColor } from '../../models/lumora/title_subtitle_memory';
 import type { PlaybackSession } from './playback_session';
 
 export const MIN_SUBTITLE_FONT_SIZE = 12;
@@ -17,6 +18,9 @@ export class SubtitleBox {
   isDragging = false;
   /** Subtitle text size. */
   fontSize = INITIAL_FONT_SIZE;
+  /** White text with a dark shadow is how the box has always looked. */
+  textColor: SubtitleTextColor = 'white';
+  background: SubtitleBackground = 'shadow';
 
   constructor() {
     makeObservable(this, {
@@ -24,9 +28,14 @@ export class SubtitleBox {
       offset: observableRef,
       isDragging: observable,
       fontSize: observable,
+      textColor: observable,
+      background: observable,
+      setTextColor: action,
+      setBackground: action,
       setFontSize: action,
       setDragging: action,
       move: action,
+      placeAt: action,
       reset: action,
     });
   }
@@ -46,6 +55,14 @@ export class SubtitleBox {
     this.fontSize = Math.round(Math.min(Math.max(size, MIN_SUBTITLE_FONT_SIZE), MAX_SUBTITLE_FONT_SIZE));
   }
 
+  setTextColor(color: SubtitleTextColor): void {
+    this.textColor = color;
+  }
+
+  setBackground(background: SubtitleBackground): void {
+    this.background = background;
+  }
+
   setDragging(dragging: boolean): void {
     this.isDragging = dragging;
   }
@@ -56,10 +73,17 @@ export class SubtitleBox {
     this.offset = { x: 0, y };
   }
 
+  /** Puts the box at `y` from the bottom edge (a place kept from an earlier playback). */
+  placeAt(y: number): void {
+    this.offset = { x: 0, y: Math.max(0, y) };
+  }
+
   /** Back to the state a later playback starts in; the box keeps its place. */
   reset(): void {
     this.lines = [];
     this.isDragging = false;
     this.fontSize = RESET_FONT_SIZE;
+    this.textColor = 'white';
+    this.background = 'shadow';
   }
 }

@@ -1,3 +1,4 @@
+import type { SubtitleCue } from '../../lib/subtitle_parser';
 import type {
   MediaEngine,
   MediaEngineEventName,
@@ -20,6 +21,8 @@ export class FakeMediaEngine implements MediaEngine {
   readonly opened: MediaSource[] = [];
   released = false;
   holdOpen = false;
+  /** What `subtitleCues` reports; a test sets it. */
+  cues: SubtitleCue[] = [];
   holdSeek = false;
   failSeek = false;
   private readonly listeners = new Map<MediaEngineEventName, Set<Listener>>();
@@ -97,6 +100,14 @@ export class FakeMediaEngine implements MediaEngine {
 
   async setProperty(name: string, value: string): Promise<void> {
     this.record(`set ${name}=${value}`);
+  }
+
+  async setSubtitleTiming(offset: number, rate: number): Promise<void> {
+    this.record(`timing ${offset} ${rate}`);
+  }
+
+  subtitleCues(): readonly SubtitleCue[] {
+    return this.cues;
   }
 
   async setVolume(volume: number): Promise<void> {

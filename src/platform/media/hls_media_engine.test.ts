@@ -335,6 +335,27 @@ describe('HlsMediaEngine', () => {
     },
   );
 
+  it.skipIf(parseSubtitleFile(srt, 'a.srt').length === 0)(
+    'shows the cues later under a positive offset, and reports the file times for a pick',
+    async () => {
+      const s = setup();
+      await opened(s);
+      await s.engine.command(['sub-add', 'subtitles/7/a.srt', 'select', 'external', 'auto']);
+      const fileCues = s.engine.subtitleCues();
+      const shown = () => s.seen.filter(([name]) => name === 'subtitle').map(([, v]) => (v as string[])[0]);
+      s.state({ currentTime: 1.5 });
+      s.video.dispatchEvent(new Event('timeupdate'));
+      expect(shown().at(-1)).toBe('Hello');
+      await s.engine.setSubtitleTiming(1.5, 1);
+      // Moved off the current time at once, paused or not.
+      expect(shown().at(-1)).toBe('');
+      s.state({ currentTime: 3 });
+      s.video.dispatchEvent(new Event('timeupdate'));
+      expect(shown().at(-1)).toBe('Hello');
+      expect(s.engine.subtitleCues()).toEqual(fileCues);
+    },
+  );
+
   it('fails sub-add for a file that is not there', async () => {
     const s = setup();
     await opened(s);

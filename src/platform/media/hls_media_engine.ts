@@ -1,6 +1,7 @@
 import type { HlsConfig } from 'hls.js';
 import { consoleSafe } from '../../lib/dev_log';
 import { parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
+import { NO_TIMING, type SubtitleTiming, timedCues } from '../../lib/subtitle_timing';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import { type HlsErrorData, HlsRecovery } from './hls_recovery';
 import type {
@@ -65,7 +66,11 @@ export class HlsMediaEngine implements MediaEngine {
   /** Rejects the open that is under way, when one is. */
   private abortOpen: ((reason: Error) => void) | undefined;
   private endPosition: number | undefined;
+  /** The attached file's cues as the file times them, in order of start. */
+  private fileCues: SubtitleCue[] = [];
+  /** The same cues as the stream shows them under `timing`, in order of start. */
   private cues: SubtitleCue[] = [];
+  private timing: SubtitleTiming = NO_TIMING;
   private shownSubtitle: readonly [string, string] = ['', ''];
   private lastBuffering: boolean | undefined;
   private lastPercentage: number | undefined;
@@ -155,16 +160,30 @@ export class HlsMediaEngine implements MediaEngine {
 
   async command(args: readonly string[]): Promise<void> {
     this.assertAlive();
-    const [name, path] = args;
+    const [name, path, , , language] = args;
     if (name !== 'sub-add') throw new Error(`Unknown command ${name}`);
     if (!path) throw new Error('sub-add needs a file');
     const bytes = await this.options.readFile(path);
     const fileName = path.split('/').pop() ?? path;
-    const cues = [...parseSubtitleFile(bytes, fileName)].sort((a, b) => a.start - b.start);
+    const cues = [...parseSubtitleFile(bytes, fileName, language === 'auto' ? undefined : language)].sort(
+      (a, b) => a.start - b.start,
+    );
     this.assertAlive();
-    this.cues = cues;
+    this.fileCues = cues;
+    this.cues = timedCues(cues, this.timing);
     this.updateSubtitle();
     this.startFrameLoop();
+  }
+
+  async setSubtitleTiming(offset: number, rate: number): Promise<void> {
+    this.timing = { offset, rate };
+    this.cues = timedCues(this.fileCues, this.timing);
+    // A cue may have moved onto or off the current time while paused.
+    this.updateSubtitle();
+  }
+
+  subtitleCues(): readonly SubtitleCue[] {
+    return this.fileCues;
   }
 
   async setProperty(name: string, value: string): Promise<void> {
@@ -181,6 +200,7 @@ export class HlsMediaEngine implements MediaEngine {
     this.abortOpen?.(new Error('The player was released'));
     this.detachSource();
     this.unbindVideo();
+    this.fileCues = [];
     this.cues = [];
     this.listeners.clear();
     this.video.remove();
@@ -384,6 +404,7 @@ export class HlsMediaEngine implements MediaEngine {
   }
 
   private clearSubtitle(): void {
+    this.fileCues = [];
     this.cues = [];
     this.showSubtitle('');
   }

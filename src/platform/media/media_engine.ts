@@ -1,3 +1,5 @@
+import type { SubtitleCue } from '../../lib/subtitle_parser';
+
 /**
  * The media engine the player relies on. Every implementation opens a media paused, reports its
  * state through the event streams, and draws no subtitles itself: it reports the active cue texts,
@@ -66,11 +68,19 @@ export interface MediaEngine {
   release(): Promise<void>;
   /**
    * Engine commands: ["sub-add", file path in the file store, "select", title, language] attaches
-   * an external subtitle and selects it.
+   * an external subtitle and selects it; a file that is not UTF-8 is read in the code page of
+   * `language` (a language name such as "Arabic", or "auto" when unknown).
    */
   command(args: readonly string[]): Promise<void>;
   /** Engine properties: ("sid", "no") switches subtitles off. */
   setProperty(name: string, value: string): Promise<void>;
+  /**
+   * Shifts the attached subtitle's cues (and those of files attached later): a cue timed at t in
+   * the file shows at t × `rate` + `offset` seconds. The file itself is not changed.
+   */
+  setSubtitleTiming(offset: number, rate: number): Promise<void>;
+  /** The attached subtitle's cues as the file times them, in order of start; none when off. */
+  subtitleCues(): readonly SubtitleCue[];
   /** The player's own volume, 0 to 1. */
   setVolume(volume: number): Promise<void>;
   on<K extends MediaEngineEventName>(event: K, listener: (value: MediaEngineEvents[K]) => void): () => void;

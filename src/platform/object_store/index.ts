@@ -5,6 +5,7 @@ export type {
   CollectionSchema,
   ObjectStore,
   ObjectStoreOpener,
+  RecordSchema,
   StoredRow,
   StoredValue,
 } from './object_store';

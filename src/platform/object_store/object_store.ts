@@ -13,8 +13,17 @@ export interface CollectionSchema {
   readonly name: string;
   /** Properties the store keeps an index on, for sorted queries. Their values are numbers or null. */
   readonly sortProperties: readonly string[];
-  /** The store's schema version that added the collection; 1 when absent. */
+  /**
+   * The schema version that added the collection (1 when absent). Opening a store kept at an older
+   * version adds the newer collections and keeps every row of the older ones.
+   */
   readonly sinceVersion?: number;
+}
+
+/** A collection together with the writer and reader of its rows. */
+export interface RecordSchema<T> extends CollectionSchema {
+  toRow(record: T): StoredRow;
+  fromRow(row: StoredRow): T;
 }
 
 export interface ObjectStore {

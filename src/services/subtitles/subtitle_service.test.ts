@@ -185,7 +185,7 @@ describe('downloadAndAttach', () => {
     expect(progress).toContain(1);
     expect(downloadState(service)).toEqual(idle);
     const path = `subtitles/${entry.id}/b.srt`;
-    expect(player.calls).toEqual([['sub-add', path, 'select', 'external', 'auto']]);
+    expect(player.calls).toEqual([['sub-add', path, 'select', 'external', 'English']]);
     expect(service.selectedSubItem).toBe(entry);
     expect(await files.exists(`subtitles/${entry.id}.zip`)).toBe(false);
     const after = service.subtitleLookup(entry.id)!;
@@ -243,7 +243,7 @@ describe('selectDefaultSubtitle', () => {
     await files.writeBytes(`subtitles/${onDisk.id}/earlier.srt`, new Uint8Array([1]));
     await service.selectDefaultSubtitle(groups);
     expect(player.calls).toEqual([
-      ['sub-add', `subtitles/${onDisk.id}/earlier.srt`, 'select', 'external', 'auto'],
+      ['sub-add', `subtitles/${onDisk.id}/earlier.srt`, 'select', 'external', 'English'],
     ]);
     expect(service.selectedSub).toBe(groups[0]);
     expect(service.selectedSubItem).toBe(onDisk);
@@ -257,7 +257,7 @@ describe('selectDefaultSubtitle', () => {
     await service.selectDefaultSubtitle(groups);
     const attached = groups[0].items![1];
     expect(player.calls).toEqual([
-      ['sub-add', `subtitles/${attached.id}/Demo.English.srt`, 'select', 'external', 'auto'],
+      ['sub-add', `subtitles/${attached.id}/Demo.English.srt`, 'select', 'external', 'English'],
     ]);
     expect(service.selectedSubItem).toBe(attached);
     expect(downloadState(service)).toEqual(idle);
@@ -306,7 +306,7 @@ describe('selectDefaultSubtitle', () => {
     await bombFirst.service.selectDefaultSubtitle(groups);
     expect(logs.some((line) => line.startsWith('Refused Zip file: entry "bomb.srt" declares'))).toBe(true);
     expect(bombFirst.player.calls).toEqual([
-      ['sub-add', `subtitles/${second.id}/b.srt`, 'select', 'external', 'auto'],
+      ['sub-add', `subtitles/${second.id}/b.srt`, 'select', 'external', 'English'],
     ]);
     expect((await files.list('subtitles')).map((e) => e.name)).toEqual([String(second.id)]);
     expect(await files.exists(`subtitles/${first.id}.zip`)).toBe(false);
@@ -393,7 +393,7 @@ describe('the playback a subtitle belongs to', () => {
     archive.resolve(new Uint8Array(readFileSync(join(ARCHIVES, 'english_srt.zip'))));
     await downloading;
     expect(player.calls).toEqual([]);
-    expect(second.calls).toEqual([['sub-add', 'subtitles/5/own.srt', 'select', 'external', 'auto']]);
+    expect(second.calls).toEqual([['sub-add', 'subtitles/5/own.srt', 'select', 'external', 'French']]);
     expect([service.selectedSub?.lang, service.selectedSubItem]).toEqual(['French', own]);
     expect(downloadState(service)).toEqual(idle);
     // The file stays on the device for a later playback.
@@ -440,8 +440,15 @@ describe('attachment', () => {
   it('attaches the selected file again to a new stream', async () => {
     const { service, player, entry } = await attached();
     await service.reAttachSubtitle();
-    expect(player.calls).toEqual([['sub-add', 'subtitles/5/a.srt', 'select', 'external', 'auto']]);
+    expect(player.calls).toEqual([['sub-add', 'subtitles/5/a.srt', 'select', 'external', 'English']]);
     expect(service.selectedSubItem).toBe(entry);
+  });
+
+  it("names the language of the entry's own group again while the sheet lists another group", async () => {
+    const { service, player } = await attached();
+    service.chooseGroup(group('Arabic', item('other', 6)));
+    await service.reAttachSubtitle();
+    expect(player.calls).toEqual([['sub-add', 'subtitles/5/a.srt', 'select', 'external', 'English']]);
   });
 
   it('attaches nothing again when nothing is selected, or the file has gone, and keeps the selection', async () => {

@@ -8,6 +8,9 @@ import type { MediaEngine } from '../../platform/media';
 import type { SubtitleFiles, SubtitlePathLookup } from './subtitle_files';
 import { normaliseSubtitleGroups } from './subtitle_groups';
 
+/** A choice the user made in the sheet. */
+export type SubtitleChoice = 'off' | { readonly entryId: number; readonly language: string | undefined };
+
 /** The playback a subtitle is attached to: its engine, and whether it still runs. */
 export interface SubtitlePlayback {
   readonly isActive: boolean;
@@ -39,6 +42,11 @@ export class SubtitleService {
   downloadingId = 0;
   /** The entry whose file is attached to the player; unset means subtitles are off. */
   selectedSubItem: SubItem | undefined = undefined;
+  /**
+   * The user's latest choice in the sheet during this playback: an entry attached (with its
+   * group's language) or "Subtitles Off"; unset until the user chooses.
+   */
+  lastChoice: SubtitleChoice | undefined = undefined;
   /** The group whose entries the sheet lists and from which the attached entry came. */
   private selectedSubValue: SubsourceSub | undefined = undefined;
   /** Bumped to make views of `selectedSub` rebuild without a new value. */
@@ -48,6 +56,8 @@ export class SubtitleService {
   /** The playback attached to; none between playbacks. */
   private playback: SubtitlePlayback | undefined;
   private sheetOpen = false;
+  /** The language of the group the attached entry came from, which says how to read its file. */
+  private attachedLanguage: string | undefined;
 
   constructor(deps: SubtitleServiceDeps) {
     this.deps = deps;
@@ -58,6 +68,7 @@ export class SubtitleService {
       selectedSubValue: observableRef,
       selectedSubRevision: observable,
       selectedSubItem: observableRef,
+      lastChoice: observableRef,
       clearDownloadState: action,
       endPlayback: action,
       chooseGroup: action,
@@ -115,8 +126,10 @@ export class SubtitleService {
   /** Back to nothing selected and no download, once the playback has been released. */
   endPlayback(): void {
     this.playback = undefined;
+    this.attachedLanguage = undefined;
     this.selectedSub = undefined;
     this.selectedSubItem = undefined;
+    this.lastChoice = undefined;
     this.clearDownloadState();
   }
 
@@ -124,25 +137,27 @@ export class SubtitleService {
    * Attaches the first entry of the first group (English when there is one) that is on the device
    * or can be downloaded and unpacked. Entries are skipped once an entry is attached meanwhile.
    */
-  async selectDefaultSubtitle(groups: readonly SubsourceSub[]): Promise<void> {
+  async selectDefaultSubtitle(groups: readonly SubsourceSub[], preferredId?: number): Promise<void> {
     const playback = this.playback;
     // The player may close while this waits on the network; its choice must not reach the next one.
     const ended = () => playback?.isActive !== true;
     const first = groups[0];
     if (first?.items && first.items.length > 0) {
       this.selectedSub = first;
-      for (const entry of first.items) {
+      const preferred = first.items.filter((entry) => entry.id === preferredId);
+      const entries = [...preferred, ...first.items.filter((entry) => !preferred.includes(entry))];
+      for (const entry of entries) {
         if (this.selectedSubItem) continue;
         const existing = await this.deps.files.find(entry.id);
         if (ended()) return;
         if (existing !== undefined) {
-          await this.attachEntry(playback, existing, entry);
+          await this.attachEntry(playback, existing, entry, first);
           return;
         }
         const path = await this.download(playback, entry);
         if (ended()) return;
         if (path === undefined) continue;
-        await this.attachEntry(playback, path, entry);
+        await this.attachEntry(playback, path, entry, first);
         return;
       }
     }
@@ -151,7 +166,9 @@ export class SubtitleService {
 
   /** A tap on an entry that is on the device: attaches its file at `path` and marks it as the attached entry. */
   async selectSubtitle(path: string, item: SubItem): Promise<void> {
-    await this.attachEntry(this.playback, path, item);
+    const group = this.selectedSub;
+    await this.attachEntry(this.playback, path, item, group);
+    this.noteChoice(item, group);
   }
 
   /** Attaches the selected entry's file again, to a stream the player has just opened. */
@@ -161,7 +178,7 @@ export class SubtitleService {
     if (id === undefined) return;
     const path = await this.deps.files.find(id);
     if (path === undefined || !playback?.isActive) return;
-    await this.attach(playback, path);
+    await this.attach(playback, path, this.attachedLanguage);
     this.refreshSelectedSub();
   }
 
@@ -173,6 +190,7 @@ export class SubtitleService {
       this.selectedSubItem = undefined;
     });
     if (playback && !playback.isActive) return;
+    runInAction(() => (this.lastChoice = 'off'));
     await this.engineOf(playback).setProperty('sid', 'no');
   }
 
@@ -198,10 +216,20 @@ export class SubtitleService {
   /** A tap on a downloadable entry: downloads it and attaches its file once it is unpacked. */
   async downloadAndAttach(entry: SubItem): Promise<void> {
     const playback = this.playback;
+    // The sheet may list another group by the time the download completes.
+    const group = this.selectedSub;
     const path = await this.download(playback, entry);
     // Downloaded for a playback that has ended: the file stays for later, the next playback keeps its own.
     if (path === undefined || !playback?.isActive) return;
-    await this.attachEntry(playback, path, entry);
+    await this.attachEntry(playback, path, entry, group);
+    this.noteChoice(entry, group);
+  }
+
+  /** Notes `item` of `group` as the user's choice once it is the attached entry. */
+  private noteChoice(item: SubItem, group: SubsourceSub | undefined): void {
+    if (this.selectedSubItem !== item || item.id === undefined) return;
+    const choice: SubtitleChoice = { entryId: item.id, language: group?.lang };
+    runInAction(() => (this.lastChoice = choice));
   }
 
   private refreshSelectedSub(): void {
@@ -272,18 +300,28 @@ export class SubtitleService {
     playback: SubtitlePlayback | undefined,
     path: string,
     item: SubItem,
+    group: SubsourceSub | undefined,
   ): Promise<void> {
     if (playback && !playback.isActive) return;
-    await this.attach(playback, path);
+    await this.attach(playback, path, group?.lang);
     if (!playback?.isActive) return;
+    this.attachedLanguage = group?.lang;
     runInAction(() => {
       this.selectedSubItem = item;
     });
     this.refreshSelectedSub();
   }
 
-  private async attach(playback: SubtitlePlayback | undefined, path: string): Promise<void> {
-    await this.engineOf(playback).command(['sub-add', path, 'select', 'external', 'auto']);
+  /**
+   * The group's language goes with the file: the engine reads files that are not UTF-8 in that
+   * language's code page.
+   */
+  private async attach(
+    playback: SubtitlePlayback | undefined,
+    path: string,
+    language?: string,
+  ): Promise<void> {
+    await this.engineOf(playback).command(['sub-add', path, 'select', 'external', language || 'auto']);
   }
 
   private engineOf(playback: SubtitlePlayback | undefined): Pick<MediaEngine, 'command' | 'setProperty'> {
