@@ -65,8 +65,14 @@ describe('the store at schema version 2', () => {
 
     const check = new Dexie(STORE_NAME, { indexedDB: factory, IDBKeyRange });
     await check.open();
-    expect(check.verno).toBe(MY_LIST_SCHEMA_VERSION);
-    expect(check.tables.map((t) => t.name).sort()).toEqual(['LastServer', 'MyListItem', 'WatchHistoryModel']);
+    // The store's newest version (the subtitle memory's) holds My List's tables beside the others.
+    expect(check.verno).toBeGreaterThanOrEqual(MY_LIST_SCHEMA_VERSION);
+    expect(check.tables.map((t) => t.name).sort()).toEqual([
+      'LastServer',
+      'MyListItem',
+      'TitleSubtitleMemory',
+      'WatchHistoryModel',
+    ]);
     check.close();
   });
 

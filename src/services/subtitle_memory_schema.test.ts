@@ -66,7 +66,12 @@ describe('the subtitle memory store', () => {
     const db = new Dexie(STORE_NAME, { indexedDB: factory, IDBKeyRange });
     await db.open();
     expect(db.verno).toBe(3);
-    expect(db.tables.map((table) => table.name).sort()).toEqual(['TitleSubtitleMemory', 'WatchHistoryModel']);
+    expect(db.tables.map((table) => table.name).sort()).toEqual([
+      'LastServer',
+      'MyListItem',
+      'TitleSubtitleMemory',
+      'WatchHistoryModel',
+    ]);
     db.close();
   });
 
