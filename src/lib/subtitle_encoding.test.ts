@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { detectCodePage } from './subtitle_code_page_detector';
 import { codePageOfLanguage } from './subtitle_encoding';
-import { decodeSubtitleText, parseSubtitleFile } from './subtitle_parser';
+import { decodeSubtitleText, needsCodePageDetector, parseSubtitleFile } from './subtitle_parser';
 
 /** Whether this runtime's TextDecoder knows `label` (Node has them all only when built with full ICU). */
 function runtimeDecodes(label: string): boolean {
@@ -76,7 +77,7 @@ describe('a subtitle file in the legacy code page of its language', () => {
       return;
     }
     expect(codePageOfLanguage(language)).toBe(label);
-    const cues = parseSubtitleFile(encode(srt(text), label), 'sub.srt', language);
+    const cues = parseSubtitleFile(encode(srt(text), label), 'sub.srt', language, detectCodePage);
     expect(cues).toEqual([{ start: 1, end: 3, text }]);
   });
 
@@ -97,7 +98,10 @@ describe('the detector', () => {
     ['the language names no code page', russian, 'windows-1251', 'Klingon'],
     ['the language says Japanese but the file reads wrong in Shift_JIS', chinese, 'gbk', 'Japanese'],
   ])('finds the code page when %s', (_case, text, label, language) => {
-    expect(decodeSubtitleText(encode(text, label), language)).toBe(text);
+    const bytes = encode(text, label);
+    // The player loads the detector only for such files.
+    expect(needsCodePageDetector(bytes, language)).toBe(true);
+    expect(decodeSubtitleText(bytes, language, detectCodePage)).toBe(text);
   });
 });
 

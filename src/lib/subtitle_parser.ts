@@ -1,4 +1,7 @@
-import { codePageOfLanguage, detectCodePage, looksMisdecoded } from './subtitle_encoding';
+import { codePageOfLanguage, looksMisdecoded } from './subtitle_encoding';
+
+/** Guesses the code page of bytes that are not UTF-8 (a large detector, loaded only when needed). */
+export type CodePageDetector = (bytes: Uint8Array) => string | undefined;
 
 /** One timed cue of a subtitle file, in seconds. */
 export interface SubtitleCue {
@@ -14,7 +17,7 @@ export interface SubtitleCue {
  * reads cleanly, else in the code page a detector finds, else as Windows-1252, which maps every
  * byte to a character, so decoding itself never fails.
  */
-export function decodeSubtitleText(bytes: Uint8Array, language?: string): string {
+export function decodeSubtitleText(bytes: Uint8Array, language?: string, detect?: CodePageDetector): string {
   // Some editors save UTF-16 with its byte-order mark; no UTF-8 or Windows-1252 text starts so.
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
@@ -25,10 +28,26 @@ export function decodeSubtitleText(bytes: Uint8Array, language?: string): string
     const languagePage = codePageOfLanguage(language);
     const byLanguage = languagePage === undefined ? undefined : decodeAs(bytes, languagePage);
     if (byLanguage !== undefined && !looksMisdecoded(byLanguage)) return byLanguage;
-    const detectedPage = detectCodePage(bytes);
+    const detectedPage = detect?.(bytes);
     const byDetector = detectedPage === undefined ? undefined : decodeAs(bytes, detectedPage);
     if (byDetector !== undefined && !looksMisdecoded(byDetector)) return byDetector;
     return byLanguage ?? decodeWindows1252(bytes);
+  }
+}
+
+/**
+ * Whether reading `bytes` may need the code-page detector: they are not UTF-8 (nor UTF-16 with its
+ * mark) and the code page of `language` does not read them cleanly.
+ */
+export function needsCodePageDetector(bytes: Uint8Array, language?: string): boolean {
+  if ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff)) return false;
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    return false;
+  } catch {
+    const languagePage = codePageOfLanguage(language);
+    const byLanguage = languagePage === undefined ? undefined : decodeAs(bytes, languagePage);
+    return byLanguage === undefined || looksMisdecoded(byLanguage);
   }
 }
 
@@ -149,10 +168,15 @@ export function parseSubtitleText(text: string): SubtitleCue[] {
  * Decodes and parses an SRT or VTT file into its cues, in file order; `language` names the
  * subtitle's language for reading files that are not UTF-8.
  */
-export function parseSubtitleFile(bytes: Uint8Array, _fileName: string, language?: string): SubtitleCue[] {
+export function parseSubtitleFile(
+  bytes: Uint8Array,
+  _fileName: string,
+  language?: string,
+  detect?: CodePageDetector,
+): SubtitleCue[] {
   // Both formats share the cue block layout; the VTT header and its meta blocks are recognised by
   // their content, so a file named wrongly still reads.
-  return parseSubtitleText(decodeSubtitleText(bytes, language));
+  return parseSubtitleText(decodeSubtitleText(bytes, language, detect));
 }
 
 /** The texts of the cues shown at `position` seconds (a cue's end is exclusive), in file order. */

@@ -1,6 +1,6 @@
 import type { HlsConfig } from 'hls.js';
 import { consoleSafe } from '../../lib/dev_log';
-import { parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
+import { needsCodePageDetector, parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
 import { NO_TIMING, type SubtitleTiming, timedCues } from '../../lib/subtitle_timing';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import { type HlsErrorData, HlsRecovery } from './hls_recovery';
@@ -165,9 +165,12 @@ export class HlsMediaEngine implements MediaEngine {
     if (!path) throw new Error('sub-add needs a file');
     const bytes = await this.options.readFile(path);
     const fileName = path.split('/').pop() ?? path;
-    const cues = [...parseSubtitleFile(bytes, fileName, language === 'auto' ? undefined : language)].sort(
-      (a, b) => a.start - b.start,
-    );
+    const given = language === 'auto' ? undefined : language;
+    // The detector is large and most files are UTF-8: it loads only for a file that needs it.
+    const detect = needsCodePageDetector(bytes, given)
+      ? (await import('../../lib/subtitle_code_page_detector')).detectCodePage
+      : undefined;
+    const cues = [...parseSubtitleFile(bytes, fileName, given, detect)].sort((a, b) => a.start - b.start);
     this.assertAlive();
     this.fileCues = cues;
     this.cues = timedCues(cues, this.timing);
