@@ -8,6 +8,8 @@ export default defineConfig({
   server: { host: 'localhost', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   // Maps without a reference in the code; the build moves them out of the shipped folder.
-  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 1200 },
+  // Images stay files: inlined as base64 they weigh a third more than the PNG, barely compress, and
+  // would ride in the first download for screens that come later.
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 1200, assetsInlineLimit: 0 },
   worker: { format: 'es' },
 });

@@ -7,9 +7,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 // The first download measured once the later screens, Dexie and the push wrapper became lazy
-// (178.4 KB), then with what the main page itself gained since (the My List row, the Continue
-// Watching resume and menu, the focus and wide-screen rules: 191.1 KB), plus a 5 % margin.
-const BUDGET_BYTES = Math.round(191.1 * 1.05 * 1024);
+// (178.4 KB), then with what the main page itself gained since (191.1 KB), then once the player's
+// code, the HTTP transport (axios), the unzip code and the image assets left it (147.6 KB), plus a
+// 5 % margin.
+const BUDGET_BYTES = Math.round(147.6 * 1.05 * 1024);
 const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = new Set(

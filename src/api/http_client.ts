@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponseHeaders, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponseHeaders, InternalAxiosRequestConfig } from 'axios';
 
 const timeoutMs = 300_000;
 
@@ -56,23 +56,20 @@ export interface HttpResponse<T = unknown> {
 export class HttpClient {
   /** The time limit of one exchange, connecting and waiting together. */
   readonly timeoutMs = timeoutMs;
-  private readonly axios: AxiosInstance;
+  private instance?: Promise<AxiosInstance>;
 
-  constructor() {
-    this.axios = axios.create({
-      timeout: timeoutMs,
-      responseType: 'json',
-      transformResponse: [decodeBody],
-      maxRedirects: 5,
-      // The fetch adapter would parse every 'json' answer itself, HTML pages included, and fail
-      // on them instead of handing them over as text.
-      adapter: ['xhr', 'http'],
-      validateStatus: (status) => status >= 200 && status < 300,
+  /**
+   * Fetches the transport's code ahead of the first request. It is not in the first download: the
+   * splash screen sends nothing, so its code arrives while the splash is drawn.
+   */
+  warmUp(): void {
+    this.transport().catch(() => {
+      // The first request loads it again and raises the failure there, where it is handled.
     });
   }
 
   async get<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse<T>> {
-    const response = await this.axios.get<T>(url, toAxios(options));
+    const response = await (await this.transport()).get<T>(url, toAxios(options));
     return { status: response.status, data: response.data };
   }
 
@@ -82,12 +79,34 @@ export class HttpClient {
     body?: unknown,
     options: HttpRequestOptions = {},
   ): Promise<HttpResponse<T>> {
-    const response = await this.axios.post<T>(url, body, toAxios(options));
+    const response = await (await this.transport()).post<T>(url, body, toAxios(options));
     return { status: response.status, data: response.data };
   }
 
   /** Holds no connections of its own between requests. */
   dispose(): void {}
+
+  /** The transport, its code loaded on first use; a failed load is tried again by the next request. */
+  private transport(): Promise<AxiosInstance> {
+    if (this.instance) return this.instance;
+    const loading = import('axios').then(({ default: axios }) =>
+      axios.create({
+        timeout: timeoutMs,
+        responseType: 'json',
+        transformResponse: [decodeBody],
+        maxRedirects: 5,
+        // The fetch adapter would parse every 'json' answer itself, HTML pages included, and fail
+        // on them instead of handing them over as text.
+        adapter: ['xhr', 'http'],
+        validateStatus: (status) => status >= 200 && status < 300,
+      }),
+    );
+    this.instance = loading;
+    loading.catch(() => {
+      if (this.instance === loading) this.instance = undefined;
+    });
+    return loading;
+  }
 }
 
 function toAxios(options: HttpRequestOptions) {

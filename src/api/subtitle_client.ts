@@ -2,7 +2,7 @@ import { devLog, errorLogText } from '../lib/dev_log';
 import { isJsonObject } from '../models/json_reader';
 import { SubsourceSub } from '../models/subsource/subsource_sub';
 import type { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
-import { ZipLimitError } from '../platform/zip/zip_archive';
+import { ZipLimitError } from '../platform/zip/zip_rules';
 import type { HttpClient, HttpRequestOptions } from './http_client';
 
 export interface SubtitleClientDeps {

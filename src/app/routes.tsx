@@ -42,15 +42,25 @@ type SheetTable = { readonly [N in SheetName]: ScreenRoute<SheetProps[N]> };
 
 const playerDialog = { color: AppColors.white, width: 180, height: 200 };
 
+// The player's views need the player itself, which is built with its own code on first use.
+const withPlayer =
+  <M,>(load: () => Promise<M>) =>
+  async (): Promise<M> => {
+    const [module] = await Promise.all([load(), Base.loadPlayer()]);
+    return module;
+  };
+
 // The sheet's view code is needed only once a player is on screen, so it loads with the first sheet.
 const SubtitleSheet = lazy(() =>
-  import('../components/subtitle_sheet_component').then((m) => ({ default: m.SubtitleSheetComponent })),
+  withPlayer(() => import('../components/subtitle_sheet_component'))().then((m) => ({
+    default: m.SubtitleSheetComponent,
+  })),
 );
 
 // The first screen is the main page: every other screen's code (the player's above all) and the
 // player's dialogs load when first opened, or earlier through `preloadLaterViews` once the app is
 // up, so the first download holds only what the main page draws.
-const playerPage = () => import('../pages/video_player_page');
+const playerPage = withPlayer(() => import('../pages/video_player_page'));
 const movieDetailPage = () => import('../pages/single_movie_page');
 const tvDetailPage = () => import('../pages/single_tv_page');
 const searchPage = () => import('../pages/search_page');
@@ -58,7 +68,7 @@ const categoryPage = () => import('../pages/category_page');
 const watchHistoryPage = () => import('../pages/watch_history_page');
 const myListPage = () => import('../pages/my_list_page');
 const deleteConfirmation = () => import('../components/watch_history_delete');
-const playerDialogs = () => import('../components/player/player_switch_dialogs');
+const playerDialogs = withPlayer(() => import('../components/player/player_switch_dialogs'));
 
 /**
  * A view whose code comes later. Once its code is in (preloaded, or after a first suspended

@@ -32,6 +32,7 @@ function setUp(cloud = new FakeCloud(), { portraitFails = false } = {}) {
     });
   let finishUpdate: () => void = () => undefined;
   const units = {
+    http: { warmUp: step('transport code') },
     navigator,
     connectionWatch: { start: step('connection watch') },
     directoryService: { start: step('folders') },
@@ -44,7 +45,6 @@ function setUp(cloud = new FakeCloud(), { portraitFails = false } = {}) {
     homeController: { getHome: step('home', Promise.resolve()) },
     moviesController: { getMovies: step('movies', Promise.resolve()) },
     tvController: { getTvShows: step('tv shows', Promise.resolve()) },
-    playerController: { initDefault: step('player device values', Promise.resolve()) },
     menuController: { onWillPop: step('exit rule', Promise.resolve()) },
     screenModeService: {
       setPortraitMode: () => {
@@ -80,6 +80,7 @@ describe('StartUp', () => {
     startUp.run();
     expect(routes(navigator)).toEqual(['splash']);
     expect(steps).toEqual([
+      'transport code',
       'connection watch',
       'folders',
       'subtitle folder',
@@ -91,8 +92,7 @@ describe('StartUp', () => {
     runFrame();
     await vi.waitFor(() => expect(steps).toContain('wait 2000'));
     // The sign-in's own 3-second wait runs beside these (its test is below).
-    expect(steps.slice(6).filter((s) => s !== 'wait 3000')).toEqual([
-      'player device values',
+    expect(steps.slice(7).filter((s) => s !== 'wait 3000')).toEqual([
       'home',
       'movies',
       'tv shows',

@@ -22,6 +22,7 @@ export interface StartUpDeps {
 /** What the start-up drives: the root's units it starts, in the order it starts them. */
 export type StartUpUnits = Pick<
   AppUnits,
+  | 'http'
   | 'navigator'
   | 'connectionWatch'
   | 'directoryService'
@@ -34,7 +35,6 @@ export type StartUpUnits = Pick<
   | 'homeController'
   | 'moviesController'
   | 'tvController'
-  | 'playerController'
   | 'menuController'
   | 'screenModeService'
   | 'appUpdateService'
@@ -45,10 +45,12 @@ export type StartUpUnits = Pick<
  * The start-up, from the splash screen to the main page, in this order:
  *
  * 1. the splash screen becomes the only route, and the main page's back rule is set;
- * 2. the services that start with the app start their own work, none waited for: the connection
- *    watch, the folders, the subtitle folder, the local store, My List, the sign-in state watch, push registration;
- * 3. after the splash screen's first frame: the sign-in (then, 3 s later, the user record), the
- *    player's device values, and the home feed and first list pages, none waited for;
+ * 2. the services that start with the app start their own work, none waited for: the HTTP
+ *    transport's code, the connection watch, the folders, the subtitle folder, the local store,
+ *    My List, the sign-in state watch, push registration;
+ * 3. after the splash screen's first frame: the sign-in (then, 3 s later, the user record), and
+ *    the home feed and first list pages, none waited for (the player reads its device values
+ *    when it is built, on first use);
  * 4. 2 s later: portrait mode, the main page as the only route, the update check (waited for),
  *    and only then the ad gate.
  */
@@ -79,6 +81,7 @@ export class StartUp {
   /** Each service starts its own work; none is waited for. */
   private startServices(): void {
     const units = this.units;
+    units.http.warmUp();
     units.connectionWatch.start();
     units.directoryService.start();
     // Started, not awaited: lookups yield nothing and downloads fail until it has completed.
@@ -93,8 +96,6 @@ export class StartUp {
     const units = this.units;
     // The sign-in and the user record follow on their own; the start-up does not wait for them.
     void this.signInAndCountVisit();
-    // Device values arrive in the background; the player shows the initial ones until then.
-    void units.playerController.initDefault();
     // Not awaited: the main page shows whatever has arrived after the 2-second wait, and each
     // request handles its own failure.
     void units.homeController.getHome();

@@ -34,8 +34,9 @@ const order: UnitName[] = [
   'searchController',
   'mainTabsController',
   'menuController',
-  'playerController',
   'adsService',
+  // Built with its code on first use.
+  'playerController',
 ];
 
 let roots: AppRoot[] = [];
@@ -51,10 +52,32 @@ function root(options?: Parameters<typeof buildTestRoot>[0]): AppRoot {
 }
 
 describe('AppRoot', () => {
-  it('builds every unit once, in the stated order', () => {
+  it('builds every unit once, in the stated order, the player with its code on first use', async () => {
     const built = root();
+    expect(built.built).toEqual(order.filter((name) => name !== 'playerController'));
+    expect(() => built.playerController).toThrow(/first use/);
+    const [first, second] = await Promise.all([built.loadPlayer(), built.loadPlayer()]);
+    expect(first).toBe(second);
+    expect(await built.loadPlayer()).toBe(first);
+    expect(built.playerController).toBe(first);
     expect(built.built).toEqual(order);
     for (const name of order) expect(built[name]).toBeDefined();
+  });
+
+  it('reads the device values into the player when it is built', async () => {
+    const built = root({
+      platform: { brightness: { simulated: true, get: async () => 0.8, set: async () => {} } },
+    });
+    const player = await built.loadPlayer();
+    await vi.waitFor(() => expect(player.overlay.brightness).toBe(0.8));
+  });
+
+  it('builds no player once torn down', async () => {
+    const built = root();
+    const loading = built.loadPlayer();
+    built.dispose();
+    await expect(loading).rejects.toThrow(/torn down/);
+    expect(built.built).not.toContain('playerController');
   });
 
   it('starts nothing while it builds', async () => {
@@ -84,9 +107,10 @@ describe('AppRoot', () => {
     expect(second.navigator.top).toBeUndefined();
   });
 
-  it('gives the player the choices remembered on the device', () => {
+  it('gives the player the choices remembered on the device', async () => {
     const preferences = memoryPreferences({ [AUTO_SWITCH_KEY]: false });
     const built = root({ platform: { preferences } });
+    await built.loadPlayer();
     expect(built.playerController.failover.autoSwitch).toBe(false);
     built.playerController.failover.setAutoSwitch(true);
     expect(preferences.getBoolean(AUTO_SWITCH_KEY, false)).toBe(true);
@@ -103,8 +127,9 @@ describe('AppRoot', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
   });
 
-  it('tears every unit down, the last built first, once', () => {
+  it('tears every unit down, the last built first, once', async () => {
     const built = root();
+    await built.loadPlayer();
     const disposed: string[] = [];
     for (const name of order) {
       const unit = built[name] as { dispose?: () => void };

@@ -10,7 +10,7 @@ import { MainTabsController } from '../controllers/main_tabs_controller';
 import { MenuController } from '../controllers/menu_controller';
 import { MoviesController } from '../controllers/movies_controller';
 import { MyListController } from '../controllers/my_list_controller';
-import { PlayerController } from '../controllers/player/player_controller';
+import type { PlayerController } from '../controllers/player/player_controller';
 import { globalPlayerTimers } from '../controllers/player/player_timers';
 import type { SubtitleMemoryStore } from '../controllers/player/subtitle_memory';
 import { SearchController } from '../controllers/search_controller';
@@ -69,6 +69,12 @@ export interface AppUnits {
 
 export type UnitName = keyof AppUnits;
 
+/** What the views reach through `Base`: the units, and the loading of those built on first use. */
+export interface AppUnitsInUse extends AppUnits {
+  /** Builds the player, with its code, on the first call; every call yields that one player. */
+  loadPlayer(): Promise<PlayerController>;
+}
+
 export interface AppRootOptions {
   /** Device and SDK adapters; the build's own for whatever is not given. */
   platform?: Partial<PlatformAdapters>;
@@ -88,7 +94,7 @@ interface Disposable {
  * need it. Nothing starts here: the start-up sequence starts what must run. `dispose()` tears every
  * unit down, the last built first.
  */
-export class AppRoot implements AppUnits {
+export class AppRoot implements AppUnitsInUse {
   readonly platform: PlatformAdapters;
   readonly settings: Settings;
   /** The units in the order they were built. */
@@ -120,10 +126,11 @@ export class AppRoot implements AppUnits {
   readonly searchController: SearchController;
   readonly mainTabsController: MainTabsController;
   readonly menuController: MenuController;
-  readonly playerController: PlayerController;
   readonly adsService: AdsService;
 
   private readonly options: AppRootOptions;
+  private readonly player: () => Promise<PlayerController>;
+  private loadedPlayer?: PlayerController;
   private disposed = false;
 
   constructor(options: AppRootOptions = {}) {
@@ -274,9 +281,12 @@ export class AppRoot implements AppUnits {
           links: settings.links,
         }),
     );
-    this.playerController = this.build(
+    // The player's code is not in the first download: it loads, and the player is built, on the
+    // first use of the player screen or its dialogs (or their fetching ahead).
+    this.player = this.buildOnFirstUse(
       'playerController',
-      () =>
+      () => import('../controllers/player/player_controller'),
+      ({ PlayerController }) =>
         new PlayerController({
           createEngine: platform.createMediaEngine,
           preloadEngine: platform.preloadMediaEngine,
@@ -327,6 +337,21 @@ export class AppRoot implements AppUnits {
     );
   }
 
+  get playerController(): PlayerController {
+    if (!this.loadedPlayer) throw new Error('The player is built on its first use: await loadPlayer() first');
+    return this.loadedPlayer;
+  }
+
+  async loadPlayer(): Promise<PlayerController> {
+    const player = await this.player();
+    if (!this.loadedPlayer) {
+      this.loadedPlayer = player;
+      // Device values arrive in the background; the player shows the initial ones until then.
+      void player.initDefault();
+    }
+    return player;
+  }
+
   /** Tears every unit down, the last built first; a second call does nothing. */
   dispose(): void {
     if (this.disposed) return;
@@ -334,6 +359,31 @@ export class AppRoot implements AppUnits {
     for (const name of [...this.built].reverse()) {
       (this[name] as Disposable).dispose?.();
     }
+  }
+
+  /**
+   * Builds unit `name` from the code `load` brings, once, when first asked for; a failed load is
+   * tried again on the next ask. Nothing is built once the root is torn down.
+   */
+  private buildOnFirstUse<N extends UnitName, M>(
+    name: N,
+    load: () => Promise<M>,
+    make: (code: M) => AppUnits[N],
+  ): () => Promise<AppUnits[N]> {
+    let unit: Promise<AppUnits[N]> | undefined;
+    return () => {
+      unit ??= load().then(
+        (code) => {
+          if (this.disposed) throw new Error(`${name} is not built: the app root is torn down`);
+          return this.build(name, () => make(code));
+        },
+        (error: unknown) => {
+          unit = undefined;
+          throw error;
+        },
+      );
+      return unit;
+    };
   }
 
   private build<N extends UnitName>(name: N, make: () => AppUnits[N]): AppUnits[N] {

@@ -1,8 +1,8 @@
-import type { AppUnits } from './app_root';
+import type { AppUnits, AppUnitsInUse } from './app_root';
 
-let current: AppUnits | undefined;
+let current: AppUnitsInUse | undefined;
 
-function root(): AppUnits {
+function root(): AppUnitsInUse {
   if (!current)
     throw new Error('No app root is in use: the start-up (or the test) builds one and hands it to Base.use');
   return current;
@@ -14,7 +14,7 @@ function root(): AppUnits {
  */
 export class Base {
   /** Makes `units` the ones the views read; the result puts the previous ones back. */
-  static use(units: AppUnits): () => void {
+  static use(units: AppUnitsInUse): () => void {
     const previous = current;
     current = units;
     return () => {
@@ -87,8 +87,12 @@ export class Base {
   static get menuController(): AppUnits['menuController'] {
     return root().menuController;
   }
+  /** The player, once `loadPlayer()` has built it: only the player's own views read it. */
   static get playerController(): AppUnits['playerController'] {
     return root().playerController;
+  }
+  static loadPlayer(): Promise<AppUnits['playerController']> {
+    return root().loadPlayer();
   }
   static get adsService(): AppUnits['adsService'] {
     return root().adsService;

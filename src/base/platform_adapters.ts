@@ -18,7 +18,7 @@ import { defaultPreferences, type Preferences } from '../platform/preferences';
 import { defaultPush, type Push } from '../platform/push';
 import { defaultUrlOpener, type UrlOpener } from '../platform/url_opener';
 import { defaultSystemVolume, type SystemVolume } from '../platform/volume';
-import type { ZipUnpacker } from '../platform/zip/zip_archive';
+import type { ZipUnpacker } from '../platform/zip/zip_rules';
 import { unpackInWorker } from '../platform/zip/zip_unpacker';
 
 /** Everything outside the process the units reach, one adapter per kind. */

@@ -1,11 +1,11 @@
 import type { UnzipMessage, UnzipRequest } from './unzip_worker';
-import {
-  defaultZipLimits,
-  unpackOnThisThread,
-  ZipLimitError,
-  ZipReadError,
-  type ZipUnpacker,
-} from './zip_archive';
+import { defaultZipLimits, ZipLimitError, ZipReadError, type ZipUnpacker } from './zip_rules';
+
+// The inflate code comes with the first archive unpacked on this thread; the worker has its own.
+const unpackOnThisThread: ZipUnpacker = async (bytes, onEntry, limits) => {
+  const archive = await import('./zip_archive');
+  return archive.unpackOnThisThread(bytes, onEntry, limits);
+};
 
 function errorOf(message: Extract<UnzipMessage, { kind: 'error' }>): Error {
   if (message.error === 'zip') return new ZipReadError(message.message);

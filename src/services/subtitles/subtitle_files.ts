@@ -9,7 +9,7 @@ import {
   type ZipLimits,
   ZipReadError,
   type ZipUnpacker,
-} from '../../platform/zip/zip_archive';
+} from '../../platform/zip/zip_rules';
 import { joinPath } from '../directory_service';
 
 /** The folder of the documents directory that holds one folder of subtitle files per entry id. */
