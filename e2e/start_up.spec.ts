@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { backendAnswer } from './support/catalogue_pages';
 
 test('the splash screen shows the logo and version, then gives way to the main page for good', async ({
   page,
@@ -55,4 +56,49 @@ test('before the app code has run, the page is already dark and shows the splash
 
   await expect(page.getByAltText('Lumora App')).toBeVisible();
   await expect(page.getByText('v1.0.2')).toBeVisible();
+});
+
+interface Poster {
+  image?: string;
+  cover?: string;
+}
+
+test('the first screen’s posters download from the home answer while the splash is up, each once, and show with the main page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // When the main page first stands, what it shows and which images were asked for by then.
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector('[data-route="/MainPage"]')) return;
+      seen.disconnect();
+      const shown = [...document.querySelectorAll('.trending img.thumbnail-image')].map((img) =>
+        img.getAttribute('src'),
+      );
+      const asked = performance.getEntriesByType('resource').map((entry) => entry.name);
+      (window as unknown as { mainPageStood: unknown }).mainPageStood = { shown, asked };
+    });
+    seen.observe(document, { subtree: true, childList: true });
+  });
+  const images: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'xhr' && /\.(jpg|png|webp)$/.test(request.url()))
+      images.push(request.url());
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 10_000 });
+  const home = await backendAnswer<{ sliders: Poster[]; trendingMovies: Poster[] }>(page, '/lumora/home');
+  const firstScreen = [home.sliders[0]!.cover!, ...home.trendingMovies.slice(0, 9).map((m) => m.image!)];
+
+  const stood = await page.evaluate(
+    () => (window as unknown as { mainPageStood: { shown: string[]; asked: string[] } }).mainPageStood,
+  );
+  for (const url of firstScreen) expect(stood.asked).toContain(url);
+  // The first row is drawn from the stored files in the main page's first frame.
+  expect(stood.shown.slice(0, 3)).toEqual([
+    expect.stringMatching(/^blob:/),
+    expect.stringMatching(/^blob:/),
+    expect.stringMatching(/^blob:/),
+  ]);
+  await expect(page.locator('.trending [data-loaded="true"]').nth(2)).toBeVisible();
+  expect(images.filter((url, index) => images.indexOf(url) !== index)).toEqual([]);
 });

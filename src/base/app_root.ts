@@ -246,7 +246,7 @@ export class AppRoot implements AppUnitsInUse {
     );
     this.homeController = this.build(
       'homeController',
-      () => new HomeController({ catalogue: this.catalogue }),
+      () => new HomeController({ catalogue: this.catalogue, images: this.imageService }),
     );
     this.moviesController = this.build(
       'moviesController',

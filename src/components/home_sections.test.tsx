@@ -25,7 +25,10 @@ beforeEach(() => root().directoryService.start());
 afterEach(cleanup);
 
 function controllerWith(json: Record<string, unknown>): HomeController {
-  const controller = new HomeController({ catalogue: catalogueAt('http://127.0.0.1:9') });
+  const controller = new HomeController({
+    catalogue: catalogueAt('http://127.0.0.1:9'),
+    images: { prefetch: () => {} },
+  });
   (controller as unknown as { setHomeModel(m: HomeModel): void }).setHomeModel(HomeModel.fromJson(json));
   return controller;
 }

@@ -79,7 +79,10 @@ describe('TrendingComponent without the trending lists', () => {
     ['after a feed without them', (c) => c.homeLoad.succeed(c.homeLoad.begin(), 'loaded'), ['empty']],
     ['after an empty feed', (c) => c.homeLoad.succeed(c.homeLoad.begin(), 'empty'), ['empty']],
   ])('%s shows %j', (_case, stand, parts) => {
-    const controller = new HomeController({ catalogue: {} as never }, new FailedLoads());
+    const controller = new HomeController(
+      { catalogue: {} as never, images: { prefetch: () => {} } },
+      new FailedLoads(),
+    );
     (controller as unknown as { setHomeModel(m: HomeModel): void }).setHomeModel(
       HomeModel.fromJson({ sliders: [{ id: 's', type: 'Movie' }] }),
     );
@@ -89,7 +92,10 @@ describe('TrendingComponent without the trending lists', () => {
   });
 
   it('Retry asks for the feed again', () => {
-    const controller = new HomeController({ catalogue: {} as never }, new FailedLoads());
+    const controller = new HomeController(
+      { catalogue: {} as never, images: { prefetch: () => {} } },
+      new FailedLoads(),
+    );
     const again = vi.fn(async () => {});
     controller.homeLoad.fail(controller.homeLoad.begin(), again);
     render(<TrendingComponent controller={controller} />);

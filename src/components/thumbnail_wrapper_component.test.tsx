@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Base } from '../base/base';
 import { rootPerTest } from '../base/fixtures/test_root';
 import { setDevLogSink } from '../lib/dev_log';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
@@ -49,6 +50,17 @@ describe('ThumbnailWrapperComponent', () => {
     );
   });
 
+  it('draws an image fetched ahead in its first frame, without fetching it again', async () => {
+    const url = 'https://img.example/ahead.jpg';
+    Base.imageService.prefetch([url]);
+    await vi.waitFor(() => expect(Base.imageService.fileInHand(url)).toBeDefined());
+    render(<ThumbnailWrapperComponent imageUrl={url} />);
+    expect(loadedCards()).toHaveLength(1);
+    expect(document.querySelector('img.thumbnail-image')?.getAttribute('src')).toContain('images/');
+    await act(async () => {});
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
   it('asks again only when rebuilt with another URL', async () => {
     const { rerender } = render(<ThumbnailWrapperComponent imageUrl="https://img.example/a.jpg" />);
     await vi.waitFor(() => expect(loadedCards()).toHaveLength(1));
@@ -70,9 +82,10 @@ describe('ThumbnailWrapperComponent', () => {
       <ThumbnailWrapperComponent imageUrl="https://img.example/missing.jpg" onTap={onTap} label="Dune" />
     );
     const { unmount } = render(card);
-    fireEvent.click(await screen.findByRole('button', { name: 'Dune' }));
+    // The title shows once the request has failed.
+    expect(await screen.findByText('Dune')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Dune' }));
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Dune')).toBeTruthy();
     expect(loadedCards()).toHaveLength(0);
     expect(lines[0]).toMatch(/^Error: Error: Image request answered 404/);
     unmount();

@@ -74,7 +74,13 @@ export function ThumbnailWrapperComponent({
     };
   }, [imageUrl, requestKey, isPlaceholder, priority]);
 
-  const settled = !isPlaceholder && imageRequest?.key === requestKey ? imageRequest : undefined;
+  const asked = imageRequest?.key === requestKey ? imageRequest : undefined;
+  // An image the cache already has in hand (fetched ahead while the splash was up) draws in the
+  // card's first frame, without waiting for the request below.
+  const inHand = asked || isPlaceholder ? undefined : Base.imageService.fileInHand(imageUrl);
+  const settled = isPlaceholder
+    ? undefined
+    : (asked ?? (inHand ? { key: requestKey, file: inHand } : undefined));
   const file = settled?.file;
   const failed = settled !== undefined && file === undefined;
   const onImageError = () => {

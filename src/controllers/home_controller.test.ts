@@ -11,14 +11,19 @@ const backend = await vi.hoisted(async () => {
   return started;
 });
 
-/** The controllers' dependencies: a catalogue client on the scripted backend. */
-const deps = () => ({ catalogue: catalogueAt(backend.url) });
+/** The controllers' dependencies: a catalogue client on the scripted backend, an image cache that notes what it is asked to fetch. */
+const prefetched: string[][] = [];
+const deps = () => ({
+  catalogue: catalogueAt(backend.url),
+  images: { prefetch: (urls: readonly string[]) => void prefetched.push([...urls]) },
+});
 
 afterAll(() => backend.close());
 
 let logged: string[] = [];
 beforeEach(() => {
   backend.reset();
+  prefetched.length = 0;
   logged = [];
   return setDevLogSink((line) => logged.push(line));
 });
@@ -90,6 +95,50 @@ describe('HomeController.getHome', () => {
     backend.on('/lumora/home', { status: 503, json: {} });
     await new HomeController(deps()).getHome();
     expect(logged).toEqual([expect.stringMatching(/^Error: .*503[\s\S]*\nStack trace: /)]);
+  });
+
+  const titles = (kind: string, count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...movie,
+      id: `${kind}-${i}`,
+      image: `https://img.example/${kind}-${i}.jpg`,
+    }));
+  it.each<[string, Record<string, unknown>, TrendingButton, string[]]>([
+    [
+      'the first cover, then the first nine trending movies',
+      {
+        sliders: titles('cover', 3).map(({ image }) => ({ cover: image })),
+        trendingMovies: titles('m', 12),
+        trendingTvShows: titles('t', 12),
+      },
+      TrendingButton.movies,
+      ['cover-0', 'm-0', 'm-1', 'm-2', 'm-3', 'm-4', 'm-5', 'm-6', 'm-7', 'm-8'],
+    ],
+    [
+      'the trending shows while they are the list shown',
+      { trendingMovies: titles('m', 2), trendingTvShows: titles('t', 2) },
+      TrendingButton.tv,
+      ['t-0', 't-1'],
+    ],
+    [
+      'no card without an image',
+      { sliders: [{ title: 'x' }], trendingMovies: [{ ...movie, image: '' }, movie] },
+      TrendingButton.movies,
+      ['dune'],
+    ],
+    ['nothing for a feed with neither', { latestMovies: titles('l', 3) }, TrendingButton.movies, []],
+  ])('as the feed arrives, asks the image cache for %s', async (_name, json, trending, expected) => {
+    backend.on('/lumora/home', { json });
+    const controller = new HomeController(deps());
+    controller.setTrendingButton(trending);
+    await controller.getHome();
+    expect(prefetched).toEqual([expected.map((name) => `https://img.example/${name}.jpg`)]);
+  });
+
+  it('asks for no images when the feed fails', async () => {
+    backend.on('/lumora/home', { status: 503, json: {} });
+    await new HomeController(deps()).getHome();
+    expect(prefetched).toEqual([]);
   });
 
   it('switches the trending list', () => {

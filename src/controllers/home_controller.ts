@@ -3,7 +3,30 @@ import type { CatalogueClient } from '../api/catalogue_client';
 import { devLog, errorLogText } from '../lib/dev_log';
 import { TrendingButton } from '../lib/trending_button';
 import type { HomeModel } from '../models/lumora/home_model';
+import type { ImageService } from '../services/image_service';
 import { type FailedLoads, failedLoads, RequestLoad } from './load_state';
+
+/** The trending posters a phone's first screen of the home tab shows: three rows of three. */
+export const FIRST_SCREEN_POSTERS = 9;
+
+/**
+ * The images the home tab's first screen shows, in the order they are wanted: the carousel's first
+ * cover (the largest picture), then the first rows of the trending list shown.
+ */
+export function firstScreenImages(home: HomeModel, trending: TrendingButton): string[] {
+  const posters = trending === TrendingButton.tv ? home.trendingTvShows : home.trendingMovies;
+  const urls = [
+    home.sliders?.[0]?.cover,
+    ...(posters ?? []).slice(0, FIRST_SCREEN_POSTERS).map((p) => p.image),
+  ];
+  return urls.filter((url): url is string => typeof url === 'string' && url !== '');
+}
+
+export interface HomeControllerDeps {
+  catalogue: CatalogueClient;
+  /** The image cache, asked to fetch the first screen's images as soon as the feed arrives. */
+  images: Pick<ImageService, 'prefetch'>;
+}
 
 /** The home feed: one request at start-up (and again after a failure), and which trending list is shown. */
 export class HomeController {
@@ -15,7 +38,7 @@ export class HomeController {
   readonly homeLoad: RequestLoad;
 
   constructor(
-    private readonly deps: { catalogue: CatalogueClient },
+    private readonly deps: HomeControllerDeps,
     failures: FailedLoads = failedLoads,
   ) {
     this.homeLoad = new RequestLoad(failures);
@@ -42,6 +65,9 @@ export class HomeController {
         return;
       }
       this.setHomeModel(home);
+      // The feed arrives during the splash screen: its first posters download now, so that the
+      // main page shows them as it comes instead of asking for them then.
+      this.deps.images.prefetch(firstScreenImages(home, this.trendingButton));
       this.homeLoad.succeed(ticket, hasContent(home) ? 'loaded' : 'empty');
     } catch (error) {
       devLog(errorLogText(error));

@@ -49,6 +49,40 @@ describe('ImageService.getImage', () => {
     expect(download).toHaveBeenCalledTimes(1);
   });
 
+  it('fetches what it is asked to fetch ahead once: the cards that ask then share it or get the file', async () => {
+    let release: (answer: BytesAnswer) => void = () => undefined;
+    const { service, download } = await setUp(() => new Promise((resolve) => (release = resolve)));
+    const url = 'https://img.example/posters/first.jpg';
+    service.prefetch([url]);
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    const drawnMeanwhile = service.getImage(url);
+    release({ status: 200, body: png });
+    const file = await drawnMeanwhile;
+    expect(await service.getImage(url)).toEqual(file);
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
+  it('has an image in hand once fetched, and no longer once its file is discarded', async () => {
+    const { service } = await setUp();
+    const url = 'https://img.example/posters/shown.jpg';
+    expect(service.fileInHand(url)).toBeUndefined();
+    const file = await service.getImage(url);
+    expect(service.fileInHand(url)).toEqual(file);
+    await service.discard(file.path);
+    expect(service.fileInHand(url)).toBeUndefined();
+  });
+
+  it('logs an image it could not fetch ahead, and the card asks again', async () => {
+    const lines: string[] = [];
+    const restore = setDevLogSink((line) => lines.push(line));
+    const { service, download } = await setUp(() => ({ status: 404, body: undefined }));
+    service.prefetch(['https://img.example/gone.jpg']);
+    await vi.waitFor(() => expect(lines).toEqual([expect.stringMatching(/answered 404/)]));
+    await expect(service.getImage('https://img.example/gone.jpg')).rejects.toThrow(/404/);
+    expect(download).toHaveBeenCalledTimes(2);
+    restore();
+  });
+
   it.each([
     ['a 404 page', { status: 404, body: new TextEncoder().encode('<html>Not found</html>') }],
     ['a 500 error', { status: 500, body: png }],

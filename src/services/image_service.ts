@@ -100,6 +100,8 @@ export class ImageService {
   /** Requests under way, by cache path: cards that want the same image share one download. */
   private readonly pending = new Map<string, Promise<ImageFile>>();
   private index: ImageCacheIndex | undefined;
+  /** The files this session has had in hand, by the URL asked for: a card built later draws at once. */
+  private readonly inHand = new Map<string, ImageFile>();
 
   constructor(deps: ImageServiceDeps) {
     this.deps = deps;
@@ -120,9 +122,33 @@ export class ImageService {
     const path = joinPath(imgDir, cacheFileName(source));
     const running = this.pending.get(path);
     if (running) return running;
-    const request = this.cachedOrFetched(path, source).finally(() => this.pending.delete(path));
+    const request = this.cachedOrFetched(path, source)
+      .then((file) => {
+        this.inHand.set(url, file);
+        return file;
+      })
+      .finally(() => this.pending.delete(path));
     this.pending.set(path, request);
     return request;
+  }
+
+  /**
+   * The file of `url` when this session already had it in hand, without waiting; nothing
+   * otherwise. A card drawn for an image fetched ahead shows it in its first frame.
+   */
+  fileInHand(url: string): ImageFile | undefined {
+    return this.inHand.get(url);
+  }
+
+  /**
+   * Starts fetching `urls` into the cache, in this order, for cards about to be drawn. A card that
+   * asks meanwhile shares the download, and one that asks later gets the stored file.
+   */
+  prefetch(urls: readonly string[]): void {
+    for (const url of urls) {
+      // Not awaited: nothing waits for these; the card that shows the image asks for it again.
+      this.getImage(url).catch((error: unknown) => devLog(errorLogText(error)));
+    }
   }
 
   private indexOf(folder: string): ImageCacheIndex {
@@ -192,6 +218,7 @@ export class ImageService {
 
   /** Removes the stored file at `path` (one the page could not draw); a failure is logged. */
   async discard(path: string): Promise<void> {
+    for (const [url, file] of this.inHand) if (file.path === path) this.inHand.delete(url);
     try {
       await this.files.remove(path);
       this.index?.removed(path.slice(path.lastIndexOf('/') + 1));
