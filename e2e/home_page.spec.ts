@@ -35,6 +35,36 @@ test('the carousel advances by itself, its dots follow, and a dot moves it', asy
   await expect(shown.getByText(home.sliders[last]!.title, { exact: false }).first()).toBeVisible();
 });
 
+test('the automatic move wraps from the last slide to the first, drawn without a frame loop on the page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { frameCallbacks: number };
+    counted.frameCallbacks = 0;
+    const ask = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      counted.frameCallbacks++;
+      return ask(callback);
+    };
+  });
+  await openMainPage(page);
+  const dots = page.getByTestId('slider-dots').getByRole('button');
+  const last = (await dots.count()) - 1;
+  await dots.nth(last).tap();
+  await expect(dots.nth(last)).toHaveAttribute('aria-current', 'true');
+  const viewport = (await page.locator('.slider-viewport').boundingBox())!;
+  const inPlace = async (index: number) =>
+    Math.round((await page.getByTestId('slide').nth(index).boundingBox())?.x ?? -1);
+  await expect.poll(() => inPlace(last)).toBe(Math.round(viewport.x));
+  const before = await page.evaluate(() => (window as unknown as { frameCallbacks: number }).frameCallbacks);
+
+  await expect(dots.first()).toHaveAttribute('aria-current', 'true', { timeout: 15_000 });
+  await expect.poll(() => inPlace(0)).toBe(Math.round(viewport.x));
+  const during = await page.evaluate(() => (window as unknown as { frameCallbacks: number }).frameCallbacks);
+  // Embla's own move asked for a frame callback for every frame of it, dozens per move.
+  expect(during - before).toBeLessThan(10);
+});
+
 test('trending switches between movies and TV shows, in place; both latest grids show', async ({ page }) => {
   await openMainPage(page);
   const home = await backendAnswer<Home>(page, '/lumora/home');

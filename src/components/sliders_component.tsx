@@ -1,7 +1,6 @@
-import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Base } from '../base/base';
 import { ratingText } from '../lib/rating_text';
 import type { Slider } from '../models/lumora/slider';
@@ -10,13 +9,15 @@ import { AppText } from '../ui/app_text';
 import { useOnScreen } from '../ui/on_screen';
 import { openByType } from '../ui/open_title';
 import { RenderImg } from '../ui/render_img';
+import { glideToNextSlide } from './slider_glide';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './sliders_component.css';
 
 const advanceEveryMs = 5000;
 const settledWithinPx = 0.5;
 
-function SlideComponent({ slide, first }: { slide: Slider; first: boolean }) {
+// A slide draws again only when its own record changes, not with every move of the dots.
+const SlideComponent = memo(function SlideComponent({ slide, first }: { slide: Slider; first: boolean }) {
   const rating = ratingText(slide.rating);
   const facts = [slide.duration, rating === '' ? undefined : rating, slide.genres]
     .filter((fact) => fact !== undefined)
@@ -56,13 +57,18 @@ function SlideComponent({ slide, first }: { slide: Slider; first: boolean }) {
       </div>
     </div>
   );
-}
+});
 
 /** The carousel: one slide per featured title, wrapping, advancing every 5 seconds, with dots. */
 function Carousel({ sliders }: { sliders: readonly Slider[] }) {
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: true, align: 'start', duration: 38 }, [
-    Autoplay({ delay: advanceEveryMs, stopOnInteraction: false, playOnInit: false }),
-  ]);
+  // The track sits in a layer of its own, which the automatic move glides (see `glideToNextSlide`).
+  const [emblaRef, emblaApi] = useEmblaCarousel({
+    loop: true,
+    align: 'start',
+    duration: 38,
+    container: '.slider-track',
+  });
+  const glideLayer = useRef<HTMLDivElement>(null);
   const [currentSlide, setCurrentSlide] = useState(0);
   const { ref: watchRef, onScreen } = useOnScreen<HTMLDivElement>();
   const viewportRef = useCallback(
@@ -72,14 +78,37 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
     },
     [emblaRef, watchRef],
   );
+  /** Starts the wait for the next automatic move afresh, cutting a glide under way short. */
+  const restartAdvance = useRef<() => void>(() => {});
 
   // The carousel advances only while it can be seen: not in a hidden tab, under the player, with
-  // the page in the background or scrolled out of view.
+  // the page in the background or scrolled out of view. It waits while a finger is on it.
   useEffect(() => {
-    const autoplay = emblaApi?.plugins().autoplay;
-    if (!autoplay) return;
-    if (onScreen) autoplay.play();
-    else autoplay.stop();
+    if (!emblaApi || !onScreen) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cutGlideShort: (() => void) | undefined;
+    const stop = () => {
+      clearTimeout(timer);
+      cutGlideShort?.();
+    };
+    const wait = () => {
+      stop();
+      timer = setTimeout(advance, advanceEveryMs);
+    };
+    const advance = () => {
+      if (glideLayer.current) cutGlideShort = glideToNextSlide(emblaApi, glideLayer.current);
+      timer = setTimeout(advance, advanceEveryMs);
+    };
+    restartAdvance.current = wait;
+    emblaApi.on('pointerDown', stop);
+    emblaApi.on('pointerUp', wait);
+    wait();
+    return () => {
+      stop();
+      restartAdvance.current = () => {};
+      emblaApi.off('pointerDown', stop);
+      emblaApi.off('pointerUp', wait);
+    };
   }, [emblaApi, onScreen]);
 
   useEffect(() => {
@@ -98,7 +127,9 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
     const onScroll = () => {
       const engine = emblaApi.internalEngine();
       if (engine.dragHandler.pointerDown()) return;
-      if (Math.abs(engine.target.get() - engine.location.get()) >= settledWithinPx) return;
+      const remaining = Math.abs(engine.target.get() - engine.location.get());
+      // A jump (the automatic move's) lands exactly, and is in place already.
+      if (remaining === 0 || remaining >= settledWithinPx) return;
       emblaApi.scrollTo(emblaApi.selectedScrollSnap(), true);
     };
     emblaApi.on('scroll', onScroll);
@@ -110,9 +141,9 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
   const goTo = useCallback(
     (index: number) => {
       if (!emblaApi) return;
-      emblaApi.scrollTo(index);
       // The move started by the dot gets a full interval before the next automatic one.
-      emblaApi.plugins().autoplay?.reset();
+      restartAdvance.current();
+      emblaApi.scrollTo(index);
     },
     [emblaApi],
   );
@@ -120,11 +151,13 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
   return (
     <>
       <div className="slider-viewport" ref={viewportRef}>
-        <div className="slider-track">
-          {sliders.map((slide, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the feed is fixed once it has arrived.
-            <SlideComponent slide={slide} first={index === 0} key={index} />
-          ))}
+        <div className="slider-glide" ref={glideLayer}>
+          <div className="slider-track">
+            {sliders.map((slide, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the feed is fixed once it has arrived.
+              <SlideComponent slide={slide} first={index === 0} key={index} />
+            ))}
+          </div>
         </div>
       </div>
       <div className="slider-dots" data-testid="slider-dots">
