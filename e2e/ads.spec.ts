@@ -2,6 +2,7 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { openMainPage } from './support/catalogue_pages';
 import { useBackendFaults } from './support/fault_switch';
 import {
+  AUTO_QUALITY_BUTTON,
   adLayer,
   demoShow,
   landscapePhone,
@@ -81,7 +82,7 @@ test('after the ad, a quality switch plays at once with no second ad', async ({ 
     }).observe(document.body, { childList: true }),
   );
   await showOverlay(page);
-  await overlay(page).getByRole('button', { name: '1080p', exact: true }).tap();
+  await overlay(page).getByRole('button', { name: AUTO_QUALITY_BUTTON }).tap();
   await page.locator('[data-route="quality-dialog"]').getByRole('button', { name: '720p' }).tap();
   await expect(page.getByTestId('player-gesture-surface')).toBeVisible({ timeout: MEDIA_TIMEOUT });
   await waitForPlayingFrames(page, 0);

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { devLog } from '../../lib/dev_log';
 import { NO_TIMING } from '../../lib/subtitle_timing';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
-import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
+import type { StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { TitleSubtitleMemory } from '../../models/lumora/title_subtitle_memory';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
 import type { AppBackground } from '../../platform/app_background';
@@ -18,7 +18,7 @@ import type { PlaybackSession } from './playback_session';
 import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
 import { ResumeChip } from './resume_chip';
-import { SourceSwitching } from './source_switching';
+import { type QualityChoice, SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
 import { SubtitleMemory, type SubtitleMemoryStore, titleKeyOf } from './subtitle_memory';
 import { SubtitleSync } from './subtitle_sync';
@@ -248,9 +248,9 @@ export class PlayerController {
     return this.sources.changeServer(this.playback.session, server, index);
   }
 
-  /** A tap in the quality dialog on `stream`. */
-  changeQuality(stream: Stream): Promise<void> {
-    return this.sources.changeQuality(this.playback.session, stream);
+  /** A tap in the quality dialog on `choice`. */
+  changeQuality(choice: QualityChoice): Promise<void> {
+    return this.sources.changeQuality(this.playback.session, choice);
   }
 
   dispose(): void {
@@ -271,7 +271,7 @@ export class PlayerController {
     const engine = session.engine;
     try {
       if (!engine) return;
-      const url = this.sources.selectedStream?.url;
+      const url = this.sources.playUrl;
       if (!url) throw new Error('The selected stream has no URL');
       if (resume) {
         const position = await this.progress.storedResumePosition(this.progress.currentMediaId);

@@ -87,7 +87,14 @@ function setup() {
     createVideo: () => video,
   });
   const seen: Array<[MediaEngineEventName, unknown]> = [];
-  for (const name of ['duration', 'buffering', 'bufferingPercentage', 'subtitle', 'ready'] as const) {
+  for (const name of [
+    'duration',
+    'buffering',
+    'bufferingPercentage',
+    'subtitle',
+    'ready',
+    'variant',
+  ] as const) {
     engine.on(name, (value: MediaEngineEvents[typeof name]) => seen.push([name, value]));
   }
   const state = (fields: {
@@ -228,6 +235,16 @@ describe('HlsMediaEngine', () => {
     s.hls().fire(FakeHls.Events.LEVEL_SWITCHED, { level: 1 });
     expect(s.hls().config.backBufferLength).toBe(Math.floor((CACHE_BYTES * 8) / 800_000));
     expect(backBufferSeconds(0)).toBeGreaterThan(0);
+  });
+
+  it('names the variant it switched to, when the playlist gives its size', async () => {
+    const s = setup();
+    await opened(s);
+    expect(s.hls().config.capLevelToPlayerSize).toBe(true);
+    s.hls().levels = [{ bitrate: 800_000 }, { bitrate: 2_000_000, width: 1280, height: 720 }] as never;
+    s.hls().fire(FakeHls.Events.LEVEL_SWITCHED, { level: 0 });
+    s.hls().fire(FakeHls.Events.LEVEL_SWITCHED, { level: 1 });
+    expect(s.seen.filter(([name]) => name === 'variant')).toEqual([['variant', '1280x720']]);
   });
 
   it('fails the open on a fatal error before the manifest, and retries network errors after it', async () => {

@@ -223,6 +223,9 @@ export class HlsMediaEngine implements MediaEngine {
       startPosition: start,
       autoStartLoad: true,
       maxBufferSize: CACHE_BYTES,
+      // A master playlist plays with adaptive bitrate: it starts on the variant the bandwidth
+      // estimate affords, and never takes one larger than the picture shows.
+      capLevelToPlayerSize: true,
       backBufferLength: DEFAULT_BACK_BUFFER_SECONDS,
       debug: errorsOnlyLogger,
       // Two quick retries of a failed segment, then the engine's own ladder and the player's
@@ -261,8 +264,11 @@ export class HlsMediaEngine implements MediaEngine {
         resolve();
       });
       hls.on(Hls.Events.LEVEL_SWITCHED, (_event, data: { level: number }) => {
+        const level = hls.levels[data.level];
         // The back buffer is counted in seconds; keep it within the cache's bytes at this bit rate.
-        hls.config.backBufferLength = backBufferSeconds(hls.levels[data.level]?.bitrate ?? 0);
+        hls.config.backBufferLength = backBufferSeconds(level?.bitrate ?? 0);
+        if (this.hls === hls && level?.width && level.height)
+          this.emit('variant', `${level.width}x${level.height}`);
       });
       hls.on(Hls.Events.FRAG_BUFFERED, () => {
         if (this.hls !== hls) return;

@@ -43,6 +43,8 @@ export interface MediaEngineEvents {
   failure: PlaybackFailure;
   /** The engine's estimate of the network's bandwidth, bits per second; 0 while unknown. */
   bandwidth: number;
+  /** The size ("1280x720") of the variant now playing, when the opened playlist names it. */
+  variant: string;
 }
 
 export type MediaEngineEventName = keyof MediaEngineEvents;
