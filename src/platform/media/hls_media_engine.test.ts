@@ -373,6 +373,34 @@ describe('HlsMediaEngine', () => {
     },
   );
 
+  it.skipIf(parseSubtitleFile(srt, 'a.srt').length === 0)(
+    'wakes at the next cue change while playing, with no frame loop, and not at all while paused',
+    async () => {
+      vi.useFakeTimers();
+      const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+      const s = setup();
+      await opened(s);
+      await s.engine.command(['sub-add', 'subtitles/7/a.srt', 'select', 'external', 'auto']);
+      const shown = () => s.seen.filter(([name]) => name === 'subtitle').map(([, v]) => (v as string[])[0]);
+      Object.defineProperty(s.video, 'paused', { value: false, configurable: true });
+      s.state({ currentTime: 0.9 });
+      s.video.dispatchEvent(new Event('play'));
+      // Time moves on by itself between the element's updates; the engine looks again at 1 s.
+      s.state({ currentTime: 1.02 });
+      await vi.advanceTimersByTimeAsync(120);
+      expect(shown().at(-1)).toBe('Hello');
+      s.state({ currentTime: 2.52 });
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(shown().at(-1)).toBe('Hello\nWorld');
+      Object.defineProperty(s.video, 'paused', { value: true, configurable: true });
+      s.video.dispatchEvent(new Event('pause'));
+      expect(vi.getTimerCount()).toBe(0);
+      expect(frames).not.toHaveBeenCalled();
+      frames.mockRestore();
+      vi.useRealTimers();
+    },
+  );
+
   it('fails sub-add for a file that is not there', async () => {
     const s = setup();
     await opened(s);

@@ -1,4 +1,5 @@
 import type { HlsConfig } from 'hls.js';
+import { CueIndex } from '../../lib/cue_index';
 import { consoleSafe } from '../../lib/dev_log';
 import { needsCodePageDetector, parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
 import { NO_TIMING, type SubtitleTiming, timedCues } from '../../lib/subtitle_timing';
@@ -22,6 +23,9 @@ const RESUME_AHEAD_SECONDS = 3;
 const DEFAULT_BACK_BUFFER_SECONDS = 90;
 
 const HAVE_FUTURE_DATA = 3;
+
+/** Past a cue's start or end before it is looked up again: timers may fire a little early. */
+const CUE_TIMER_SLACK_MS = 15;
 
 const silent = () => {};
 
@@ -68,13 +72,14 @@ export class HlsMediaEngine implements MediaEngine {
   private endPosition: number | undefined;
   /** The attached file's cues as the file times them, in order of start. */
   private fileCues: SubtitleCue[] = [];
-  /** The same cues as the stream shows them under `timing`, in order of start. */
-  private cues: SubtitleCue[] = [];
+  /** The same cues as the stream shows them under `timing`. */
+  private cues = new CueIndex([]);
   private timing: SubtitleTiming = NO_TIMING;
   private shownSubtitle: readonly [string, string] = ['', ''];
   private lastBuffering: boolean | undefined;
   private lastPercentage: number | undefined;
-  private frameLoop = 0;
+  /** Runs the next cue change between the element's time updates (four a second). */
+  private cueTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: HlsMediaEngineOptions) {
     const video = options.createVideo?.() ?? document.createElement('video');
@@ -173,14 +178,13 @@ export class HlsMediaEngine implements MediaEngine {
     const cues = [...parseSubtitleFile(bytes, fileName, given, detect)].sort((a, b) => a.start - b.start);
     this.assertAlive();
     this.fileCues = cues;
-    this.cues = timedCues(cues, this.timing);
+    this.cues = new CueIndex(timedCues(cues, this.timing));
     this.updateSubtitle();
-    this.startFrameLoop();
   }
 
   async setSubtitleTiming(offset: number, rate: number): Promise<void> {
     this.timing = { offset, rate };
-    this.cues = timedCues(this.fileCues, this.timing);
+    this.cues = new CueIndex(timedCues(this.fileCues, this.timing));
     // A cue may have moved onto or off the current time while paused.
     this.updateSubtitle();
   }
@@ -204,7 +208,7 @@ export class HlsMediaEngine implements MediaEngine {
     this.detachSource();
     this.unbindVideo();
     this.fileCues = [];
-    this.cues = [];
+    this.cues = new CueIndex([]);
     this.listeners.clear();
     this.video.remove();
   }
@@ -338,9 +342,13 @@ export class HlsMediaEngine implements MediaEngine {
     const handlers: Record<string, () => void> = {
       play: () => {
         this.emit('playing', true);
-        this.startFrameLoop();
+        this.updateSubtitle();
       },
-      pause: () => this.emit('playing', false),
+      pause: () => {
+        this.emit('playing', false);
+        this.stopCueTimer();
+      },
+      ratechange: () => this.updateSubtitle(),
       ended: () => this.emit('playing', false),
       timeupdate: () => {
         if (this.endPosition !== undefined && this.endPosition > 0 && video.currentTime >= this.endPosition) {
@@ -373,9 +381,7 @@ export class HlsMediaEngine implements MediaEngine {
     for (const [name, handler] of Object.entries(handlers)) video.addEventListener(name, handler);
     return () => {
       for (const [name, handler] of Object.entries(handlers)) video.removeEventListener(name, handler);
-      if (this.frameLoop !== 0 && typeof cancelAnimationFrame === 'function')
-        cancelAnimationFrame(this.frameLoop);
-      this.frameLoop = 0;
+      this.stopCueTimer();
     };
   }
 
@@ -414,39 +420,40 @@ export class HlsMediaEngine implements MediaEngine {
 
   private clearSubtitle(): void {
     this.fileCues = [];
-    this.cues = [];
+    this.cues = new CueIndex([]);
+    this.stopCueTimer();
     this.showSubtitle('');
   }
 
+  /**
+   * Shows the cues at the current time and, while playing, wakes at the next cue change: no frame
+   * loop runs, and the look-up searches the cues rather than scanning them.
+   */
   private updateSubtitle(): void {
-    if (this.cues.length === 0) return;
-    const time = this.video.currentTime;
-    const texts: string[] = [];
-    for (const cue of this.cues) {
-      if (cue.start > time) break;
-      if (time < cue.end) texts.push(cue.text);
-    }
-    this.showSubtitle(texts.join('\n'));
+    this.stopCueTimer();
+    if (this.fileCues.length === 0) return;
+    const video = this.video;
+    const time = video.currentTime;
+    const { text, nextChange } = this.cues.at(time);
+    this.showSubtitle(text);
+    if (video.paused || this.released || !Number.isFinite(nextChange) || !(video.playbackRate > 0)) return;
+    const delayMs = ((nextChange - time) / video.playbackRate) * 1000 + CUE_TIMER_SLACK_MS;
+    this.cueTimer = setTimeout(() => {
+      this.cueTimer = undefined;
+      this.updateSubtitle();
+    }, delayMs);
+  }
+
+  private stopCueTimer(): void {
+    if (this.cueTimer === undefined) return;
+    clearTimeout(this.cueTimer);
+    this.cueTimer = undefined;
   }
 
   private showSubtitle(primary: string): void {
     if (this.shownSubtitle[0] === primary) return;
     this.shownSubtitle = [primary, ''];
     this.emit('subtitle', this.shownSubtitle);
-  }
-
-  /** Cue changes between the element's time updates (four a second) are caught frame by frame. */
-  private startFrameLoop(): void {
-    if (typeof requestAnimationFrame !== 'function' || this.frameLoop !== 0) return;
-    const tick = () => {
-      if (this.released || this.cues.length === 0 || this.video.paused) {
-        this.frameLoop = 0;
-        return;
-      }
-      this.updateSubtitle();
-      this.frameLoop = requestAnimationFrame(tick);
-    };
-    if (this.cues.length > 0 && !this.video.paused) this.frameLoop = requestAnimationFrame(tick);
   }
 
   private emit<K extends MediaEngineEventName>(event: K, value: MediaEngineEvents[K]): void {
