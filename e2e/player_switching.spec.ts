@@ -104,9 +104,27 @@ test('a new playback plays the master playlist on "Auto" and names the variant i
     if (path.startsWith('/media/')) media.push(path);
   });
   await playTitle(page);
+  // Loaded ahead while the variants were fetched, and played from there: asked once.
+  expect(media.filter((path) => path === '/media/master.m3u8')).toHaveLength(1);
   expect(media[0]).toBe('/media/master.m3u8');
   await showOverlay(page);
   await expect(overlay(page).getByRole('button', { name: /^Auto \(\d+p\)$/ })).toBeVisible();
+});
+
+test('the stream starts loading while its variants are still on their way', async ({ page }) => {
+  let masterAsked!: () => void;
+  const asked = new Promise<void>((resolve) => {
+    masterAsked = resolve;
+  });
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/media/master.m3u8') masterAsked();
+  });
+  // The variants' answer is held until the player's engine has asked for the stream itself.
+  await page.route('**/lumora/parse-stream-url', async (route) => {
+    if (route.request().method() === 'POST') await asked;
+    await route.continue();
+  });
+  await playTitle(page);
 });
 
 test('after a server switch each segment of the new stream is fetched once', async ({ page }) => {

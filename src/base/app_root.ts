@@ -234,6 +234,10 @@ export class AppRoot implements AppUnits {
           dialogs: this.dialogs,
           subtitles: this.subtitleService,
           preloadEngine: platform.preloadMediaEngine,
+          warmStream: (streamUrl) => {
+            platform.preconnect.warm(streamUrl);
+            platform.warmMediaStream(streamUrl);
+          },
           lastServers: this.myListStore,
         }),
     );

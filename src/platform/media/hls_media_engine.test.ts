@@ -5,6 +5,7 @@ import { parseSubtitleFile } from '../../lib/subtitle_parser';
 import { cachedLoader, type HlsConstructor, type HlsInstance } from './hls_loader';
 import { backBufferSeconds, CACHE_BYTES, HlsMediaEngine } from './hls_media_engine';
 import { NETWORK_RETRY_DELAYS_MS } from './hls_recovery';
+import { HlsWarmup, WARM_STREAM_TTL_MS } from './hls_warmup';
 import type { MediaEngineEventName, MediaEngineEvents } from './media_engine';
 
 type Handler = (event: string, data: unknown) => void;
@@ -45,7 +46,10 @@ class FakeHls implements HlsInstance {
   attachMedia(media: HTMLMediaElement) {
     this.media = media;
   }
-  startLoad() {
+  /** Where each startLoad asked loading to begin. */
+  readonly startedAt: Array<number | undefined> = [];
+  startLoad(position?: number) {
+    this.startedAt.push(position);
     this.startLoads++;
     this.calls.push('startLoad');
   }
@@ -72,13 +76,14 @@ const srt = new TextEncoder().encode(
   '1\n00:00:01,000 --> 00:00:03,000\nHello\n\n2\n00:00:02,500 --> 00:00:04,000\nWorld\n',
 );
 
-function setup() {
+function setup(warmup?: HlsWarmup) {
   FakeHls.instances = [];
   FakeHls.supported = true;
   const video = document.createElement('video');
   const files = new Map([['subtitles/7/a.srt', srt]]);
   const engine = new HlsMediaEngine({
     loadHls: async () => FakeHls as unknown as HlsConstructor,
+    warmup,
     readFile: async (path) => {
       const bytes = files.get(path);
       if (!bytes) throw new Error(`no file ${path}`);
@@ -407,6 +412,59 @@ describe('HlsMediaEngine', () => {
     await expect(
       s.engine.command(['sub-add', 'subtitles/8/x.srt', 'select', 'external', 'auto']),
     ).rejects.toThrow('no file');
+  });
+});
+
+describe('HlsWarmup', () => {
+  const url = 'https://cdn.test/master.m3u8';
+  const warmed = async (readFirst: boolean) => {
+    const warmup = new HlsWarmup(
+      async () => FakeHls as unknown as HlsConstructor,
+      () => ({ maxBufferSize: 1 }),
+    );
+    const s = setup(warmup);
+    warmup.warm(url);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const hls = s.hls();
+    if (readFirst) hls.fire(FakeHls.Events.MANIFEST_PARSED);
+    return { warmup, s, hls };
+  };
+
+  it.each([
+    ['read before the open', true],
+    ['still loading at the open', false],
+  ])('the open of the URL warmed takes its instance over, %s', async (_case, readFirst) => {
+    const { s, hls } = await warmed(readFirst);
+    expect(hls.config).toMatchObject({ autoStartLoad: false, maxBufferSize: 1 });
+    expect(hls.source).toBe(url);
+    const open = s.engine.open({ url, startPosition: 42 });
+    await vi.waitFor(() => expect(hls.media).toBe(s.video));
+    if (!readFirst) hls.fire(FakeHls.Events.MANIFEST_PARSED);
+    await open;
+    expect(FakeHls.instances).toEqual([hls]);
+    expect(hls.startedAt).toEqual([42]);
+    expect(s.seen).toContainEqual(['ready', undefined]);
+  });
+
+  it.each([
+    ['another URL', async () => {}, 'https://cdn.test/other.m3u8'],
+    ['a playlist that failed', async (hls: FakeHls) => hls.fire(FakeHls.Events.ERROR, { fatal: true }), url],
+    [
+      'a warm-up left unused too long',
+      async () => void (await vi.advanceTimersByTimeAsync(WARM_STREAM_TTL_MS)),
+      url,
+    ],
+  ])('lets go of %s, and the open loads the stream itself', async (_case, meanwhile, openUrl) => {
+    vi.useFakeTimers();
+    const { s, hls } = await warmed(true);
+    await meanwhile(hls);
+    const open = s.engine.open({ url: openUrl });
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(2));
+    s.hls().fire(FakeHls.Events.MANIFEST_PARSED);
+    await open;
+    expect(hls.destroyed).toBe(true);
+    expect(s.hls().source).toBe(openUrl);
+    vi.useRealTimers();
   });
 });
 

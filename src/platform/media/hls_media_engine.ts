@@ -5,6 +5,7 @@ import { needsCodePageDetector, parseSubtitleFile, type SubtitleCue } from '../.
 import { NO_TIMING, type SubtitleTiming, timedCues } from '../../lib/subtitle_timing';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import { type HlsErrorData, HlsRecovery } from './hls_recovery';
+import type { HlsWarmup } from './hls_warmup';
 import type {
   MediaEngine,
   MediaEngineEventName,
@@ -39,6 +40,35 @@ export const errorsOnlyLogger: HlsConfig['debug'] = {
   error: (...args: unknown[]) => console.error(...args.map(consoleSafe)),
 };
 
+/** The engine's hls.js settings but for where loading starts; `headers` go with every request. */
+export function engineHlsConfig(headers: ReadonlyArray<readonly [string, string]> = []): Partial<HlsConfig> {
+  return {
+    maxBufferSize: CACHE_BYTES,
+    // A master playlist plays with adaptive bitrate: it starts on the variant the bandwidth
+    // estimate affords, and never takes one larger than the picture shows.
+    capLevelToPlayerSize: true,
+    backBufferLength: DEFAULT_BACK_BUFFER_SECONDS,
+    debug: errorsOnlyLogger,
+    // Two quick retries of a failed segment, then the engine's own ladder and the player's
+    // failover take over: hls.js's default of six, up to 8 s apart, kept a broken server
+    // for half a minute.
+    fragLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: 10_000,
+        maxLoadTimeMs: 120_000,
+        timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+        errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2_000 },
+      },
+    },
+    enableWorker: true,
+    xhrSetup: headers.length
+      ? (xhr) => {
+          for (const [name, value] of headers) xhr.setRequestHeader(name, value);
+        }
+      : undefined,
+  };
+}
+
 /** Seconds of a stream of `bitrate` bits per second that fit into the cache. */
 export function backBufferSeconds(bitrate: number): number {
   if (!(bitrate > 0)) return DEFAULT_BACK_BUFFER_SECONDS;
@@ -47,6 +77,8 @@ export function backBufferSeconds(bitrate: number): number {
 
 export interface HlsMediaEngineOptions {
   loadHls: HlsLoader;
+  /** Streams loaded ahead of their open, when the app warms them. */
+  warmup?: Pick<HlsWarmup, 'take'>;
   /** Reads a file of the app's file store (subtitle files). */
   readFile: (path: string) => Promise<Uint8Array>;
   createVideo?: () => HTMLVideoElement;
@@ -223,33 +255,10 @@ export class HlsMediaEngine implements MediaEngine {
       // WebView configuration instead.
       ([name]) => name.toLowerCase() !== 'user-agent',
     );
-    const hls = new Hls({
-      startPosition: start,
-      autoStartLoad: true,
-      maxBufferSize: CACHE_BYTES,
-      // A master playlist plays with adaptive bitrate: it starts on the variant the bandwidth
-      // estimate affords, and never takes one larger than the picture shows.
-      capLevelToPlayerSize: true,
-      backBufferLength: DEFAULT_BACK_BUFFER_SECONDS,
-      debug: errorsOnlyLogger,
-      // Two quick retries of a failed segment, then the engine's own ladder and the player's
-      // failover take over: hls.js's default of six, up to 8 s apart, kept a broken server
-      // for half a minute.
-      fragLoadPolicy: {
-        default: {
-          maxTimeToFirstByteMs: 10_000,
-          maxLoadTimeMs: 120_000,
-          timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
-          errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2_000 },
-        },
-      },
-      enableWorker: true,
-      xhrSetup: headers.length
-        ? (xhr) => {
-            for (const [name, value] of headers) xhr.setRequestHeader(name, value);
-          }
-        : undefined,
-    });
+    // A stream loaded ahead of this open, with no headers of its own, is taken over as it is.
+    const warmed = headers.length === 0 ? this.options.warmup?.take(source.url) : undefined;
+    const hls =
+      warmed?.hls ?? new Hls({ ...engineHlsConfig(headers), startPosition: start, autoStartLoad: true });
     this.hls = hls;
     const recovery = new HlsRecovery(hls, Hls.ErrorTypes, (failure) => {
       if (this.hls === hls) this.emit('failure', failure);
@@ -261,11 +270,16 @@ export class HlsMediaEngine implements MediaEngine {
         this.abortOpen = undefined;
         reject(reason);
       };
-      hls.on(Hls.Events.MANIFEST_PARSED, () => {
-        if (this.hls !== hls || opened) return;
+      const opens = () => {
         opened = true;
         this.abortOpen = undefined;
         resolve();
+      };
+      hls.on(Hls.Events.MANIFEST_PARSED, () => {
+        if (this.hls !== hls || opened) return;
+        // A warmed stream loads nothing until it is told where to start.
+        if (warmed) hls.startLoad(start);
+        opens();
       });
       hls.on(Hls.Events.LEVEL_SWITCHED, (_event, data: { level: number }) => {
         const level = hls.levels[data.level];
@@ -289,8 +303,16 @@ export class HlsMediaEngine implements MediaEngine {
         }
         recovery.handle(data);
       });
-      hls.loadSource(source.url);
+      if (!warmed) {
+        hls.loadSource(source.url);
+        hls.attachMedia(this.video);
+        return;
+      }
       hls.attachMedia(this.video);
+      if (warmed.parsed) {
+        hls.startLoad(start);
+        opens();
+      }
     });
   }
 
