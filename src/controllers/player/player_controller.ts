@@ -12,6 +12,7 @@ import type { MediaEngine } from '../../platform/media';
 import type { Preferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
 import { Failover, STALL_TIMEOUT_MS } from './failover';
+import { firstSegmentOf } from './first_segment';
 import { NextEpisode, type NextEpisodeOpener } from './next_episode';
 import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
@@ -109,6 +110,8 @@ export class PlayerController {
   readonly failover: Failover;
   /** Playbacks that have asked for their interstitial: one ad per playback, whatever reopens. */
   private readonly adAsked = new WeakSet<PlaybackSession>();
+  /** When each playback's stream got its first segment: the ad and the subtitle wait for it. */
+  private readonly firstSegments = new WeakMap<PlaybackSession, Promise<void>>();
   readonly resumeChip: ResumeChip;
   readonly nextEpisode: NextEpisode;
   readonly subtitleSync: SubtitleSync;
@@ -193,6 +196,7 @@ export class PlayerController {
       subtitles.startPlayback(session);
       const remembered = this.subtitleMemory.load(titleKeyOf(model));
       if (!this.sources.takeServers(model)) return;
+      this.firstSegments.set(session, firstSegmentOf(session));
       this.progress.startProgressWriter(session, String(model.id));
       this.playback.follow(session, (durationMs) => {
         this.overlay.revealControls();
@@ -298,6 +302,10 @@ export class PlayerController {
         // A stream reopened while the ad shows (a server that failed meanwhile) starts when it ends.
       } else {
         this.adAsked.add(session);
+        // The ad's media would compete with the stream's first segment (and the subtitle archive
+        // after it): both start once that segment is in.
+        await this.firstSegments.get(session);
+        if (!session.isActive) return;
         await this.deps.ads().loadAd(() => {
           // The stream starts on its own once the ad is over; the engine reports its playing state.
           void this.playback.playAfterAd(session);

@@ -99,6 +99,7 @@ function setup(warmup?: HlsWarmup) {
     'subtitle',
     'ready',
     'variant',
+    'firstSegment',
   ] as const) {
     engine.on(name, (value: MediaEngineEvents[typeof name]) => seen.push([name, value]));
   }
@@ -240,6 +241,20 @@ describe('HlsMediaEngine', () => {
     s.hls().fire(FakeHls.Events.LEVEL_SWITCHED, { level: 1 });
     expect(s.hls().config.backBufferLength).toBe(Math.floor((CACHE_BYTES * 8) / 800_000));
     expect(backBufferSeconds(0)).toBeGreaterThan(0);
+  });
+
+  it('tells of the first segment once per opened stream', async () => {
+    const s = setup();
+    const arrivals = () => s.seen.filter(([name]) => name === 'firstSegment').length;
+    const counts: number[] = [];
+    for (let open = 0; open < 2; open++) {
+      await opened(s);
+      counts.push(arrivals());
+      s.hls().fire(FakeHls.Events.FRAG_BUFFERED);
+      s.hls().fire(FakeHls.Events.FRAG_BUFFERED);
+      counts.push(arrivals());
+    }
+    expect(counts).toEqual([0, 1, 1, 2]);
   });
 
   it('names the variant it switched to, when the playlist gives its size', async () => {

@@ -109,6 +109,8 @@ export class HlsMediaEngine implements MediaEngine {
   private timing: SubtitleTiming = NO_TIMING;
   private shownSubtitle: readonly [string, string] = ['', ''];
   private lastBuffering: boolean | undefined;
+  /** The opened media has told of its first segment. */
+  private segmentArrived = false;
   private lastPercentage: number | undefined;
   /** Runs the next cue change between the element's time updates (four a second). */
   private cueTimer: ReturnType<typeof setTimeout> | undefined;
@@ -152,6 +154,7 @@ export class HlsMediaEngine implements MediaEngine {
     this.abortOpen?.(new Error('Replaced by a newer open'));
     this.detachSource();
     this.endPosition = source.endPosition;
+    this.segmentArrived = false;
     this.clearSubtitle();
     const start = Math.max(0, source.startPosition ?? 0);
     this.emit('duration', 0);
@@ -291,6 +294,7 @@ export class HlsMediaEngine implements MediaEngine {
       hls.on(Hls.Events.FRAG_BUFFERED, () => {
         if (this.hls !== hls) return;
         recovery.loaded();
+        this.reportFirstSegment();
         this.reportBuffer();
         this.emit('bandwidth', Number.isFinite(hls.bandwidthEstimate) ? hls.bandwidthEstimate : 0);
       });
@@ -392,7 +396,11 @@ export class HlsMediaEngine implements MediaEngine {
       canplay: () => this.reportBuffer(),
       canplaythrough: () => this.reportBuffer(),
       playing: () => this.reportBuffer(),
-      loadeddata: () => this.reportBuffer(),
+      loadeddata: () => {
+        // The element's own HLS tells of its first segment only so; hls.js tells it per fragment.
+        if (!this.hls && video.hasAttribute('src')) this.reportFirstSegment();
+        this.reportBuffer();
+      },
       error: () => {
         // hls.js reports its own errors; this is the element's own HLS failing after its open.
         if (this.hls || this.abortOpen || !video.hasAttribute('src')) return;
@@ -405,6 +413,12 @@ export class HlsMediaEngine implements MediaEngine {
       for (const [name, handler] of Object.entries(handlers)) video.removeEventListener(name, handler);
       this.stopCueTimer();
     };
+  }
+
+  private reportFirstSegment(): void {
+    if (this.segmentArrived) return;
+    this.segmentArrived = true;
+    this.emit('firstSegment', undefined);
   }
 
   private reportDuration(): void {

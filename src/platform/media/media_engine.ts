@@ -45,6 +45,8 @@ export interface MediaEngineEvents {
   bandwidth: number;
   /** The size ("1280x720") of the variant now playing, when the opened playlist names it. */
   variant: string;
+  /** Fires once per opened media, when its first segment has arrived. */
+  firstSegment: undefined;
 }
 
 export type MediaEngineEventName = keyof MediaEngineEvents;
