@@ -26,6 +26,7 @@ export const DurationBarComponent = observer(function DurationBarComponent({
   const { playback } = controller;
   const [seconds] = useState(() =>
     computed(() => ({ position: wholeSecond(playback.position), buffer: wholeSecond(playback.buffer) }), {
+      name: 'DurationBarComponent.wholeSeconds',
       equals: (a, b) => a.position === b.position && a.buffer === b.buffer,
     }),
   );
