@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { openMainPage } from './support/catalogue_pages';
 import {
+  AUTO_QUALITY_BUTTON,
   demoMovie,
   demoShow,
   landscapePhone,
@@ -31,7 +32,7 @@ async function openShowDetail(page: Page) {
   await expect(page.getByRole('list', { name: 'Season 1 episodes' })).toBeVisible();
 }
 
-async function openPlayerDialog(page: Page, button: string, name: string) {
+async function openPlayerDialog(page: Page, button: string | RegExp, name: string) {
   await playTitle(page);
   await showOverlay(page);
   await overlay(page).getByRole('button', { name: button, exact: true }).tap();
@@ -117,7 +118,7 @@ const screens: Screen[] = [
   {
     name: 'the player quality dialog',
     player: true,
-    open: (page) => openPlayerDialog(page, '1080p', 'quality-dialog'),
+    open: (page) => openPlayerDialog(page, AUTO_QUALITY_BUTTON, 'quality-dialog'),
   },
   {
     name: 'the player server dialog',

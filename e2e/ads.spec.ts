@@ -2,6 +2,7 @@ import { expect, type Page, type Request, test } from '@playwright/test';
 import { openMainPage } from './support/catalogue_pages';
 import { useBackendFaults } from './support/fault_switch';
 import {
+  AUTO_QUALITY_BUTTON,
   adLayer,
   demoShow,
   landscapePhone,
@@ -50,6 +51,38 @@ test('opening a title plays the interstitial to its end, then the stream', async
   expect(tracked).toEqual(expect.arrayContaining(['impression', 'start', 'complete']));
 });
 
+test("the ad and the subtitle archive load once the stream's first segment is in", async ({ page }) => {
+  const order: string[] = [];
+  let segmentAsked = false;
+  let releaseSegment!: () => void;
+  const segmentHeld = new Promise<void>((resolve) => {
+    releaseSegment = resolve;
+  });
+  await page.route(/\/media\/\w+\/seg_\d+\.m4s$/, async (route) => {
+    segmentAsked = true;
+    await segmentHeld;
+    await route.continue();
+  });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (isAdTagUrl(url) || isAdClipUrl(url)) order.push('ad');
+    if (url.pathname.includes('/api/downloadSub/')) order.push('subtitles');
+  });
+  page.on('requestfinished', (request) => {
+    if (/\/seg_\d+\.m4s$/.test(new URL(request.url()).pathname)) order.push('segment');
+  });
+  await openPlayer(page, { movie: 'A Restless Harvest' });
+  // The stream has asked for its first segment, whose answer is held: nothing else is loading.
+  await expect.poll(() => segmentAsked, { timeout: MEDIA_TIMEOUT }).toBe(true);
+  await expect(playerVideo(page)).toBeAttached();
+  expect(order).toEqual([]);
+  releaseSegment();
+  await expect
+    .poll(() => ['ad', 'subtitles'].every((kind) => order.includes(kind)), { timeout: MEDIA_TIMEOUT })
+    .toBe(true);
+  expect(order[0]).toBe('segment');
+});
+
 test('going back during the ad leaves the player where it is; the stream plays after the ad', async ({
   page,
 }) => {
@@ -81,7 +114,7 @@ test('after the ad, a quality switch plays at once with no second ad', async ({ 
     }).observe(document.body, { childList: true }),
   );
   await showOverlay(page);
-  await overlay(page).getByRole('button', { name: '1080p', exact: true }).tap();
+  await overlay(page).getByRole('button', { name: AUTO_QUALITY_BUTTON }).tap();
   await page.locator('[data-route="quality-dialog"]').getByRole('button', { name: '720p' }).tap();
   await expect(page.getByTestId('player-gesture-surface')).toBeVisible({ timeout: MEDIA_TIMEOUT });
   await waitForPlayingFrames(page, 0);

@@ -1,5 +1,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
+import { slowSegments, useBackendFaults } from './support/fault_switch';
 import {
+  AUTO_QUALITY_BUTTON,
   adLayer,
   currentTime,
   doubleTap,
@@ -54,7 +56,7 @@ async function recordResumePoint(page: Page): Promise<() => Promise<number>> {
   };
 }
 
-async function openDialog(page: Page, button: string, route: string) {
+async function openDialog(page: Page, button: string | RegExp, route: string) {
   await showOverlay(page);
   await overlay(page).getByRole('button', { name: button, exact: true }).tap();
   await expect(dialog(page, route)).toBeVisible();
@@ -88,16 +90,78 @@ test('switching server resumes the new server near the position the old one had 
   await expect(again.getByRole('button', { name: 'Cirrus' })).toHaveAttribute('aria-pressed', 'true');
   await page.goBack();
   await expect(again).toHaveCount(0);
-  const qualities = await openDialog(page, '1080p', 'quality-dialog');
-  await expect(qualities.getByRole('button')).toHaveText(['1080p', '360p']);
+  const qualities = await openDialog(page, AUTO_QUALITY_BUTTON, 'quality-dialog');
+  await expect(qualities.getByRole('button')).toHaveText(['Auto', '1080p', '360p']);
+  await expect(qualities.getByRole('button', { name: 'Auto' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a new playback plays the master playlist on "Auto" and names the variant it plays', async ({
+  page,
+}) => {
+  const media: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/media/')) media.push(path);
+  });
+  await playTitle(page);
+  // Loaded ahead while the variants were fetched, and played from there: asked once.
+  expect(media.filter((path) => path === '/media/master.m3u8')).toHaveLength(1);
+  expect(media[0]).toBe('/media/master.m3u8');
+  await showOverlay(page);
+  await expect(overlay(page).getByRole('button', { name: /^Auto \(\d+p\)$/ })).toBeVisible();
+});
+
+test('the stream starts loading while its variants are still on their way', async ({ page }) => {
+  let masterAsked!: () => void;
+  const asked = new Promise<void>((resolve) => {
+    masterAsked = resolve;
+  });
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/media/master.m3u8') masterAsked();
+  });
+  // The variants' answer is held until the player's engine has asked for the stream itself.
+  await page.route('**/lumora/parse-stream-url', async (route) => {
+    if (route.request().method() === 'POST') await asked;
+    await route.continue();
+  });
+  await playTitle(page);
+});
+
+test('after a server switch each segment of the new stream is fetched once', async ({ page }) => {
+  // A slow host of 1 ms only numbers the new server's segments in their URLs (seg_003.m4s?n=8):
+  // the demo playlists repeat a few files, so a file name alone does not tell one place from another.
+  await useBackendFaults(page, [slowSegments('Stratus', 1)]);
+  await playTitle(page);
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const media = /^\/media\/fault\/[^/]+\/(\w+\/\w+\.(?:mp4|m4s))$/.exec(url.pathname);
+    if (media) fetched.push(`${media[1]}${url.search}`);
+  });
+  const switchedAt = await currentTime(page);
+  const servers = await openDialog(page, 'Servers', 'server-dialog');
+  await servers.getByRole('button', { name: 'Stratus' }).tap();
+  await expect(servers).toHaveCount(0);
+  await waitForPlayingFrames(page, switchedAt + 2);
+  await expect
+    .poll(() => fetched.filter((path) => path.includes('.m4s')).length, { timeout: MEDIA_TIMEOUT })
+    .toBeGreaterThanOrEqual(4);
+  // The demo playlists start a new period with its own init segment every five segments: an init
+  // segment counts by the segment it comes before.
+  const places = fetched.map((path, index) =>
+    path.endsWith('.mp4')
+      ? `${path} before ${fetched.slice(index).find((next) => next.includes('.m4s'))}`
+      : path,
+  );
+  expect(places.filter((place, index) => places.indexOf(place) !== index)).toEqual([]);
 });
 
 test('switching quality resumes the other variant near the position', async ({ page }) => {
   await playTitle(page);
   const position = await pausedAtThirtySeconds(page);
-  const qualities = await openDialog(page, '1080p', 'quality-dialog');
-  await expect(qualities.getByRole('button')).toHaveText(['1080p', '720p', '360p']);
-  await expect(qualities.getByRole('button', { name: '1080p' })).toHaveAttribute('aria-pressed', 'true');
+  const qualities = await openDialog(page, AUTO_QUALITY_BUTTON, 'quality-dialog');
+  await expect(qualities.getByRole('button')).toHaveText(['Auto', '1080p', '720p', '360p']);
+  await expect(qualities.getByRole('button', { name: 'Auto' })).toHaveAttribute('aria-pressed', 'true');
   await snapshot(page, 'quality-dialog');
 
   const resumedAt = await recordResumePoint(page);
@@ -112,7 +176,7 @@ test('switching quality resumes the other variant near the position', async ({ p
 
 for (const { button, route, current } of [
   { button: 'Servers', route: 'server-dialog', current: 'Nimbus' },
-  { button: '1080p', route: 'quality-dialog', current: '1080p' },
+  { button: AUTO_QUALITY_BUTTON, route: 'quality-dialog', current: 'Auto' },
 ]) {
   test(`choosing the current entry of the ${route} only closes it`, async ({ page }) => {
     await playTitle(page);
@@ -231,6 +295,6 @@ test('a server switch still resolving when the player is left changes nothing in
   const again = await openDialog(page, 'Servers', 'server-dialog');
   await expect(again.getByRole('button', { name: 'Nimbus' })).toHaveAttribute('aria-pressed', 'true');
   await page.goBack();
-  const qualities = await openDialog(page, '1080p', 'quality-dialog');
-  await expect(qualities.getByRole('button')).toHaveText(['1080p', '720p', '360p']);
+  const qualities = await openDialog(page, AUTO_QUALITY_BUTTON, 'quality-dialog');
+  await expect(qualities.getByRole('button')).toHaveText(['Auto', '1080p', '720p', '360p']);
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { useBackendFaults } from './support/fault_switch';
+import { AUTO_QUALITY_BUTTON } from './support/playback';
 
 // The player is a landscape screen.
 test.use({ viewport: { width: 915, height: 412 } });
@@ -226,7 +227,7 @@ test('a quality switch keeps the attached subtitle on screen', async ({ page }) 
   await openMovie(page, 'A Restless Harvest');
   await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20000 });
   await subtitleButton(page);
-  await page.getByRole('button', { name: '1080p' }).tap();
+  await page.getByRole('button', { name: AUTO_QUALITY_BUTTON }).tap();
   await page.getByTestId('quality-choices').getByRole('button', { name: '360p' }).tap();
   await subtitleButton(page);
   await expect(page.getByRole('button', { name: '360p' })).toBeVisible({ timeout: 15000 });

@@ -8,6 +8,9 @@ export const landscapePhone = { ...phone, viewport: { width: 915, height: 412 } 
 /** Media and ads start slowly on a busy machine: outcomes get this long to show. */
 export const MEDIA_TIMEOUT = 30_000;
 
+/** The quality button while the player picks the variant: "Auto", or "Auto (720p)" once it plays one. */
+export const AUTO_QUALITY_BUTTON = /^Auto( \(\d+p\))?$/;
+
 // Catalogue titles with only the three good servers (Nimbus, Cirrus 1080p/360p only, Stratus).
 export const demoMovie = 'A Silver Lighthouse';
 export const demoShow = { title: 'Forgotten Compass', episode: 'Turning Point' };

@@ -140,7 +140,7 @@ export class CatalogueClient {
     const response = await this.http.post(this.endpoints.parseStreamUrl, { streamUrl });
     if (response.status !== 200) return { kind: 'status', status: response.status };
     if (!isJsonObject(response.data)) return { kind: 'invalid', body: response.data };
-    return { kind: 'variants', data: StreamData.fromJson(response.data) };
+    return { kind: 'variants', data: StreamData.fromJson(response.data).readFrom(streamUrl) };
   }
 
   /**

@@ -241,6 +241,10 @@ export class AppRoot implements AppUnitsInUse {
           dialogs: this.dialogs,
           subtitles: this.subtitleService,
           preloadEngine: platform.preloadMediaEngine,
+          warmStream: (streamUrl) => {
+            platform.preconnect.warm(streamUrl);
+            platform.warmMediaStream(streamUrl);
+          },
           lastServers: this.myListStore,
         }),
     );

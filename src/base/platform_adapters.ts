@@ -9,11 +9,12 @@ import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
 import { defaultFileStore, type FileStore } from '../platform/files';
 import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
 import { defaultKeyboard, type SoftKeyboard } from '../platform/keyboard';
-import { defaultMediaEngine, type MediaEngine, preloadMediaEngine } from '../platform/media';
+import { defaultMediaEngine, type MediaEngine, preloadMediaEngine, warmMediaStream } from '../platform/media';
 import { defaultNativeHttp, type NativeHttp } from '../platform/native_http';
 import { defaultObjectStoreOpener, type ObjectStoreOpener } from '../platform/object_store';
 import { defaultOrientation, type Orientation } from '../platform/orientation';
 import { defaultPackageInstaller, type PackageInstaller } from '../platform/package_installer';
+import { defaultPreconnect, type Preconnect } from '../platform/preconnect';
 import { defaultPreferences, type Preferences } from '../platform/preferences';
 import { defaultPush, type Push } from '../platform/push';
 import { defaultUrlOpener, type UrlOpener } from '../platform/url_opener';
@@ -49,6 +50,10 @@ export interface PlatformAdapters {
   createMediaEngine: () => MediaEngine;
   /** Starts loading the media engine's code before a playback needs it. */
   preloadMediaEngine: () => void;
+  /** Starts loading a stream's playlist before the player opens it. */
+  warmMediaStream: (url: string) => void;
+  /** Opens the connection to a host before its first request. */
+  preconnect: Preconnect;
   /** Waits `ms` on the clock the units wait on. */
   delay: (ms: number) => Promise<void>;
 }
@@ -82,6 +87,8 @@ export function platformAdapters(given: Partial<PlatformAdapters> = {}): Platfor
     unzip: given.unzip ?? unpackInWorker,
     createMediaEngine: given.createMediaEngine ?? (() => defaultMediaEngine(files)),
     preloadMediaEngine: given.preloadMediaEngine ?? preloadMediaEngine,
+    warmMediaStream: given.warmMediaStream ?? warmMediaStream,
+    preconnect: given.preconnect ?? defaultPreconnect(),
     delay: given.delay ?? realDelay,
   };
 }

@@ -113,6 +113,7 @@ let timers: FakeTimers;
 let controller: StreamController;
 let nav: AppNavigator;
 let logged: string[];
+let warmed: string[];
 
 beforeEach(() => {
   script = defaultScript();
@@ -134,8 +135,10 @@ beforeEach(() => {
       overlayOnTop: () => false,
     }),
     preloadEngine: () => undefined,
+    warmStream: (url) => void warmed.push(url),
     timers,
   });
+  warmed = [];
   logged = [];
   const restore = setDevLogSink((line) => logged.push(line));
   nav.resetTo('movieDetail', { movie: new Movie({ id: 'movie/inception-27205' }) });
@@ -247,6 +250,18 @@ describe('resolving the tapped server', () => {
     releaseSearch();
     await done;
     expect(routeNames()).toEqual(['movieDetail', 'player']);
+  });
+
+  it('warms the stream URL while its variants are fetched, the URL that "Auto" then plays', async () => {
+    const model = movie();
+    const { done } = await openWithServers(model);
+    const releaseParse = hold('parse');
+    controller.selectServer(0, model);
+    await vi.waitFor(() => expect(bodiesOf('parse')).toHaveLength(1));
+    expect(warmed).toEqual(['http://embed/s-a/master.m3u8']);
+    releaseParse();
+    await done;
+    expect(model.servers[0].streamData?.adaptiveUrl).toBe('http://embed/s-a/master.m3u8');
   });
 
   it('completes the request with every server and opens the player', async () => {

@@ -22,6 +22,11 @@ export interface StreamControllerDeps {
   subtitles: { searchSubtitles(request: SubtitleRequestModel): Promise<SubsourceSub[] | undefined> };
   /** Starts loading the player's engine while a server is chosen. */
   preloadEngine: () => void;
+  /**
+   * Starts on a stream as soon as its URL is known (its host's connection, its playlist), while
+   * its variants and the subtitles are still being fetched; unset, nothing is started early.
+   */
+  warmStream?: (streamUrl: string) => void;
   timers?: ResetTimers;
   /** Where the server each title was played through is kept; unset, nothing is remembered. */
   lastServers?: LastServerMemory;
@@ -351,11 +356,14 @@ export class StreamController {
 
   /** The stream URL behind an embed URL; a failed request counts as none. */
   private async fetchStreamUrl(embedUrl: string | null): Promise<string | undefined> {
+    let streamUrl: string | undefined;
     try {
-      return await this.deps.catalogue.streamUrl(embedUrl);
+      streamUrl = await this.deps.catalogue.streamUrl(embedUrl);
     } catch {
       return undefined;
     }
+    if (streamUrl !== undefined) this.deps.warmStream?.(streamUrl);
+    return streamUrl;
   }
 
   private async searchSubtitles(model: MediaInfoModel): Promise<SubsourceSub[]> {

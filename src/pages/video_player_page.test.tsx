@@ -73,11 +73,12 @@ describe('VideoPlayerPage', () => {
   });
 
   it.each([
-    ['playback', 'position', false, ['DurationBarComponent']],
-    ['playback', 'buffer', false, ['DurationBarComponent']],
+    // The seek bar follows them to the whole second, through a value of its own.
+    ['playback', 'position', false, ['DurationBarComponent.wholeSeconds']],
+    ['playback', 'buffer', false, ['DurationBarComponent.wholeSeconds']],
     ['subtitleBox', 'lines', false, ['SubtitleBoxComponent']],
     // While buffering, the badge's figures follow the buffer too.
-    ['playback', 'buffer', true, ['BufferingBadgeComponent', 'DurationBarComponent']],
+    ['playback', 'buffer', true, ['BufferingBadgeComponent', 'DurationBarComponent.wholeSeconds']],
     ['playback', 'isEnded', false, ['EndOfMovieComponent']],
   ] as const)('%s.%s (buffering: %s) redraws only %s', (part, field, buffering, views) => {
     const controller = loadedController();

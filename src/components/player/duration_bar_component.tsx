@@ -1,13 +1,19 @@
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type PointerEvent, useRef, useState } from 'react';
 import type { PlayerController } from '../../controllers/player/player_controller';
 import { formatPlaybackTime } from '../../lib/player_text';
 import './duration_bar_component.css';
 
+const wholeSecond = (ms: number) => Math.floor(ms / 1000) * 1000;
+
 /**
  * The seek bar: elapsed time, the track with the buffered part, the played part in red and a thumb,
  * and the remaining time. A tap seeks at once; a drag moves the thumb and seeks when it is let go.
- * It alone follows `position`, `buffer` and `duration`, which change several times a second.
+ * It alone follows `position`, `buffer` and `duration`, which change several times a second: to
+ * the whole second, which is all its texts show and less than a pixel of the track, and only while
+ * it can be seen (under the hidden overlay it keeps what it last showed), so playback re-renders
+ * and restyles next to nothing.
  */
 export const DurationBarComponent = observer(function DurationBarComponent({
   controller,
@@ -18,8 +24,16 @@ export const DurationBarComponent = observer(function DurationBarComponent({
   /** The thumb's time while a finger holds it. */
   const [dragMs, setDragMs] = useState<number | null>(null);
   const { playback } = controller;
+  const [seconds] = useState(() =>
+    computed(() => ({ position: wholeSecond(playback.position), buffer: wholeSecond(playback.buffer) }), {
+      name: 'DurationBarComponent.wholeSeconds',
+      equals: (a, b) => a.position === b.position && a.buffer === b.buffer,
+    }),
+  );
+  const lastSeen = useRef({ position: 0, buffer: 0 });
+  if (controller.overlay.showControls || dragMs !== null) lastSeen.current = seconds.get();
   const duration = playback.duration;
-  const shown = dragMs ?? playback.position;
+  const shown = dragMs ?? lastSeen.current.position;
   const fraction = (ms: number) => (duration > 0 ? Math.min(1, Math.max(0, ms / duration)) : 0);
 
   const timeAt = (clientX: number): number => {
@@ -46,7 +60,7 @@ export const DurationBarComponent = observer(function DurationBarComponent({
   const onPointerCancel = () => setDragMs(null);
 
   const played = fraction(shown) * 100;
-  const buffered = fraction(playback.buffer) * 100;
+  const buffered = fraction(lastSeen.current.buffer) * 100;
   return (
     <div className="duration-bar" onClick={(event) => event.stopPropagation()}>
       <span className="duration-bar-time" data-testid="elapsed-time">

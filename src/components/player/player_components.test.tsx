@@ -85,6 +85,30 @@ describe('control overlay', () => {
   });
 });
 
+describe('seek bar', () => {
+  it('follows the position while the overlay shows, and holds still under the hidden overlay', () => {
+    const controller = controllerWith();
+    set(() => {
+      controller.playback.duration = 600_000;
+    });
+    render(<PlayerControlOverlayComponent controller={controller} info={info(false)} />);
+    const shown: Array<string | null> = [];
+    for (const [shows, positionMs] of [
+      [true, 61_000],
+      [false, 75_000],
+      [false, 90_000],
+      [true, 95_000],
+    ] as const) {
+      set(() => {
+        controller.overlay.showControls = shows;
+        controller.playback.position = positionMs;
+      });
+      shown.push(screen.getByTestId('elapsed-time').textContent);
+    }
+    expect(shown).toEqual(['1:01', '1:01', '1:01', '1:35']);
+  });
+});
+
 describe('buffering badge', () => {
   it.each([
     ['not buffering', false, 0, 0, false, null],

@@ -16,7 +16,6 @@ import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { Base } from '../../base/base';
 import type { PlayerController } from '../../controllers/player/player_controller';
-import { MediaText } from '../../lib/media_text';
 import { playerTitleLine } from '../../lib/player_text';
 import { SeekingDirection } from '../../lib/seeking_direction';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
@@ -38,13 +37,13 @@ function keepButtonTaps(event: MouseEvent<HTMLElement>): void {
 }
 
 const QualityButton = observer(function QualityButton({ controller }: { controller: PlayerController }) {
-  const resolution = controller.sources.selectedStream?.resolution;
-  if (!resolution) return null;
+  const label = controller.sources.qualityLabel(controller.playback.playingResolution);
+  if (!label) return null;
   return (
     <TextButton
       className="player-quality-button"
       minimumSize={{ width: 52, height: 28 }}
-      label={<AppText text={MediaText.qualityLabel(resolution)} bold fontSize={12} color={AppColors.dark} />}
+      label={<AppText text={label} bold fontSize={12} color={AppColors.dark} />}
       onPressed={() => void controller.openQualityDialog()} // the dialog completes on its own
     />
   );

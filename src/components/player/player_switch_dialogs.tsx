@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { PlayerController } from '../../controllers/player/player_controller';
+import { AUTO_QUALITY } from '../../controllers/player/source_switching';
 import { MAX_SUBTITLE_FONT_SIZE, MIN_SUBTITLE_FONT_SIZE } from '../../controllers/player/subtitle_box';
 import { MediaText } from '../../lib/media_text';
 import type { SubtitleBackground, SubtitleTextColor } from '../../models/lumora/title_subtitle_memory';
@@ -68,16 +69,27 @@ export const PlayerServerDialog = observer(function PlayerServerDialog({ control
   );
 });
 
-/** The current server's qualities ("1080p", "720p", "360p"); the one playing is filled dark. */
+/**
+ * The current server's qualities ("Auto" first where it has a master playlist, then "1080p",
+ * "720p", "360p"); the one playing is filled dark.
+ */
 export const QualityDialogComponent = observer(function QualityDialogComponent({ controller }: DialogProps) {
   const { sources } = controller;
   return (
     <div className="player-choice-list" data-testid="quality-choices">
+      {sources.streamData?.adaptiveUrl !== undefined && (
+        <ChoiceButton
+          label="Auto"
+          selected={sources.isChosen(AUTO_QUALITY)}
+          // The switch runs on its own once the dialog has closed.
+          onPressed={() => void controller.changeQuality(AUTO_QUALITY)}
+        />
+      )}
       {(sources.streamData?.streams ?? []).map((stream, index) => (
         <ChoiceButton
           key={stream.url ?? index}
           label={MediaText.qualityLabel(stream.resolution)}
-          selected={stream === sources.selectedStream}
+          selected={sources.isChosen(stream)}
           // The switch runs on its own once the dialog has closed.
           onPressed={() => void controller.changeQuality(stream)}
         />

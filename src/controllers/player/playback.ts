@@ -68,6 +68,8 @@ export class Playback {
   bufferingPercentage = 100;
   /** The engine's estimate of the network's bandwidth, bits per second; 0 while unknown. */
   bandwidth = 0;
+  /** The size ("1280x720") of the variant the engine plays, once it says; for "Auto". */
+  playingResolution: string | undefined = undefined;
   /** A seek is running; further seeks are dropped. */
   seekInProgress = false;
   /** Direction of the running double-tap seek. */
@@ -94,6 +96,7 @@ export class Playback {
       buffer: observable,
       bufferingPercentage: observable,
       bandwidth: observable,
+      playingResolution: observable,
       seekInProgress: observable,
       seekingDirection: observable,
       isDoubleTapSeeking: observable,
@@ -182,6 +185,7 @@ export class Playback {
       ),
       engine.on('buffering', (buffering) => runInAction(() => (this.isBuffering = buffering))),
       engine.on('bandwidth', (bitsPerSecond) => runInAction(() => (this.bandwidth = bitsPerSecond))),
+      engine.on('variant', (resolution) => runInAction(() => (this.playingResolution = resolution))),
     ];
     for (const unsubscribe of subscriptions) session.own(unsubscribe);
   }
@@ -205,9 +209,11 @@ export class Playback {
 
   markReopening(): void {
     this.isMediaLoaded = false;
+    this.playingResolution = undefined;
   }
 
   markQualityChange(): void {
+    this.playingResolution = undefined;
     this.isBuffering = true;
     this.isPlaying = false;
     this.isMediaLoaded = false;
@@ -343,6 +349,7 @@ export class Playback {
     this.duration = 0;
     this.bufferingPercentage = 100;
     this.bandwidth = 0;
+    this.playingResolution = undefined;
     this.seekingDirection = SeekingDirection.none;
     this.isDoubleTapSeeking = false;
     this.adCompleted = false;

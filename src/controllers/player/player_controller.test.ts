@@ -80,6 +80,7 @@ function held<T>() {
 let log: string[];
 let engines: FakeMediaEngine[];
 let holdOpens = false;
+let holdFirstSegments = false;
 let historyStore: WatchHistoryStore;
 let history: HistoryService;
 let ads: AdsService;
@@ -124,6 +125,7 @@ function makeController(): PlayerController {
     createEngine: () => {
       const engine = new FakeMediaEngine(log);
       engine.holdOpen = holdOpens;
+      engine.holdFirstSegment = holdFirstSegments;
       engines.push(engine);
       return engine;
     },
@@ -184,6 +186,7 @@ beforeEach(async () => {
   log = [];
   engines = [];
   holdOpens = false;
+  holdFirstSegments = false;
   holdResumes = false;
   heldResumes = [];
   heldAds = [];
@@ -360,6 +363,21 @@ describe('opening a playback', () => {
       expect(select).toHaveBeenCalledTimes(calls);
     },
   );
+
+  it("starts the ad and the subtitle download only once the stream's first segment is in", async () => {
+    holdFirstSegments = true;
+    const select = vi.spyOn(subtitles, 'selectDefaultSubtitle').mockImplementation(async () => {
+      log.push('subtitle');
+    });
+    const started = makeController().startPlayback(request());
+    await vi.waitFor(() => expect(engines[0]?.opened).toHaveLength(1));
+    await settle();
+    expect(log.filter((line) => line === 'ad' || line === 'subtitle')).toEqual([]);
+    engines[0].emit('firstSegment', undefined);
+    await started;
+    expect(log.filter((line) => line === 'ad' || line === 'subtitle')).toEqual(['ad', 'subtitle']);
+    expect(select).toHaveBeenCalledTimes(1);
+  });
 
   it('logs the playback start without its servers and subtitles', async () => {
     await playing();

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { devLog } from '../../lib/dev_log';
 import { NO_TIMING } from '../../lib/subtitle_timing';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
-import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
+import type { StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { TitleSubtitleMemory } from '../../models/lumora/title_subtitle_memory';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
 import type { AppBackground } from '../../platform/app_background';
@@ -12,13 +12,14 @@ import type { MediaEngine } from '../../platform/media';
 import type { Preferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
 import { Failover, STALL_TIMEOUT_MS } from './failover';
+import { firstSegmentOf } from './first_segment';
 import { NextEpisode, type NextEpisodeOpener } from './next_episode';
 import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
 import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
 import { ResumeChip } from './resume_chip';
-import { SourceSwitching } from './source_switching';
+import { type QualityChoice, SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
 import { SubtitleMemory, type SubtitleMemoryStore, titleKeyOf } from './subtitle_memory';
 import { SubtitleSync } from './subtitle_sync';
@@ -109,6 +110,8 @@ export class PlayerController {
   readonly failover: Failover;
   /** Playbacks that have asked for their interstitial: one ad per playback, whatever reopens. */
   private readonly adAsked = new WeakSet<PlaybackSession>();
+  /** When each playback's stream got its first segment: the ad and the subtitle wait for it. */
+  private readonly firstSegments = new WeakMap<PlaybackSession, Promise<void>>();
   readonly resumeChip: ResumeChip;
   readonly nextEpisode: NextEpisode;
   readonly subtitleSync: SubtitleSync;
@@ -193,6 +196,7 @@ export class PlayerController {
       subtitles.startPlayback(session);
       const remembered = this.subtitleMemory.load(titleKeyOf(model));
       if (!this.sources.takeServers(model)) return;
+      this.firstSegments.set(session, firstSegmentOf(session));
       this.progress.startProgressWriter(session, String(model.id));
       this.playback.follow(session, (durationMs) => {
         this.overlay.revealControls();
@@ -248,9 +252,9 @@ export class PlayerController {
     return this.sources.changeServer(this.playback.session, server, index);
   }
 
-  /** A tap in the quality dialog on `stream`. */
-  changeQuality(stream: Stream): Promise<void> {
-    return this.sources.changeQuality(this.playback.session, stream);
+  /** A tap in the quality dialog on `choice`. */
+  changeQuality(choice: QualityChoice): Promise<void> {
+    return this.sources.changeQuality(this.playback.session, choice);
   }
 
   dispose(): void {
@@ -271,7 +275,7 @@ export class PlayerController {
     const engine = session.engine;
     try {
       if (!engine) return;
-      const url = this.sources.selectedStream?.url;
+      const url = this.sources.playUrl;
       if (!url) throw new Error('The selected stream has no URL');
       if (resume) {
         const position = await this.progress.storedResumePosition(this.progress.currentMediaId);
@@ -298,6 +302,10 @@ export class PlayerController {
         // A stream reopened while the ad shows (a server that failed meanwhile) starts when it ends.
       } else {
         this.adAsked.add(session);
+        // The ad's media would compete with the stream's first segment (and the subtitle archive
+        // after it): both start once that segment is in.
+        await this.firstSegments.get(session);
+        if (!session.isActive) return;
         await this.deps.ads().loadAd(() => {
           // The stream starts on its own once the ad is over; the engine reports its playing state.
           void this.playback.playAfterAd(session);

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MediaInfoModel } from '../../models/lumora/media_info_model';
 import { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import { PlaybackSession } from './playback_session';
-import { SourceSwitching } from './source_switching';
+import { AUTO_QUALITY, SourceSwitching } from './source_switching';
 
 const stream = (resolution: string) => new Stream({ resolution, url: `https://cdn.test/${resolution}.m3u8` });
 const server = (name: string, ...resolutions: string[]) =>
@@ -11,6 +11,15 @@ const server = (name: string, ...resolutions: string[]) =>
     id: name,
     server: name,
     streamData: new StreamData({ streams: resolutions.map(stream) }),
+  });
+/** A server whose variants were read from its master playlist. */
+const masterServer = (name: string, ...resolutions: string[]) =>
+  new StreamServerModel({
+    id: name,
+    server: name,
+    streamData: new StreamData({ isPlaylist: true, streams: resolutions.map(stream) }).readFrom(
+      `https://cdn.test/${name}/master.m3u8`,
+    ),
   });
 
 function switching(
@@ -89,5 +98,58 @@ describe('SourceSwitching', () => {
     await sources.changeServer(session, a, 0);
     expect(calls).toEqual(['close dialog', 'close dialog', 'close dialog']);
     expect(sources.selectedStream).toBe(a.streamData?.streams[0]);
+  });
+
+  it('starts on "Auto" with a master playlist, and names the variant the engine plays', () => {
+    const { sources } = switching();
+    const model = new MediaInfoModel({ id: '1', entryId: 'movie/x', title: 'X', type: 'movie' });
+    model.servers.push(masterServer('A', '1920x1080', '1280x720'));
+    sources.takeServers(model);
+    expect(sources.isAuto).toBe(true);
+    expect(sources.playUrl).toBe('https://cdn.test/A/master.m3u8');
+    expect([sources.qualityLabel(undefined), sources.qualityLabel('1280x720')]).toEqual([
+      'Auto',
+      'Auto (720p)',
+    ]);
+  });
+
+  it.each([
+    [
+      'keeps "Auto" on a server with a master playlist',
+      masterServer('B', '1920x1080', '640x360'),
+      'https://cdn.test/B/master.m3u8',
+    ],
+    [
+      'plays the first variant of a server without one',
+      server('B', '640x360', '1920x1080'),
+      'https://cdn.test/640x360.m3u8',
+    ],
+  ])('a server switch on "Auto" %s', async (_case, next, url) => {
+    const { sources, session } = switching();
+    const current = masterServer('A', '1920x1080', '1280x720');
+    sources.streamData = current.streamData;
+    sources.isAuto = true;
+    await sources.setNewStream(session, next);
+    expect(sources.playUrl).toBe(url);
+  });
+
+  it('moves between "Auto" and a fixed quality, reopening only for a change', async () => {
+    const { sources, session, calls } = switching();
+    const a = masterServer('A', '1280x720', '640x360');
+    sources.streamData = a.streamData;
+    sources.isAuto = true;
+    const fixed = a.streamData!.streams[1];
+    const steps: Array<[string, string | undefined]> = [];
+    for (const choice of [AUTO_QUALITY, fixed, fixed, AUTO_QUALITY] as const) {
+      await sources.changeQuality(session, choice);
+      steps.push([calls.splice(0).join(', '), sources.playUrl]);
+    }
+    expect(steps).toEqual([
+      ['close dialog', 'https://cdn.test/A/master.m3u8'],
+      ['close dialog, quality change, reopen', 'https://cdn.test/640x360.m3u8'],
+      ['close dialog', 'https://cdn.test/640x360.m3u8'],
+      ['close dialog, quality change, reopen', 'https://cdn.test/A/master.m3u8'],
+    ]);
+    expect([sources.isChosen(AUTO_QUALITY), sources.isChosen(fixed)]).toEqual([true, false]);
   });
 });

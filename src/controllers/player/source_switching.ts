@@ -1,5 +1,6 @@
-import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { devLog } from '../../lib/dev_log';
+import { MediaText } from '../../lib/media_text';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { PlaybackSession } from './playback_session';
@@ -23,6 +24,10 @@ export interface SourceSwitchingDeps {
   closeDialog: () => void;
 }
 
+/** The quality dialog's first entry: the player picks the variant itself, by bandwidth and picture size. */
+export const AUTO_QUALITY = 'auto';
+export type QualityChoice = Stream | typeof AUTO_QUALITY;
+
 /** The one stream with `resolution`, or none when no stream or several streams have it. */
 function onlyMatch(streams: readonly Stream[], resolution: string | undefined): Stream | undefined {
   if (resolution === undefined) return undefined;
@@ -42,8 +47,10 @@ export class SourceSwitching {
   selectedServer: StreamServerModel | undefined = undefined;
   /** The selected server's stream data. */
   streamData: StreamData | undefined = undefined;
-  /** The quality being played. */
+  /** The fixed quality being played; none while "Auto" plays. */
   selectedStream: Stream | undefined = undefined;
+  /** "Auto" plays: the engine opens the master playlist and picks among its variants. */
+  isAuto = false;
 
   constructor(private readonly deps: SourceSwitchingDeps) {
     makeObservable(this, {
@@ -51,13 +58,15 @@ export class SourceSwitching {
       selectedServer: observableRef,
       streamData: observableRef,
       selectedStream: observableRef,
+      isAuto: observable,
       reset: action,
     });
   }
 
   /**
-   * Takes the request's servers and selects the one resolved server with its first quality;
-   * yields that quality, or nothing when no server or several are resolved or it has no quality.
+   * Takes the request's servers and selects the one resolved server, on "Auto" when its variants
+   * came from a master playlist, else on its first quality; yields that server's first quality,
+   * or nothing when no server or several are resolved or it has no quality.
    */
   takeServers(model: MediaInfoModel): Stream | undefined {
     runInAction(() => this.servers.push(...model.servers));
@@ -65,12 +74,30 @@ export class SourceSwitching {
     if (resolved.length !== 1) return undefined;
     const server = resolved[0];
     const first = server.streamData?.streams[0];
+    const auto = first !== undefined && server.streamData?.adaptiveUrl !== undefined;
     runInAction(() => {
       this.selectedServer = server;
       this.streamData = server.streamData;
-      this.selectedStream = first;
+      this.isAuto = auto;
+      this.selectedStream = auto ? undefined : first;
     });
     return first;
+  }
+
+  /** What the engine opens for the current choice. */
+  get playUrl(): string | undefined {
+    return this.isAuto ? this.streamData?.adaptiveUrl : this.selectedStream?.url;
+  }
+
+  /**
+   * The quality button's text: "Auto", with the variant the engine plays once it says
+   * ("Auto (720p)"), or the fixed quality's label; none without a quality.
+   */
+  qualityLabel(playingResolution: string | undefined): string | undefined {
+    if (this.isAuto)
+      return playingResolution ? `Auto (${MediaText.qualityLabel(playingResolution)})` : 'Auto';
+    const resolution = this.selectedStream?.resolution;
+    return resolution ? MediaText.qualityLabel(resolution) : undefined;
   }
 
   /** Moves `session` to `server` (= `servers[index]`) at the current position; resolves it first if needed. */
@@ -116,15 +143,20 @@ export class SourceSwitching {
     }
   }
 
-  /** Opens `server`'s stream in `session`, keeping the current quality where exactly one variant matches it. */
+  /**
+   * Opens `server`'s stream in `session`, keeping "Auto" where the server has a master playlist,
+   * else the current quality where exactly one variant matches it.
+   */
   async setNewStream(session: PlaybackSession, server: StreamServerModel): Promise<void> {
     const streams = server.streamData?.streams;
     if (!streams || streams.length === 0 || !session.isActive) return;
+    const keepAuto = this.isAuto && server.streamData?.adaptiveUrl !== undefined;
     const current = onlyMatch(this.streamData?.streams ?? [], this.selectedStream?.resolution);
-    const matched = current ? onlyMatch(streams, current.resolution) : undefined;
+    const matched = current && !keepAuto ? onlyMatch(streams, current.resolution) : undefined;
     if (matched) devLog(`Switching to new stream with resolution: ${matched.resolution}`);
     runInAction(() => {
-      this.selectedStream = matched ?? streams[0];
+      this.isAuto = keepAuto;
+      this.selectedStream = keepAuto ? undefined : (matched ?? streams[0]);
       this.streamData = server.streamData;
     });
     try {
@@ -134,19 +166,27 @@ export class SourceSwitching {
     }
   }
 
-  /** A tap in the quality dialog: closes it and, for another variant, opens that one in place. */
-  async changeQuality(session: PlaybackSession | undefined, stream: Stream): Promise<void> {
+  /** A tap in the quality dialog: closes it and, for another choice, opens that one in place. */
+  async changeQuality(session: PlaybackSession | undefined, choice: QualityChoice): Promise<void> {
     this.deps.closeDialog();
-    if (stream === this.selectedStream || !session?.isActive) return;
+    if (!session?.isActive || this.isChosen(choice)) return;
+    if (choice === AUTO_QUALITY && this.streamData?.adaptiveUrl === undefined) return;
     runInAction(() => {
-      this.selectedStream = stream;
+      this.isAuto = choice === AUTO_QUALITY;
+      this.selectedStream = choice === AUTO_QUALITY ? undefined : choice;
       this.deps.playback.markQualityChange();
     });
     await this.deps.reopen(session);
   }
 
+  /** `choice` is what plays now (the quality dialog marks it). */
+  isChosen(choice: QualityChoice): boolean {
+    return choice === AUTO_QUALITY ? this.isAuto : !this.isAuto && choice === this.selectedStream;
+  }
+
   /** Forgets the title's servers, when its playback has been released. */
   reset(): void {
+    this.isAuto = false;
     this.servers = [];
     this.selectedServer = undefined;
     this.streamData = undefined;

@@ -46,11 +46,27 @@ export class StreamData extends JsonRecord {
   readonly isPlaylist?: boolean;
   /** Never absent; the first entry is the default quality. */
   readonly streams: Stream[];
+  /**
+   * The playlist the variants were read from: for a master playlist, what the player opens to
+   * pick among them itself ("Auto"). Known to the app, never part of the backend's answer.
+   */
+  readonly playlistUrl?: string;
 
-  constructor(fields: { isPlaylist?: boolean; streams?: Stream[] } = {}) {
+  constructor(fields: { isPlaylist?: boolean; streams?: Stream[]; playlistUrl?: string } = {}) {
     super();
     this.isPlaylist = fields.isPlaylist;
     this.streams = fields.streams ?? [];
+    this.playlistUrl = fields.playlistUrl;
+  }
+
+  /** The same variants, known to have been read from `playlistUrl`. */
+  readFrom(playlistUrl: string): StreamData {
+    return new StreamData({ isPlaylist: this.isPlaylist, streams: this.streams, playlistUrl });
+  }
+
+  /** What "Auto" opens: the master playlist when the variants came from one, else none. */
+  get adaptiveUrl(): string | undefined {
+    return this.isPlaylist === true && this.streams.length > 1 ? this.playlistUrl : undefined;
   }
 
   static fromJson(json: JsonObject): StreamData {

@@ -21,6 +21,8 @@ export class FakeMediaEngine implements MediaEngine {
   readonly opened: MediaSource[] = [];
   released = false;
   holdOpen = false;
+  /** Unset, an open tells of its first segment as it completes; set, the test tells it. */
+  holdFirstSegment = false;
   /** What `subtitleCues` reports; a test sets it. */
   cues: SubtitleCue[] = [];
   holdSeek = false;
@@ -58,6 +60,7 @@ export class FakeMediaEngine implements MediaEngine {
     this.opened.push(source);
     if (this.holdOpen) await new Promise<void>((resolve) => (this.settleOpen = resolve));
     this.emit('ready', undefined);
+    if (!this.holdFirstSegment) this.emit('firstSegment', undefined);
   }
 
   /** Reports that the opened stream failed for good, as a real engine does once its recovery gives up. */

@@ -3,7 +3,11 @@ import type { HlsConfig } from 'hls.js';
 /** The part of an hls.js instance the engine uses; a test hands the engine a fake of it. */
 export interface HlsInstance {
   readonly config: Partial<HlsConfig>;
-  readonly levels: ReadonlyArray<{ readonly bitrate: number }>;
+  readonly levels: ReadonlyArray<{
+    readonly bitrate: number;
+    readonly width?: number;
+    readonly height?: number;
+  }>;
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
   startLoad(startPosition?: number): void;

@@ -5,6 +5,7 @@ import { parseSubtitleFile } from '../../lib/subtitle_parser';
 import { cachedLoader, type HlsConstructor, type HlsInstance } from './hls_loader';
 import { backBufferSeconds, CACHE_BYTES, HlsMediaEngine } from './hls_media_engine';
 import { NETWORK_RETRY_DELAYS_MS } from './hls_recovery';
+import { HlsWarmup, WARM_STREAM_TTL_MS } from './hls_warmup';
 import type { MediaEngineEventName, MediaEngineEvents } from './media_engine';
 
 type Handler = (event: string, data: unknown) => void;
@@ -45,7 +46,10 @@ class FakeHls implements HlsInstance {
   attachMedia(media: HTMLMediaElement) {
     this.media = media;
   }
-  startLoad() {
+  /** Where each startLoad asked loading to begin. */
+  readonly startedAt: Array<number | undefined> = [];
+  startLoad(position?: number) {
+    this.startedAt.push(position);
     this.startLoads++;
     this.calls.push('startLoad');
   }
@@ -72,13 +76,14 @@ const srt = new TextEncoder().encode(
   '1\n00:00:01,000 --> 00:00:03,000\nHello\n\n2\n00:00:02,500 --> 00:00:04,000\nWorld\n',
 );
 
-function setup() {
+function setup(warmup?: HlsWarmup) {
   FakeHls.instances = [];
   FakeHls.supported = true;
   const video = document.createElement('video');
   const files = new Map([['subtitles/7/a.srt', srt]]);
   const engine = new HlsMediaEngine({
     loadHls: async () => FakeHls as unknown as HlsConstructor,
+    warmup,
     readFile: async (path) => {
       const bytes = files.get(path);
       if (!bytes) throw new Error(`no file ${path}`);
@@ -87,7 +92,15 @@ function setup() {
     createVideo: () => video,
   });
   const seen: Array<[MediaEngineEventName, unknown]> = [];
-  for (const name of ['duration', 'buffering', 'bufferingPercentage', 'subtitle', 'ready'] as const) {
+  for (const name of [
+    'duration',
+    'buffering',
+    'bufferingPercentage',
+    'subtitle',
+    'ready',
+    'variant',
+    'firstSegment',
+  ] as const) {
     engine.on(name, (value: MediaEngineEvents[typeof name]) => seen.push([name, value]));
   }
   const state = (fields: {
@@ -230,6 +243,30 @@ describe('HlsMediaEngine', () => {
     expect(backBufferSeconds(0)).toBeGreaterThan(0);
   });
 
+  it('tells of the first segment once per opened stream', async () => {
+    const s = setup();
+    const arrivals = () => s.seen.filter(([name]) => name === 'firstSegment').length;
+    const counts: number[] = [];
+    for (let open = 0; open < 2; open++) {
+      await opened(s);
+      counts.push(arrivals());
+      s.hls().fire(FakeHls.Events.FRAG_BUFFERED);
+      s.hls().fire(FakeHls.Events.FRAG_BUFFERED);
+      counts.push(arrivals());
+    }
+    expect(counts).toEqual([0, 1, 1, 2]);
+  });
+
+  it('names the variant it switched to, when the playlist gives its size', async () => {
+    const s = setup();
+    await opened(s);
+    expect(s.hls().config.capLevelToPlayerSize).toBe(true);
+    s.hls().levels = [{ bitrate: 800_000 }, { bitrate: 2_000_000, width: 1280, height: 720 }] as never;
+    s.hls().fire(FakeHls.Events.LEVEL_SWITCHED, { level: 0 });
+    s.hls().fire(FakeHls.Events.LEVEL_SWITCHED, { level: 1 });
+    expect(s.seen.filter(([name]) => name === 'variant')).toEqual([['variant', '1280x720']]);
+  });
+
   it('fails the open on a fatal error before the manifest, and retries network errors after it', async () => {
     const s = setup();
     const open = s.engine.open({ url: 'https://cdn.test/404.m3u8' });
@@ -356,12 +393,93 @@ describe('HlsMediaEngine', () => {
     },
   );
 
+  it.skipIf(parseSubtitleFile(srt, 'a.srt').length === 0)(
+    'wakes at the next cue change while playing, with no frame loop, and not at all while paused',
+    async () => {
+      vi.useFakeTimers();
+      const frames = vi.spyOn(globalThis, 'requestAnimationFrame');
+      const s = setup();
+      await opened(s);
+      await s.engine.command(['sub-add', 'subtitles/7/a.srt', 'select', 'external', 'auto']);
+      const shown = () => s.seen.filter(([name]) => name === 'subtitle').map(([, v]) => (v as string[])[0]);
+      Object.defineProperty(s.video, 'paused', { value: false, configurable: true });
+      s.state({ currentTime: 0.9 });
+      s.video.dispatchEvent(new Event('play'));
+      // Time moves on by itself between the element's updates; the engine looks again at 1 s.
+      s.state({ currentTime: 1.02 });
+      await vi.advanceTimersByTimeAsync(120);
+      expect(shown().at(-1)).toBe('Hello');
+      s.state({ currentTime: 2.52 });
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(shown().at(-1)).toBe('Hello\nWorld');
+      Object.defineProperty(s.video, 'paused', { value: true, configurable: true });
+      s.video.dispatchEvent(new Event('pause'));
+      expect(vi.getTimerCount()).toBe(0);
+      expect(frames).not.toHaveBeenCalled();
+      frames.mockRestore();
+      vi.useRealTimers();
+    },
+  );
+
   it('fails sub-add for a file that is not there', async () => {
     const s = setup();
     await opened(s);
     await expect(
       s.engine.command(['sub-add', 'subtitles/8/x.srt', 'select', 'external', 'auto']),
     ).rejects.toThrow('no file');
+  });
+});
+
+describe('HlsWarmup', () => {
+  const url = 'https://cdn.test/master.m3u8';
+  const warmed = async (readFirst: boolean) => {
+    const warmup = new HlsWarmup(
+      async () => FakeHls as unknown as HlsConstructor,
+      () => ({ maxBufferSize: 1 }),
+    );
+    const s = setup(warmup);
+    warmup.warm(url);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const hls = s.hls();
+    if (readFirst) hls.fire(FakeHls.Events.MANIFEST_PARSED);
+    return { warmup, s, hls };
+  };
+
+  it.each([
+    ['read before the open', true],
+    ['still loading at the open', false],
+  ])('the open of the URL warmed takes its instance over, %s', async (_case, readFirst) => {
+    const { s, hls } = await warmed(readFirst);
+    expect(hls.config).toMatchObject({ autoStartLoad: false, maxBufferSize: 1 });
+    expect(hls.source).toBe(url);
+    const open = s.engine.open({ url, startPosition: 42 });
+    await vi.waitFor(() => expect(hls.media).toBe(s.video));
+    if (!readFirst) hls.fire(FakeHls.Events.MANIFEST_PARSED);
+    await open;
+    expect(FakeHls.instances).toEqual([hls]);
+    expect(hls.startedAt).toEqual([42]);
+    expect(s.seen).toContainEqual(['ready', undefined]);
+  });
+
+  it.each([
+    ['another URL', async () => {}, 'https://cdn.test/other.m3u8'],
+    ['a playlist that failed', async (hls: FakeHls) => hls.fire(FakeHls.Events.ERROR, { fatal: true }), url],
+    [
+      'a warm-up left unused too long',
+      async () => void (await vi.advanceTimersByTimeAsync(WARM_STREAM_TTL_MS)),
+      url,
+    ],
+  ])('lets go of %s, and the open loads the stream itself', async (_case, meanwhile, openUrl) => {
+    vi.useFakeTimers();
+    const { s, hls } = await warmed(true);
+    await meanwhile(hls);
+    const open = s.engine.open({ url: openUrl });
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(2));
+    s.hls().fire(FakeHls.Events.MANIFEST_PARSED);
+    await open;
+    expect(hls.destroyed).toBe(true);
+    expect(s.hls().source).toBe(openUrl);
+    vi.useRealTimers();
   });
 });
 

@@ -1,9 +1,11 @@
 import type { HlsConfig } from 'hls.js';
+import { CueIndex } from '../../lib/cue_index';
 import { consoleSafe } from '../../lib/dev_log';
 import { needsCodePageDetector, parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
 import { NO_TIMING, type SubtitleTiming, timedCues } from '../../lib/subtitle_timing';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import { type HlsErrorData, HlsRecovery } from './hls_recovery';
+import type { HlsWarmup } from './hls_warmup';
 import type {
   MediaEngine,
   MediaEngineEventName,
@@ -23,6 +25,9 @@ const DEFAULT_BACK_BUFFER_SECONDS = 90;
 
 const HAVE_FUTURE_DATA = 3;
 
+/** Past a cue's start or end before it is looked up again: timers may fire a little early. */
+const CUE_TIMER_SLACK_MS = 15;
+
 const silent = () => {};
 
 /** hls.js speaks only when something failed. */
@@ -35,6 +40,35 @@ export const errorsOnlyLogger: HlsConfig['debug'] = {
   error: (...args: unknown[]) => console.error(...args.map(consoleSafe)),
 };
 
+/** The engine's hls.js settings but for where loading starts; `headers` go with every request. */
+export function engineHlsConfig(headers: ReadonlyArray<readonly [string, string]> = []): Partial<HlsConfig> {
+  return {
+    maxBufferSize: CACHE_BYTES,
+    // A master playlist plays with adaptive bitrate: it starts on the variant the bandwidth
+    // estimate affords, and never takes one larger than the picture shows.
+    capLevelToPlayerSize: true,
+    backBufferLength: DEFAULT_BACK_BUFFER_SECONDS,
+    debug: errorsOnlyLogger,
+    // Two quick retries of a failed segment, then the engine's own ladder and the player's
+    // failover take over: hls.js's default of six, up to 8 s apart, kept a broken server
+    // for half a minute.
+    fragLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: 10_000,
+        maxLoadTimeMs: 120_000,
+        timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+        errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2_000 },
+      },
+    },
+    enableWorker: true,
+    xhrSetup: headers.length
+      ? (xhr) => {
+          for (const [name, value] of headers) xhr.setRequestHeader(name, value);
+        }
+      : undefined,
+  };
+}
+
 /** Seconds of a stream of `bitrate` bits per second that fit into the cache. */
 export function backBufferSeconds(bitrate: number): number {
   if (!(bitrate > 0)) return DEFAULT_BACK_BUFFER_SECONDS;
@@ -43,6 +77,8 @@ export function backBufferSeconds(bitrate: number): number {
 
 export interface HlsMediaEngineOptions {
   loadHls: HlsLoader;
+  /** Streams loaded ahead of their open, when the app warms them. */
+  warmup?: Pick<HlsWarmup, 'take'>;
   /** Reads a file of the app's file store (subtitle files). */
   readFile: (path: string) => Promise<Uint8Array>;
   createVideo?: () => HTMLVideoElement;
@@ -68,13 +104,16 @@ export class HlsMediaEngine implements MediaEngine {
   private endPosition: number | undefined;
   /** The attached file's cues as the file times them, in order of start. */
   private fileCues: SubtitleCue[] = [];
-  /** The same cues as the stream shows them under `timing`, in order of start. */
-  private cues: SubtitleCue[] = [];
+  /** The same cues as the stream shows them under `timing`. */
+  private cues = new CueIndex([]);
   private timing: SubtitleTiming = NO_TIMING;
   private shownSubtitle: readonly [string, string] = ['', ''];
   private lastBuffering: boolean | undefined;
+  /** The opened media has told of its first segment. */
+  private segmentArrived = false;
   private lastPercentage: number | undefined;
-  private frameLoop = 0;
+  /** Runs the next cue change between the element's time updates (four a second). */
+  private cueTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly options: HlsMediaEngineOptions) {
     const video = options.createVideo?.() ?? document.createElement('video');
@@ -115,6 +154,7 @@ export class HlsMediaEngine implements MediaEngine {
     this.abortOpen?.(new Error('Replaced by a newer open'));
     this.detachSource();
     this.endPosition = source.endPosition;
+    this.segmentArrived = false;
     this.clearSubtitle();
     const start = Math.max(0, source.startPosition ?? 0);
     this.emit('duration', 0);
@@ -173,14 +213,13 @@ export class HlsMediaEngine implements MediaEngine {
     const cues = [...parseSubtitleFile(bytes, fileName, given, detect)].sort((a, b) => a.start - b.start);
     this.assertAlive();
     this.fileCues = cues;
-    this.cues = timedCues(cues, this.timing);
+    this.cues = new CueIndex(timedCues(cues, this.timing));
     this.updateSubtitle();
-    this.startFrameLoop();
   }
 
   async setSubtitleTiming(offset: number, rate: number): Promise<void> {
     this.timing = { offset, rate };
-    this.cues = timedCues(this.fileCues, this.timing);
+    this.cues = new CueIndex(timedCues(this.fileCues, this.timing));
     // A cue may have moved onto or off the current time while paused.
     this.updateSubtitle();
   }
@@ -204,7 +243,7 @@ export class HlsMediaEngine implements MediaEngine {
     this.detachSource();
     this.unbindVideo();
     this.fileCues = [];
-    this.cues = [];
+    this.cues = new CueIndex([]);
     this.listeners.clear();
     this.video.remove();
   }
@@ -219,30 +258,10 @@ export class HlsMediaEngine implements MediaEngine {
       // WebView configuration instead.
       ([name]) => name.toLowerCase() !== 'user-agent',
     );
-    const hls = new Hls({
-      startPosition: start,
-      autoStartLoad: true,
-      maxBufferSize: CACHE_BYTES,
-      backBufferLength: DEFAULT_BACK_BUFFER_SECONDS,
-      debug: errorsOnlyLogger,
-      // Two quick retries of a failed segment, then the engine's own ladder and the player's
-      // failover take over: hls.js's default of six, up to 8 s apart, kept a broken server
-      // for half a minute.
-      fragLoadPolicy: {
-        default: {
-          maxTimeToFirstByteMs: 10_000,
-          maxLoadTimeMs: 120_000,
-          timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
-          errorRetry: { maxNumRetry: 2, retryDelayMs: 500, maxRetryDelayMs: 2_000 },
-        },
-      },
-      enableWorker: true,
-      xhrSetup: headers.length
-        ? (xhr) => {
-            for (const [name, value] of headers) xhr.setRequestHeader(name, value);
-          }
-        : undefined,
-    });
+    // A stream loaded ahead of this open, with no headers of its own, is taken over as it is.
+    const warmed = headers.length === 0 ? this.options.warmup?.take(source.url) : undefined;
+    const hls =
+      warmed?.hls ?? new Hls({ ...engineHlsConfig(headers), startPosition: start, autoStartLoad: true });
     this.hls = hls;
     const recovery = new HlsRecovery(hls, Hls.ErrorTypes, (failure) => {
       if (this.hls === hls) this.emit('failure', failure);
@@ -254,19 +273,28 @@ export class HlsMediaEngine implements MediaEngine {
         this.abortOpen = undefined;
         reject(reason);
       };
-      hls.on(Hls.Events.MANIFEST_PARSED, () => {
-        if (this.hls !== hls || opened) return;
+      const opens = () => {
         opened = true;
         this.abortOpen = undefined;
         resolve();
+      };
+      hls.on(Hls.Events.MANIFEST_PARSED, () => {
+        if (this.hls !== hls || opened) return;
+        // A warmed stream loads nothing until it is told where to start.
+        if (warmed) hls.startLoad(start);
+        opens();
       });
       hls.on(Hls.Events.LEVEL_SWITCHED, (_event, data: { level: number }) => {
+        const level = hls.levels[data.level];
         // The back buffer is counted in seconds; keep it within the cache's bytes at this bit rate.
-        hls.config.backBufferLength = backBufferSeconds(hls.levels[data.level]?.bitrate ?? 0);
+        hls.config.backBufferLength = backBufferSeconds(level?.bitrate ?? 0);
+        if (this.hls === hls && level?.width && level.height)
+          this.emit('variant', `${level.width}x${level.height}`);
       });
       hls.on(Hls.Events.FRAG_BUFFERED, () => {
         if (this.hls !== hls) return;
         recovery.loaded();
+        this.reportFirstSegment();
         this.reportBuffer();
         this.emit('bandwidth', Number.isFinite(hls.bandwidthEstimate) ? hls.bandwidthEstimate : 0);
       });
@@ -279,8 +307,16 @@ export class HlsMediaEngine implements MediaEngine {
         }
         recovery.handle(data);
       });
-      hls.loadSource(source.url);
+      if (!warmed) {
+        hls.loadSource(source.url);
+        hls.attachMedia(this.video);
+        return;
+      }
       hls.attachMedia(this.video);
+      if (warmed.parsed) {
+        hls.startLoad(start);
+        opens();
+      }
     });
   }
 
@@ -332,9 +368,13 @@ export class HlsMediaEngine implements MediaEngine {
     const handlers: Record<string, () => void> = {
       play: () => {
         this.emit('playing', true);
-        this.startFrameLoop();
+        this.updateSubtitle();
       },
-      pause: () => this.emit('playing', false),
+      pause: () => {
+        this.emit('playing', false);
+        this.stopCueTimer();
+      },
+      ratechange: () => this.updateSubtitle(),
       ended: () => this.emit('playing', false),
       timeupdate: () => {
         if (this.endPosition !== undefined && this.endPosition > 0 && video.currentTime >= this.endPosition) {
@@ -356,7 +396,11 @@ export class HlsMediaEngine implements MediaEngine {
       canplay: () => this.reportBuffer(),
       canplaythrough: () => this.reportBuffer(),
       playing: () => this.reportBuffer(),
-      loadeddata: () => this.reportBuffer(),
+      loadeddata: () => {
+        // The element's own HLS tells of its first segment only so; hls.js tells it per fragment.
+        if (!this.hls && video.hasAttribute('src')) this.reportFirstSegment();
+        this.reportBuffer();
+      },
       error: () => {
         // hls.js reports its own errors; this is the element's own HLS failing after its open.
         if (this.hls || this.abortOpen || !video.hasAttribute('src')) return;
@@ -367,10 +411,14 @@ export class HlsMediaEngine implements MediaEngine {
     for (const [name, handler] of Object.entries(handlers)) video.addEventListener(name, handler);
     return () => {
       for (const [name, handler] of Object.entries(handlers)) video.removeEventListener(name, handler);
-      if (this.frameLoop !== 0 && typeof cancelAnimationFrame === 'function')
-        cancelAnimationFrame(this.frameLoop);
-      this.frameLoop = 0;
+      this.stopCueTimer();
     };
+  }
+
+  private reportFirstSegment(): void {
+    if (this.segmentArrived) return;
+    this.segmentArrived = true;
+    this.emit('firstSegment', undefined);
   }
 
   private reportDuration(): void {
@@ -408,39 +456,40 @@ export class HlsMediaEngine implements MediaEngine {
 
   private clearSubtitle(): void {
     this.fileCues = [];
-    this.cues = [];
+    this.cues = new CueIndex([]);
+    this.stopCueTimer();
     this.showSubtitle('');
   }
 
+  /**
+   * Shows the cues at the current time and, while playing, wakes at the next cue change: no frame
+   * loop runs, and the look-up searches the cues rather than scanning them.
+   */
   private updateSubtitle(): void {
-    if (this.cues.length === 0) return;
-    const time = this.video.currentTime;
-    const texts: string[] = [];
-    for (const cue of this.cues) {
-      if (cue.start > time) break;
-      if (time < cue.end) texts.push(cue.text);
-    }
-    this.showSubtitle(texts.join('\n'));
+    this.stopCueTimer();
+    if (this.fileCues.length === 0) return;
+    const video = this.video;
+    const time = video.currentTime;
+    const { text, nextChange } = this.cues.at(time);
+    this.showSubtitle(text);
+    if (video.paused || this.released || !Number.isFinite(nextChange) || !(video.playbackRate > 0)) return;
+    const delayMs = ((nextChange - time) / video.playbackRate) * 1000 + CUE_TIMER_SLACK_MS;
+    this.cueTimer = setTimeout(() => {
+      this.cueTimer = undefined;
+      this.updateSubtitle();
+    }, delayMs);
+  }
+
+  private stopCueTimer(): void {
+    if (this.cueTimer === undefined) return;
+    clearTimeout(this.cueTimer);
+    this.cueTimer = undefined;
   }
 
   private showSubtitle(primary: string): void {
     if (this.shownSubtitle[0] === primary) return;
     this.shownSubtitle = [primary, ''];
     this.emit('subtitle', this.shownSubtitle);
-  }
-
-  /** Cue changes between the element's time updates (four a second) are caught frame by frame. */
-  private startFrameLoop(): void {
-    if (typeof requestAnimationFrame !== 'function' || this.frameLoop !== 0) return;
-    const tick = () => {
-      if (this.released || this.cues.length === 0 || this.video.paused) {
-        this.frameLoop = 0;
-        return;
-      }
-      this.updateSubtitle();
-      this.frameLoop = requestAnimationFrame(tick);
-    };
-    if (this.cues.length > 0 && !this.video.paused) this.frameLoop = requestAnimationFrame(tick);
   }
 
   private emit<K extends MediaEngineEventName>(event: K, value: MediaEngineEvents[K]): void {

@@ -1,6 +1,7 @@
 import type { FileStore } from '../files/file_store';
 import { loadHls } from './hls_loader';
-import { HlsMediaEngine } from './hls_media_engine';
+import { engineHlsConfig, HlsMediaEngine } from './hls_media_engine';
+import { HlsWarmup } from './hls_warmup';
 import type { MediaEngine } from './media_engine';
 
 export type {
@@ -17,7 +18,22 @@ export type {
  * Android's WebView plays HLS through hls.js more reliably than through its own support.
  */
 export function defaultMediaEngine(files: Pick<FileStore, 'readBytes'>): MediaEngine {
-  return new HlsMediaEngine({ loadHls, readFile: (path) => files.readBytes(path) }) satisfies MediaEngine;
+  return new HlsMediaEngine({
+    loadHls,
+    warmup,
+    readFile: (path) => files.readBytes(path),
+  }) satisfies MediaEngine;
+}
+
+/** One stream at a time is loaded ahead, for whichever engine opens it next. */
+const warmup = new HlsWarmup(loadHls, () => engineHlsConfig());
+
+/**
+ * Starts loading the playlist at `url` now, for the open of the same URL that is to come: the
+ * open then finds it read already.
+ */
+export function warmMediaStream(url: string): void {
+  warmup.warm(url);
 }
 
 /**

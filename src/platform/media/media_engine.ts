@@ -43,6 +43,10 @@ export interface MediaEngineEvents {
   failure: PlaybackFailure;
   /** The engine's estimate of the network's bandwidth, bits per second; 0 while unknown. */
   bandwidth: number;
+  /** The size ("1280x720") of the variant now playing, when the opened playlist names it. */
+  variant: string;
+  /** Fires once per opened media, when its first segment has arrived. */
+  firstSegment: undefined;
 }
 
 export type MediaEngineEventName = keyof MediaEngineEvents;
