@@ -1,3 +1,4 @@
+import { memo, type ReactElement } from 'react';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { LazyVirtualGrid } from '../ui/lazy_virtual_grid';
@@ -37,6 +38,34 @@ function TitleOnlyCard({ title, onTap }: { title: string; onTap: () => void }) {
   );
 }
 
+/**
+ * One poster of the grid. A page arriving at the end of a long list draws the new cards alone:
+ * the cards already there have the same record and action, so they are not drawn again.
+ */
+const PosterCell = memo(function PosterCell<T extends PosterGridItem>({
+  item,
+  onTap,
+}: {
+  item: T;
+  onTap: (item: T) => void;
+}) {
+  return (
+    <div className="poster-cell" data-title={item.title ?? ''}>
+      {item.image ? (
+        <ThumbnailWrapperComponent
+          imageUrl={item.image}
+          radius={12}
+          padding={2}
+          onTap={() => onTap(item)}
+          label={item.title ?? 'Untitled'}
+        />
+      ) : (
+        <TitleOnlyCard title={item.title ?? 'Untitled'} onTap={() => onTap(item)} />
+      )}
+    </div>
+  );
+}) as <T extends PosterGridItem>(props: { item: T; onTap: (item: T) => void; key?: string }) => ReactElement;
+
 /** A grid of posters, 3 per row, each a cached card (inset 2, corner radius 12) that opens its record. */
 export function PosterGridComponent<T extends PosterGridItem>({
   items,
@@ -44,25 +73,10 @@ export function PosterGridComponent<T extends PosterGridItem>({
   testId,
   virtualFrom = Number.POSITIVE_INFINITY,
 }: PosterGridComponentProps<T>) {
-  const cell = (index: number) => {
-    const item = items[index];
-    return (
-      // Keyed by place: lists only grow at the end, and ids may repeat across pages.
-      <div className="poster-cell" key={`${index}:${item.id ?? ''}`} data-title={item.title ?? ''}>
-        {item.image ? (
-          <ThumbnailWrapperComponent
-            imageUrl={item.image}
-            radius={12}
-            padding={2}
-            onTap={() => onTap(item)}
-            label={item.title ?? 'Untitled'}
-          />
-        ) : (
-          <TitleOnlyCard title={item.title ?? 'Untitled'} onTap={() => onTap(item)} />
-        )}
-      </div>
-    );
-  };
+  const cell = (index: number) => (
+    // Keyed by place: lists only grow at the end, and ids may repeat across pages.
+    <PosterCell key={`${index}:${items[index].id ?? ''}`} item={items[index]} onTap={onTap} />
+  );
   const plain = (
     <div className="poster-grid" data-testid={testId}>
       {items.map((_, index) => cell(index))}

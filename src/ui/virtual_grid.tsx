@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, startTransition, useLayoutEffect, useRef, useState } from 'react';
 import './virtual_grid.css';
 
 export interface VirtualGridProps {
@@ -59,6 +59,40 @@ const sameGeometry = (a: Geometry | undefined, b: Geometry) =>
   a.rowGap === b.rowGap &&
   Math.abs(a.offset - b.offset) < 0.5;
 
+interface RowProps {
+  index: number;
+  start: number;
+  size: number;
+  columns: number;
+  columnGap: string | undefined;
+  count: number;
+  renderCell: (index: number) => ReactNode;
+}
+
+/**
+ * One drawn row. A scroll that brings a row in draws that row alone: the rows already there keep
+ * their place and props, so their cards are not drawn again.
+ */
+const Row = memo(function Row({ index, start, size, columns, columnGap, count, renderCell }: RowProps) {
+  const first = index * columns;
+  const last = Math.min(first + columns, count);
+  const cells: ReactNode[] = [];
+  for (let cell = first; cell < last; cell++) cells.push(renderCell(cell));
+  return (
+    <div
+      className="virtual-grid-row"
+      style={{
+        height: size,
+        transform: `translateY(${start}px)`,
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        columnGap,
+      }}
+    >
+      {cells}
+    </div>
+  );
+});
+
 /**
  * A long grid that keeps only the rows near its scroller's view in the page. It keeps the plain
  * grid's class, so the column count of every screen width and the gaps stay the style sheets';
@@ -99,6 +133,13 @@ export function VirtualGrid({ count, className, cellAspect, renderCell, testId }
     gap: geometry?.rowGap ?? 0,
     scrollMargin: geometry?.offset ?? 0,
     overscan: OVERSCAN_ROWS,
+    // The rows a scroll brings in are drawn as an interruptible update, in slices between the
+    // scroll's frames, not inside the scroll event: the rows drawn ahead cover the wait.
+    useFlushSync: false,
+    observeElementOffset: (instance, notify) =>
+      observeElementOffset(instance, (offset, isScrolling) =>
+        startTransition(() => notify(offset, isScrolling)),
+      ),
   });
 
   useLayoutEffect(() => {
@@ -110,26 +151,18 @@ export function VirtualGrid({ count, className, cellAspect, renderCell, testId }
   return (
     <div ref={grid} className={`${className} virtual-grid`} data-testid={testId} data-card-count={count}>
       <div ref={space} className="virtual-grid-space" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * columns;
-          const last = Math.min(first + columns, count);
-          const cells: ReactNode[] = [];
-          for (let index = first; index < last; index++) cells.push(renderCell(index));
-          return (
-            <div
-              key={row.key}
-              className="virtual-grid-row"
-              style={{
-                height: row.size,
-                transform: `translateY(${row.start - margin}px)`,
-                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-                columnGap: geometry?.columnGap,
-              }}
-            >
-              {cells}
-            </div>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((row) => (
+          <Row
+            key={row.key}
+            index={row.index}
+            start={row.start - margin}
+            size={row.size}
+            columns={columns}
+            columnGap={geometry?.columnGap}
+            count={count}
+            renderCell={renderCell}
+          />
+        ))}
       </div>
     </div>
   );
