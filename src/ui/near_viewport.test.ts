@@ -22,10 +22,10 @@ async function freshModule() {
 }
 
 /** Runs the idle round the module asked for, with `idleMs` of idle time in it. */
-function idleRound(idleMs: number): void {
+function idleRound(idleMs: number, didTimeout: boolean): void {
   const runs = idleRuns;
   idleRuns = [];
-  for (const run of runs) run({ timeRemaining: () => idleMs, didTimeout: false });
+  for (const run of runs) run({ timeRemaining: () => idleMs, didTimeout });
 }
 
 describe('whenNearViewport', () => {
@@ -36,15 +36,18 @@ describe('whenNearViewport', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
+  const many = Array.from({ length: 10 }, (_, i) => `card ${i}`);
   it.each([
-    { idleMs: 50, toldPerRound: [['a', 'b', 'c']] },
-    { idleMs: 0, toldPerRound: [['a'], ['b'], ['c']] },
+    { idleMs: 50, didTimeout: false, names: many.slice(0, 3), toldPerRound: [many.slice(0, 3)] },
+    { idleMs: 0, didTimeout: false, names: many.slice(0, 3), toldPerRound: many.slice(0, 3).map((n) => [n]) },
+    // Never idle: the time limit's round still tells a row's worth.
+    { idleMs: 0, didTimeout: true, names: many, toldPerRound: [many.slice(0, 8), many.slice(8)] },
   ])(
-    'tells the cards that came near in idle time ($idleMs ms idle: $toldPerRound)',
-    async ({ idleMs, toldPerRound }) => {
+    'tells the cards that came near in idle time ($idleMs ms idle, by the time limit: $didTimeout)',
+    async ({ idleMs, didTimeout, names, toldPerRound }) => {
       const { whenNearViewport } = await freshModule();
       const told: string[] = [];
-      const cards = ['a', 'b', 'c'].map((name) => {
+      const cards = names.map((name) => {
         const card = document.createElement('div');
         whenNearViewport(card, () => told.push(name));
         return card;
@@ -54,7 +57,7 @@ describe('whenNearViewport', () => {
       const rounds: string[][] = [];
       while (idleRuns.length > 0) {
         const before = told.length;
-        idleRound(idleMs);
+        idleRound(idleMs, didTimeout);
         rounds.push(told.slice(before));
       }
       expect(rounds).toEqual(toldPerRound);
@@ -73,7 +76,7 @@ describe('whenNearViewport', () => {
       { target: far, isIntersecting: false },
     ]);
     stop();
-    idleRound(50);
+    idleRound(50, false);
     expect(told).toEqual([]);
   });
 });
