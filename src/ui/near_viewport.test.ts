@@ -22,10 +22,10 @@ async function freshModule() {
 }
 
 /** Runs the idle round the module asked for, with `idleMs` of idle time in it. */
-function idleRound(idleMs: number, didTimeout: boolean): void {
+function idleRound(idleMs: number): void {
   const runs = idleRuns;
   idleRuns = [];
-  for (const run of runs) run({ timeRemaining: () => idleMs, didTimeout });
+  for (const run of runs) run({ timeRemaining: () => idleMs, didTimeout: false });
 }
 
 describe('whenNearViewport', () => {
@@ -36,18 +36,15 @@ describe('whenNearViewport', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  const many = Array.from({ length: 10 }, (_, i) => `card ${i}`);
   it.each([
-    { idleMs: 50, didTimeout: false, names: many.slice(0, 3), toldPerRound: [many.slice(0, 3)] },
-    { idleMs: 0, didTimeout: false, names: many.slice(0, 3), toldPerRound: many.slice(0, 3).map((n) => [n]) },
-    // Never idle: the time limit's round still tells a row's worth.
-    { idleMs: 0, didTimeout: true, names: many, toldPerRound: [many.slice(0, 8), many.slice(8)] },
+    { idleMs: 50, toldPerRound: [['a', 'b', 'c']] },
+    { idleMs: 0, toldPerRound: [['a'], ['b'], ['c']] },
   ])(
-    'tells the cards that came near in idle time ($idleMs ms idle, by the time limit: $didTimeout)',
-    async ({ idleMs, didTimeout, names, toldPerRound }) => {
+    'tells the cards that came near in idle time ($idleMs ms idle: $toldPerRound)',
+    async ({ idleMs, toldPerRound }) => {
       const { whenNearViewport } = await freshModule();
       const told: string[] = [];
-      const cards = names.map((name) => {
+      const cards = ['a', 'b', 'c'].map((name) => {
         const card = document.createElement('div');
         whenNearViewport(card, () => told.push(name));
         return card;
@@ -57,7 +54,7 @@ describe('whenNearViewport', () => {
       const rounds: string[][] = [];
       while (idleRuns.length > 0) {
         const before = told.length;
-        idleRound(idleMs, didTimeout);
+        idleRound(idleMs);
         rounds.push(told.slice(before));
       }
       expect(rounds).toEqual(toldPerRound);
@@ -76,7 +73,7 @@ describe('whenNearViewport', () => {
       { target: far, isIntersecting: false },
     ]);
     stop();
-    idleRound(50, false);
+    idleRound(50);
     expect(told).toEqual([]);
   });
 });

@@ -17,8 +17,6 @@ const arrived = new Map<Element, Arrival>();
 let drainScheduled = false;
 /** The longest an arrival waits for idle time when the page never is idle. */
 const ARRIVAL_MAX_WAIT_MS = 300;
-/** How many a round tells at least when the page had no idle time before the time limit. */
-const ARRIVALS_WHEN_NEVER_IDLE = 8;
 /** Idle time an arrival is expected to take; less than this left, the rest wait for the next. */
 const ARRIVAL_COST_MS = 4;
 
@@ -36,11 +34,10 @@ function scheduleDrain(): void {
 
 function drain(deadline: IdleDeadline | undefined): void {
   drainScheduled = false;
-  // A round that comes by the time limit (the page is never idle) still tells a row's worth.
-  const atLeast = deadline?.didTimeout ? ARRIVALS_WHEN_NEVER_IDLE : 1;
   let told = 0;
   for (const [element, arrive] of arrived) {
-    if (told >= atLeast && (!deadline || deadline.timeRemaining() < ARRIVAL_COST_MS)) break;
+    // At least one per round, so a page that is never idle still gets its images.
+    if (told > 0 && (!deadline || deadline.timeRemaining() < ARRIVAL_COST_MS)) break;
     arrived.delete(element);
     told++;
     arrive();
