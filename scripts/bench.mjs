@@ -1,154 +1,45 @@
-// Time from the server tap to the first video frame: the built app against a bare page that makes
-// the same backend calls and plays the same variant with hls.js. Both run in one headless Chromium
-// against one demo backend, interleaved, several times each; the medians and their ratio are
-// printed. Then the main thread's busy share while the home screen sits idle, beside the bare
-// page's, and the first download's gzipped size. A measurement only: nothing here fails on a time.
+// The performance figures of a mid-range phone, each beside its baseline in one run: the built app
+// and bare pages doing the same work, in one headless Chromium against one demo backend,
+// interleaved, several times each; medians are printed with their ratio, and a table at the end.
+// A measurement only: nothing here fails on a time.
 //
-//   npm run bench            (BENCH_RUNS=9 for more repetitions; BENCH_ONLY=idle for the idle
-//                             and size figures alone)
+//   npm run bench
+//   BENCH_RUNS=5          repetitions of the short rows (default 3)
+//   BENCH_LONG_RUNS=3     repetitions of the long rows: the history scroll, playback, the switch (default 1)
+//   BENCH_PLAYBACK_S=30   the playback window in seconds (default 60)
+//   BENCH_ONLY=tap,idle   only these rows: tap, idle, scroll, playback, size, cold, switch
 import { spawnSync } from 'node:child_process';
 import { copyFile, writeFile } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
+import { coldStart } from '../bench/cold_start.mjs';
+import {
+  median,
+  metricsOf,
+  ms,
+  percent,
+  ratio,
+  samplesOf,
+  seconds,
+  slowProfile,
+  Table,
+  throttle,
+} from '../bench/common.mjs';
+import { appPlayback, barePlayback, barePlaybackPage } from '../bench/playback.mjs';
+import {
+  bareGridPage,
+  historyCards,
+  scrollAppHistory,
+  scrollAppMovies,
+  scrollBare,
+} from '../bench/scroll.mjs';
+import { serverSwitch } from '../bench/server_switch.mjs';
+import { barePage, measureApp, measureBare } from '../bench/tap_to_frame.mjs';
 import { buildApp, chromiumPath, demoBackendBuildEnv, freePort, startServers } from './local_servers.mjs';
 
-const runs = Number.parseInt(process.env.BENCH_RUNS ?? '5', 10);
-const movieTitle = 'The Glass Voyage';
-const movieId = '1004';
-const serverName = 'Nimbus';
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** The bare page: the stream calls of a server tap, then hls.js on a plain video element. */
-function barePage(backendUrl) {
-  return `<!doctype html>
-<meta name="viewport" content="width=device-width">
-<style>body{margin:0;background:#000}video{width:100vw;height:100vh;object-fit:contain}</style>
-<button id="server" style="position:fixed;top:8px;left:8px;z-index:1">${serverName}</button>
-<video id="video" playsinline muted></video>
-<script src="./bench-hls.min.js"></script>
-<script>
-const backend = ${JSON.stringify(backendUrl)};
-const post = (path, body) =>
-  fetch(backend + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-    .then((r) => r.json());
-window.benchReady = post('/lumora/stream-servers', { id: ${JSON.stringify(movieId)}, type: 'movie' });
-document.getElementById('server').addEventListener('click', async (event) => {
-  window.benchTapAt = event.timeStamp;
-  const servers = await window.benchReady;
-  const server = servers.find((s) => s.server === ${JSON.stringify(serverName)});
-  const { embedUrl } = await post('/lumora/embed-url', { id: server.id });
-  const { streamUrl } = await post('/lumora/stream-url', { embedUrl });
-  const data = await post('/lumora/parse-stream-url', { streamUrl });
-  await post('/api/subtitles/search', { title: ${JSON.stringify(movieTitle)}, type: 'movie', releaseYear: null, season: null, episode: null });
-  const video = document.getElementById('video');
-  video.requestVideoFrameCallback((now) => { window.benchFrameAt = now; });
-  const hls = new Hls({ startPosition: 0, maxBufferSize: 32 * 1024 * 1024 });
-  hls.loadSource(data.streams[0].url);
-  hls.attachMedia(video);
-});
-</script>`;
-}
-
-/** One app playback: home, the movie's detail, its play action and the server tap. */
-async function measureApp(context, appUrl) {
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.locator('[data-route="/MainPage"]').waitFor({ timeout: 20000 });
-  await page.locator(`section[aria-label="Trending"] [aria-label="${movieTitle}"]`).first().tap();
-  const detail = page.locator('[data-route="/SingleMoviePage"]');
-  await detail.waitFor();
-  await detail.getByRole('button', { name: 'Play' }).first().tap();
-  const button = page.getByTestId('server-dialog').getByRole('button', { name: serverName });
-  await button.waitFor();
-  await page.evaluate(() => {
-    const w = window;
-    document.addEventListener('click', (event) => (w.benchTapAt = event.timeStamp), {
-      capture: true,
-      once: true,
-    });
-    // The player's video element appears when the player screen opens; its first frame ends the timing.
-    const watch = new MutationObserver(() => {
-      const video = document.querySelector('[data-route="/VideoPlayerPage"] video');
-      if (!video) return;
-      watch.disconnect();
-      video.requestVideoFrameCallback((now) => (w.benchFrameAt = now));
-    });
-    watch.observe(document.body, { childList: true, subtree: true });
-  });
-  await button.tap();
-  const ms = await readTiming(page);
-  await page.close();
-  return ms;
-}
-
-async function measureBare(context, bareUrl) {
-  const page = await context.newPage();
-  await page.goto(bareUrl);
-  await page.evaluate(() => window.benchReady);
-  await page.locator('#server').tap();
-  const ms = await readTiming(page);
-  await page.close();
-  return ms;
-}
-
-const idleWindowMs = 5000;
-
-/** The main thread's busy share over a few idle seconds, from the browser's own task clock. */
-async function idleBusyShare(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () =>
-    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  const before = await taskSeconds();
-  const startedAt = Date.now();
-  await page.waitForTimeout(idleWindowMs);
-  const busy = (await taskSeconds()) - before;
-  return busy / ((Date.now() - startedAt) / 1000);
-}
-
-async function measureAppIdle(context, appUrl) {
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.locator('[data-route="/MainPage"]').waitFor({ timeout: 20000 });
-  await page.locator('section[aria-label="Trending"] img').first().waitFor();
-  // The first posters and the first answers settle before the quiet starts.
-  await page.waitForTimeout(3000);
-  const share = await idleBusyShare(page);
-  await page.close();
-  return share;
-}
-
-async function measureBareIdle(context, bareUrl) {
-  const page = await context.newPage();
-  await page.goto(bareUrl);
-  await page.evaluate(() => window.benchReady);
-  await page.waitForTimeout(1000);
-  const share = await idleBusyShare(page);
-  await page.close();
-  return share;
-}
-
-async function readTiming(page) {
-  await page.waitForFunction(() => window.benchFrameAt !== undefined, null, { timeout: 60000 });
-  if (process.env.BENCH_TRACE) {
-    // Where the time goes: each request's start and end, from the tap.
-    const trace = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime >= window.benchTapAt)
-        .map(
-          (e) =>
-            `${(e.startTime - window.benchTapAt).toFixed(0)}-${(e.responseEnd - window.benchTapAt).toFixed(0)} ${e.name.replace(/^.*\/\/[^/]+/, '')}`,
-        ),
-    );
-    console.log(trace.join('\n'));
-  }
-  return page.evaluate(() => window.benchFrameAt - window.benchTapAt);
-}
+const runs = Number.parseInt(process.env.BENCH_RUNS ?? '3', 10);
+const longRuns = Number.parseInt(process.env.BENCH_LONG_RUNS ?? '1', 10);
+const playbackWindowMs = Number.parseInt(process.env.BENCH_PLAYBACK_S ?? '60', 10) * 1000;
+const only = new Set((process.env.BENCH_ONLY ?? 'tap,idle,scroll,playback,size,cold,switch').split(','));
 
 const backendPort = await freePort();
 const appPort = await freePort();
@@ -157,8 +48,203 @@ const appUrl = `http://127.0.0.1:${appPort}`;
 const outDir = '.e2e/bench-dist';
 const buildCode = await buildApp(outDir, demoBackendBuildEnv(backendUrl));
 if (buildCode !== 0) process.exit(buildCode);
-await writeFile(`${outDir}/bench-bare.html`, barePage(backendUrl));
 await copyFile('node_modules/hls.js/dist/hls.min.js', `${outDir}/bench-hls.min.js`);
+const pages = {
+  'bench-bare.html': barePage(backendUrl),
+  'bench-bare-beside.html': barePage(backendUrl, { searchBeside: true }),
+  'bench-play.html': barePlaybackPage(backendUrl),
+  'bench-grid-movies.html': bareGridPage(backendUrl, 'movies'),
+  'bench-grid-history.html': bareGridPage(backendUrl, 'history'),
+};
+for (const [name, html] of Object.entries(pages)) await writeFile(`${outDir}/${name}`, html);
+
+const table = new Table();
+
+/** One row group; a failure is printed in its place and the next group runs. */
+async function row(name, measure) {
+  if (!only.has(name)) return;
+  console.log(`\n# ${name}`);
+  try {
+    await measure();
+  } catch (error) {
+    console.error(`${name} failed:`, error);
+    table.add(name, 'failed', String(error?.message ?? error).split('\n')[0]);
+  }
+}
+
+async function tapRows(browser) {
+  const conditions = [
+    ['loopback', {}],
+    ['150 ms round trip', { latencyMs: 150 }],
+    ['4× CPU', { cpu: 4 }],
+  ];
+  // A warm-up of each page, not counted: the first loads fill the browser's and the server's caches.
+  const none = async () => {};
+  await samplesOf(browser, 1, (c) => measureApp(c, appUrl, none));
+  await samplesOf(browser, 1, (c) => measureBare(c, `${appUrl}/bench-bare.html`, none));
+  for (const [label, condition] of conditions) {
+    const atTap = (page) => throttle(page, condition);
+    const app = [];
+    const bare = [];
+    const beside = [];
+    for (let i = 0; i < runs; i++) {
+      app.push(...(await samplesOf(browser, 1, (c) => measureApp(c, appUrl, atTap), `app ${label}`)));
+      bare.push(...(await samplesOf(browser, 1, (c) => measureBare(c, `${appUrl}/bench-bare.html`, atTap))));
+      beside.push(
+        ...(await samplesOf(browser, 1, (c) => measureBare(c, `${appUrl}/bench-bare-beside.html`, atTap))),
+      );
+    }
+    const [a, b, s] = [median(app), median(bare), median(beside)];
+    table.add(
+      `server tap → first frame, ${label} (median of ${runs})`,
+      ms(a),
+      `bare ${ms(b)}; bare, search beside the chain ${ms(s)}`,
+      `${ratio(a, b)} / ${ratio(a, s)}`,
+    );
+  }
+}
+
+const idleWindowMs = 5000;
+
+/** The main thread's busy share over a few idle seconds, from the browser's own task clock. */
+async function idleBusyShare(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const before = (await metricsOf(cdp)).TaskDuration;
+  const startedAt = Date.now();
+  await page.waitForTimeout(idleWindowMs);
+  const busy = (await metricsOf(cdp)).TaskDuration - before;
+  return busy / ((Date.now() - startedAt) / 1000);
+}
+
+async function appIdle(context, tab) {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-route="/MainPage"]').waitFor({ timeout: 30000 });
+  if (tab) await page.getByRole('tab', { name: tab }).tap();
+  const shown = tab ? page.getByTestId('movies-page') : page.locator('[data-route="/MainPage"]');
+  await shown.locator('img.thumbnail-image').first().waitFor({ state: 'attached' });
+  // The first posters and the first answers settle before the quiet starts.
+  await page.waitForTimeout(3000);
+  return idleBusyShare(page);
+}
+
+async function bareIdle(context) {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/bench-bare.html`);
+  await page.evaluate(() => window.benchReady);
+  await page.waitForTimeout(1000);
+  return idleBusyShare(page);
+}
+
+async function idleRows(browser) {
+  const bare = median(await samplesOf(browser, runs, bareIdle));
+  for (const [label, tab] of [
+    ['home screen', undefined],
+    ['Movies tab', 'Movies'],
+  ]) {
+    const app = median(await samplesOf(browser, runs, (c) => appIdle(c, tab)));
+    table.add(
+      `main thread busy, ${label} sitting idle (median of ${runs})`,
+      percent(app),
+      `bare page ${percent(bare)}`,
+    );
+  }
+}
+
+async function scrollRows(browser) {
+  const groups = [
+    ['Movies tab scrolled through 120 posters', runs, (c) => scrollAppMovies(c, appUrl), 'movies'],
+    [
+      `history screen with ${historyCards} cards`,
+      longRuns,
+      (c) => scrollAppHistory(c, appUrl, backendUrl),
+      'history',
+    ],
+  ];
+  for (const [label, times, app, grid] of groups) {
+    const apps = [];
+    const bares = [];
+    for (let i = 0; i < times; i++) {
+      apps.push(...(await samplesOf(browser, 1, app, `app ${grid}`)));
+      bares.push(
+        ...(await samplesOf(
+          browser,
+          1,
+          (c) => scrollBare(c, `${appUrl}/bench-grid-${grid}.html`),
+          `bare ${grid}`,
+        )),
+      );
+    }
+    const of = (samples, key) => median(samples.map((s) => s[key]));
+    const text = (samples) =>
+      `${percent(of(samples, 'dropped'))} dropped; ${of(samples, 'tasks')} long tasks, ${seconds(of(samples, 'taskMs'))}, longest ${ms(of(samples, 'longestMs'))}`;
+    table.add(`${label} at 4× CPU (median of ${times})`, text(apps), `bare grid ${text(bares)}`);
+  }
+}
+
+async function playbackRows(browser) {
+  const options = { metricsOf, windowMs: playbackWindowMs };
+  const app = await samplesOf(browser, longRuns, (c) => appPlayback(c, appUrl, options), 'app');
+  const bare = await samplesOf(
+    browser,
+    longRuns,
+    (c) => barePlayback(c, `${appUrl}/bench-play.html`, options),
+    'bare',
+  );
+  const of = (samples, key) => median(samples.map((s) => s[key]));
+  const text = (samples) =>
+    `${seconds(of(samples, 'busyMs'))} busy; ${of(samples, 'styles')} style recalculations; ${of(samples, 'listeners')} listeners`;
+  table.add(
+    `${playbackWindowMs / 1000} s of playback with subtitles (median of ${longRuns})`,
+    text(app),
+    `bare ${text(bare)}`,
+    ratio(of(app, 'busyMs'), of(bare, 'busyMs')),
+  );
+}
+
+function sizeRow() {
+  const size = spawnSync('node', ['scripts/check_bundle_size.mjs', outDir], { encoding: 'utf8' });
+  const kb = /Initial download ([\d.]+) KB/.exec(size.stdout)?.[1];
+  table.add(
+    'first download (gzip)',
+    kb ? `${kb} KB` : 'unknown',
+    '150 KB target',
+    kb ? ratio(Number(kb), 150) : undefined,
+  );
+}
+
+async function coldRows(browser) {
+  const samples = await samplesOf(
+    browser,
+    runs,
+    (c) => coldStart(c, appUrl, { throttle, slowProfile }),
+    'cold',
+  );
+  const of = (key) => median(samples.map((s) => s[key]));
+  table.add(
+    `cold start, slow profile: splash painted / main page / posters / LCP (median of ${runs})`,
+    `${seconds(of('splash'))} / ${seconds(of('main'))} / ${seconds(of('posters'))} / ${seconds(of('lcp'))}`,
+    'LCP target 2.5 s',
+    ratio(of('lcp'), 2500),
+  );
+  table.add(
+    'posters after the splash ends, slow profile',
+    seconds(of('afterSplash')),
+    'target 0.5 s',
+    ratio(of('afterSplash'), 500),
+  );
+}
+
+async function switchRows(browser) {
+  const samples = await samplesOf(browser, longRuns, (c) => serverSwitch(c, appUrl), 'switch');
+  const twice = median(samples.map((s) => s.twice));
+  const requests = median(samples.map((s) => s.requests));
+  table.add(
+    `after a server switch: media addresses asked for more than once (median of ${longRuns})`,
+    `${twice} of ${requests} requests`,
+    'each once (0)',
+  );
+}
 
 const stopServers = await startServers({ backendPort, appPort, outDir });
 let code = 0;
@@ -168,33 +254,14 @@ try {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   });
-  const phone = {
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  };
-  const only = process.env.BENCH_ONLY;
-  if (only !== 'idle') await measureTapToFrame(browser, phone);
-  const appIdle = [];
-  const bareIdle = [];
-  for (let i = 0; i < Math.min(runs, 3); i++) {
-    for (const [measure, samples] of [
-      [(c) => measureAppIdle(c, appUrl), appIdle],
-      [(c) => measureBareIdle(c, `${appUrl}/bench-bare.html`), bareIdle],
-    ]) {
-      const context = await browser.newContext(phone);
-      samples.push(await measure(context));
-      await context.close();
-    }
-  }
-  const percent = (share) => `${(share * 100).toFixed(1)} %`;
-  console.log(`\nmain thread busy while the home screen sits idle, median of ${appIdle.length}:`);
-  console.log(`  app:          ${percent(median(appIdle))}`);
-  console.log(`  bare page:    ${percent(median(bareIdle))}`);
-  const size = spawnSync('node', ['scripts/check_bundle_size.mjs', outDir], { encoding: 'utf8' });
-  const sizeLine = size.stdout.split('\n').find((line) => line.startsWith('Initial download'));
-  console.log(`\nfirst download: ${sizeLine ?? 'unknown'} (target 150 KB)`);
+  await row('tap', () => tapRows(browser));
+  await row('idle', () => idleRows(browser));
+  await row('scroll', () => scrollRows(browser));
+  await row('playback', () => playbackRows(browser));
+  await row('size', async () => sizeRow());
+  await row('cold', () => coldRows(browser));
+  await row('switch', () => switchRows(browser));
+  table.print();
 } catch (error) {
   console.error(error);
   code = 1;
@@ -203,29 +270,3 @@ try {
   stopServers();
 }
 process.exit(code);
-
-async function measureTapToFrame(browser, phone) {
-  const app = [];
-  const bare = [];
-  // A warm-up of each, not counted: the first loads fill the browser's and the server's caches.
-  for (let i = -1; i < runs; i++) {
-    for (const [name, measure, samples] of [
-      ['app', (c) => measureApp(c, appUrl), app],
-      ['bare', (c) => measureBare(c, `${appUrl}/bench-bare.html`), bare],
-    ]) {
-      const context = await browser.newContext(phone);
-      const ms = await measure(context);
-      await context.close();
-      if (i >= 0) {
-        samples.push(ms);
-        console.log(`run ${i + 1} ${name}: ${ms.toFixed(0)} ms`);
-      }
-    }
-  }
-  const appMedian = median(app);
-  const bareMedian = median(bare);
-  console.log(`\nserver tap to first video frame, median of ${runs}:`);
-  console.log(`  app:          ${appMedian.toFixed(0)} ms`);
-  console.log(`  bare hls.js:  ${bareMedian.toFixed(0)} ms`);
-  console.log(`  ratio:        ${(appMedian / bareMedian).toFixed(2)}`);
-}

@@ -7,6 +7,9 @@ import { GridContentLoader } from './grid_content_loader';
 import { PosterGridComponent, type PosterGridItem } from './poster_grid_component';
 import './paged_grid_component.css';
 
+/** Endless lists keep every card in the page up to a few screens' worth of pages. */
+export const PAGED_GRID_VIRTUAL_FROM = 200;
+
 /**
  * The body of an endless poster list: the skeleton while the first page is on its way, then the
  * grid, with the loading animation under it while a later page loads. A failed page leaves the
@@ -32,7 +35,12 @@ export const PagedGridComponent = observer(function PagedGridComponent<T extends
   const loadingMore = list.isLoading && list.page !== 1 && !list.hasEnded;
   return (
     <>
-      <PosterGridComponent testId="poster-grid" items={list.shown} onTap={onTap} />
+      <PosterGridComponent
+        testId="poster-grid"
+        items={list.shown}
+        onTap={onTap}
+        virtualFrom={PAGED_GRID_VIRTUAL_FROM}
+      />
       {state === 'failed' ? <FailureViewComponent onRetry={retry} /> : null}
       {loadingMore ? (
         <div className="paged-grid-loading" data-testid="loading-more">

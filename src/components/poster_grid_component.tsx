@@ -1,5 +1,7 @@
+import { memo, type ReactElement } from 'react';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
+import { LazyVirtualGrid } from '../ui/lazy_virtual_grid';
 import { RippleEffect } from '../ui/ripple_effect';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './poster_grid_component.css';
@@ -14,7 +16,12 @@ export interface PosterGridComponentProps<T extends PosterGridItem> {
   items: readonly T[];
   onTap: (item: T) => void;
   testId?: string;
+  /** From this many cards on, only the rows near the view are kept in the page. */
+  virtualFrom?: number;
 }
+
+/** A poster cell's width : height (`.poster-cell`). */
+const POSTER_ASPECT = 0.65;
 
 /** A record without a poster address: its title on the empty card, still opening the record. */
 function TitleOnlyCard({ title, onTap }: { title: string; onTap: () => void }) {
@@ -31,30 +38,59 @@ function TitleOnlyCard({ title, onTap }: { title: string; onTap: () => void }) {
   );
 }
 
+/**
+ * One poster of the grid. A page arriving at the end of a long list draws the new cards alone:
+ * the cards already there have the same record and action, so they are not drawn again.
+ */
+const PosterCell = memo(function PosterCell<T extends PosterGridItem>({
+  item,
+  onTap,
+}: {
+  item: T;
+  onTap: (item: T) => void;
+}) {
+  return (
+    <div className="poster-cell" data-title={item.title ?? ''}>
+      {item.image ? (
+        <ThumbnailWrapperComponent
+          imageUrl={item.image}
+          radius={12}
+          padding={2}
+          onTap={() => onTap(item)}
+          label={item.title ?? 'Untitled'}
+        />
+      ) : (
+        <TitleOnlyCard title={item.title ?? 'Untitled'} onTap={() => onTap(item)} />
+      )}
+    </div>
+  );
+}) as <T extends PosterGridItem>(props: { item: T; onTap: (item: T) => void; key?: string }) => ReactElement;
+
 /** A grid of posters, 3 per row, each a cached card (inset 2, corner radius 12) that opens its record. */
 export function PosterGridComponent<T extends PosterGridItem>({
   items,
   onTap,
   testId,
+  virtualFrom = Number.POSITIVE_INFINITY,
 }: PosterGridComponentProps<T>) {
-  return (
+  const cell = (index: number) => (
+    // Keyed by place: lists only grow at the end, and ids may repeat across pages.
+    <PosterCell key={`${index}:${items[index].id ?? ''}`} item={items[index]} onTap={onTap} />
+  );
+  const plain = (
     <div className="poster-grid" data-testid={testId}>
-      {items.map((item, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lists only grow at the end, and ids may repeat across pages.
-        <div className="poster-cell" key={`${index}:${item.id ?? ''}`} data-title={item.title ?? ''}>
-          {item.image ? (
-            <ThumbnailWrapperComponent
-              imageUrl={item.image}
-              radius={12}
-              padding={2}
-              onTap={() => onTap(item)}
-              label={item.title ?? 'Untitled'}
-            />
-          ) : (
-            <TitleOnlyCard title={item.title ?? 'Untitled'} onTap={() => onTap(item)} />
-          )}
-        </div>
-      ))}
+      {items.map((_, index) => cell(index))}
     </div>
+  );
+  if (items.length < virtualFrom) return plain;
+  return (
+    <LazyVirtualGrid
+      className="poster-grid"
+      testId={testId}
+      count={items.length}
+      cellAspect={POSTER_ASPECT}
+      renderCell={cell}
+      plain={plain}
+    />
   );
 }

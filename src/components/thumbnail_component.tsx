@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { transparentImageUrl } from '../lib/transparent_image';
 import type { ImageFile } from '../services/image_service';
 import { RippleEffect } from '../ui/ripple_effect';
@@ -28,7 +27,6 @@ export function ThumbnailComponent({
   onError,
   priority = false,
 }: ThumbnailComponentProps) {
-  const [loaded, setLoaded] = useState(false);
   return (
     <div className="thumbnail" style={{ borderRadius: radius }}>
       <img
@@ -39,13 +37,14 @@ export function ThumbnailComponent({
         decoding="async"
       />
       <img
-        className={loaded ? 'thumbnail-image is-loaded' : 'thumbnail-image'}
+        className="thumbnail-image"
         src={file.src}
         alt=""
         decoding="async"
         fetchPriority={priority ? 'high' : 'auto'}
         draggable={false}
-        onLoad={() => setLoaded(true)}
+        // The fade-in is the image element's own: a card in a scrolling list is not drawn again for it.
+        onLoad={(event) => event.currentTarget.classList.add('is-loaded')}
         onError={onError}
       />
       {/* Without an action the card is a picture inside something tappable: no control of its own. */}

@@ -3,6 +3,8 @@ import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import { MyListCard, MyListHeader, MyListRemoveButton } from '../components/my_list_component';
 import { AppText } from '../ui/app_text';
+import { VirtualGrid } from '../ui/virtual_grid';
+import { HISTORY_CELL_ASPECT, HISTORY_VIRTUAL_FROM } from './watch_history_page';
 import './watch_history_page.css';
 
 const MyListGrid = observer(function MyListGrid() {
@@ -15,15 +17,27 @@ const MyListGrid = observer(function MyListGrid() {
       </div>
     );
   }
+  const cell = (item: (typeof items)[number]) => (
+    <div className="watch-history-grid-cell" key={item.id}>
+      <MyListCard item={item}>
+        <MyListRemoveButton item={item} />
+      </MyListCard>
+    </div>
+  );
+  if (items.length >= HISTORY_VIRTUAL_FROM) {
+    return (
+      <VirtualGrid
+        className="watch-history-grid"
+        testId="my-list-grid"
+        count={items.length}
+        cellAspect={HISTORY_CELL_ASPECT}
+        renderCell={(index) => cell(items[index])}
+      />
+    );
+  }
   return (
     <div className="watch-history-grid" data-testid="my-list-grid">
-      {items.map((item) => (
-        <div className="watch-history-grid-cell" key={item.id}>
-          <MyListCard item={item}>
-            <MyListRemoveButton item={item} />
-          </MyListCard>
-        </div>
-      ))}
+      {items.map(cell)}
     </div>
   );
 });

@@ -2,13 +2,37 @@ import { Trash2 } from 'lucide-react';
 import { AppbarComponent } from '../components/appbar_component';
 import { useWatchHistory, WatchHistoryCard, WatchHistoryHeader } from '../components/watch_history_component';
 import { confirmDelete } from '../components/watch_history_delete';
+import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { AppColors } from '../ui/app_colors';
 import { IconButton } from '../ui/icon_button';
+import { VirtualGrid } from '../ui/virtual_grid';
 import './watch_history_page.css';
+
+/** From this many records on, only the rows near the view are kept in the page. */
+export const HISTORY_VIRTUAL_FROM = 60;
+
+/** A history cell's width : height (`.watch-history-grid-cell`). */
+export const HISTORY_CELL_ASPECT = 0.7;
 
 /** Every watched title in a two-column grid, each with a delete button. */
 export function WatchHistoryPage() {
   const records = useWatchHistory();
+  const cell = (record: WatchHistoryModel) => (
+    <div className="watch-history-grid-cell" key={record.id}>
+      <WatchHistoryCard record={record}>
+        <IconButton
+          className="watch-history-delete"
+          icon={<Trash2 />}
+          label="Delete"
+          color={AppColors.white}
+          splashColor={AppColors.red}
+          visualDensity="compact"
+          iconSize={18}
+          onPressed={() => confirmDelete(record, records?.length ?? 0)}
+        />
+      </WatchHistoryCard>
+    </div>
+  );
   return (
     <div className="page watch-history-page">
       <AppbarComponent showBack />
@@ -16,24 +40,19 @@ export function WatchHistoryPage() {
         {records && records.length > 0 ? (
           <>
             <WatchHistoryHeader />
-            <div className="watch-history-grid" data-testid="watch-history-grid">
-              {records.map((record) => (
-                <div className="watch-history-grid-cell" key={record.id}>
-                  <WatchHistoryCard record={record}>
-                    <IconButton
-                      className="watch-history-delete"
-                      icon={<Trash2 />}
-                      label="Delete"
-                      color={AppColors.white}
-                      splashColor={AppColors.red}
-                      visualDensity="compact"
-                      iconSize={18}
-                      onPressed={() => confirmDelete(record, records.length)}
-                    />
-                  </WatchHistoryCard>
-                </div>
-              ))}
-            </div>
+            {records.length >= HISTORY_VIRTUAL_FROM ? (
+              <VirtualGrid
+                className="watch-history-grid"
+                testId="watch-history-grid"
+                count={records.length}
+                cellAspect={HISTORY_CELL_ASPECT}
+                renderCell={(index) => cell(records[index])}
+              />
+            ) : (
+              <div className="watch-history-grid" data-testid="watch-history-grid">
+                {records.map(cell)}
+              </div>
+            )}
           </>
         ) : null}
       </div>

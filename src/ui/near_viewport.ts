@@ -8,6 +8,43 @@ type Arrival = () => void;
 const waiting = new Map<Element, Arrival>();
 let observer: IntersectionObserver | undefined;
 
+/**
+ * Arrivals seen but not yet told, oldest first. A glide over a list brings a row of cards within
+ * reach in one frame; each starts its image's download, storage and drawing, so they are told in
+ * the main thread's idle time, a few at a time, and the frames of the glide go first.
+ */
+const arrived = new Map<Element, Arrival>();
+let drainScheduled = false;
+/** The longest an arrival waits for idle time when the page never is idle. */
+const ARRIVAL_MAX_WAIT_MS = 300;
+/** Idle time an arrival is expected to take; less than this left, the rest wait for the next. */
+const ARRIVAL_COST_MS = 4;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
+};
+
+function scheduleDrain(): void {
+  if (drainScheduled) return;
+  drainScheduled = true;
+  const idle = (window as IdleWindow).requestIdleCallback;
+  if (idle) idle(drain, { timeout: ARRIVAL_MAX_WAIT_MS });
+  else setTimeout(() => drain(undefined), 0);
+}
+
+function drain(deadline: IdleDeadline | undefined): void {
+  drainScheduled = false;
+  let told = 0;
+  for (const [element, arrive] of arrived) {
+    // At least one per round, so a page that is never idle still gets its images.
+    if (told > 0 && (!deadline || deadline.timeRemaining() < ARRIVAL_COST_MS)) break;
+    arrived.delete(element);
+    told++;
+    arrive();
+  }
+  if (arrived.size > 0) scheduleDrain();
+}
+
 function sharedObserver(): IntersectionObserver {
   observer ??= new IntersectionObserver(
     (entries) => {
@@ -16,8 +53,9 @@ function sharedObserver(): IntersectionObserver {
         const arrive = waiting.get(entry.target);
         waiting.delete(entry.target);
         observer?.unobserve(entry.target);
-        arrive?.();
+        if (arrive) arrived.set(entry.target, arrive);
       }
+      if (arrived.size > 0) scheduleDrain();
     },
     // The margin reaches past the viewport's edge; `scrollMargin` does the same at the edges of
     // the scrolling rows and lists in between (browsers without it load on entering them).
@@ -27,8 +65,8 @@ function sharedObserver(): IntersectionObserver {
 }
 
 /**
- * Calls `arrive` once, when `element` comes near the viewport; at once where the browser has no
- * intersection observer. Returns the way to stop waiting.
+ * Calls `arrive` once, when `element` comes near the viewport (in the next idle moment after); at
+ * once where the browser has no intersection observer. Returns the way to stop waiting.
  */
 export function whenNearViewport(element: Element, arrive: Arrival): () => void {
   if (typeof IntersectionObserver !== 'function') {
@@ -38,6 +76,7 @@ export function whenNearViewport(element: Element, arrive: Arrival): () => void 
   waiting.set(element, arrive);
   sharedObserver().observe(element);
   return () => {
+    arrived.delete(element);
     if (!waiting.delete(element)) return;
     observer?.unobserve(element);
   };

@@ -1,0 +1,86 @@
+// Time from the server tap to the first video frame: the built app against a bare page that makes
+// the same backend calls and plays the same variant with hls.js, in two forms: waiting for the
+// subtitle search after the stream calls (as the app once did) and running it beside them.
+
+export const movieTitle = 'The Glass Voyage';
+const movieId = '1004';
+export const serverName = 'Nimbus';
+
+/** The bare page: the stream calls of a server tap, then hls.js on a plain video element. */
+export function barePage(backendUrl, { searchBeside = false } = {}) {
+  const search = `post('/api/subtitles/search', { title: ${JSON.stringify(movieTitle)}, type: 'movie', releaseYear: null, season: null, episode: null })`;
+  return `<!doctype html>
+<meta name="viewport" content="width=device-width">
+<style>body{margin:0;background:#000}video{width:100vw;height:100vh;object-fit:contain}</style>
+<button id="server" style="position:fixed;top:8px;left:8px;z-index:1">${serverName}</button>
+<video id="video" playsinline muted></video>
+<script src="./bench-hls.min.js"></script>
+<script>
+const backend = ${JSON.stringify(backendUrl)};
+const post = (path, body) =>
+  fetch(backend + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    .then((r) => r.json());
+window.benchReady = post('/lumora/stream-servers', { id: ${JSON.stringify(movieId)}, type: 'movie' });
+async function streamData() {
+  const servers = await window.benchReady;
+  const server = servers.find((s) => s.server === ${JSON.stringify(serverName)});
+  const { embedUrl } = await post('/lumora/embed-url', { id: server.id });
+  const { streamUrl } = await post('/lumora/stream-url', { embedUrl });
+  return post('/lumora/parse-stream-url', { streamUrl });
+}
+document.getElementById('server').addEventListener('click', async (event) => {
+  window.benchTapAt = event.timeStamp;
+  ${searchBeside ? `const [data] = await Promise.all([streamData(), ${search}]);` : `const data = await streamData();\n  await ${search};`}
+  const video = document.getElementById('video');
+  video.requestVideoFrameCallback((now) => { window.benchFrameAt = now; });
+  const hls = new Hls({ startPosition: 0, maxBufferSize: 32 * 1024 * 1024 });
+  hls.loadSource(data.streams[0].url);
+  hls.attachMedia(video);
+});
+</script>`;
+}
+
+async function readTiming(page) {
+  await page.waitForFunction(() => window.benchFrameAt !== undefined, null, { timeout: 90000 });
+  return page.evaluate(() => window.benchFrameAt - window.benchTapAt);
+}
+
+/** One app playback: home, the movie's detail, its play action and the server tap (throttled from there). */
+export async function measureApp(context, appUrl, throttleAtTap) {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-route="/MainPage"]').waitFor({ timeout: 30000 });
+  await page.locator(`section[aria-label="Trending"] [aria-label="${movieTitle}"]`).first().tap();
+  const detail = page.locator('[data-route="/SingleMoviePage"]');
+  await detail.waitFor();
+  await detail.getByRole('button', { name: 'Play' }).first().tap();
+  const button = page.getByTestId('server-dialog').getByRole('button', { name: serverName });
+  await button.waitFor();
+  await page.evaluate(() => {
+    const w = window;
+    document.addEventListener('click', (event) => (w.benchTapAt = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    // The player's video element appears when the player screen opens; its first frame ends the timing.
+    const watch = new MutationObserver(() => {
+      const video = document.querySelector('[data-route="/VideoPlayerPage"] video');
+      if (!video) return;
+      watch.disconnect();
+      video.requestVideoFrameCallback((now) => (w.benchFrameAt = now));
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+  });
+  await throttleAtTap(page);
+  await button.tap();
+  return readTiming(page);
+}
+
+export async function measureBare(context, bareUrl, throttleAtTap) {
+  const page = await context.newPage();
+  await page.goto(bareUrl);
+  await page.evaluate(() => window.benchReady);
+  await throttleAtTap(page);
+  await page.locator('#server').tap();
+  return readTiming(page);
+}
