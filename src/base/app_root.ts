@@ -305,6 +305,8 @@ export class AppRoot implements AppUnits {
             find: (current) => this.tvController.nextEpisodeRequest(current),
             open: (next, serverName) => this.streamController.playNextEpisode(next, serverName),
           }),
+          pictureInPicture: platform.pictureInPicture,
+          mediaSession: platform.mediaSession,
         }),
     );
 
