@@ -124,8 +124,8 @@ export function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
   }, []);
 
   return (
-    <div className="page video-player-page" data-testid="video-player-page">
+    <main className="page video-player-page" data-testid="video-player-page">
       <PlayerBody controller={controller} info={info} />
-    </div>
+    </main>
   );
 }

@@ -12,7 +12,7 @@ export function WatchHistoryPage() {
   return (
     <div className="page watch-history-page">
       <AppbarComponent showBack />
-      <div className="watch-history-page-body">
+      <main className="watch-history-page-body">
         {records && records.length > 0 ? (
           <>
             <WatchHistoryHeader />
@@ -36,7 +36,7 @@ export function WatchHistoryPage() {
             </div>
           </>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 }
