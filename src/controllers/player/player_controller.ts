@@ -109,9 +109,11 @@ export interface PlayerControllerDeps {
 /**
  * The player screen's controller: one playback at a time, made of parts that each own their
  * state — the playback session and its engine (`playback`), the overlay of controls and bars
- * (`overlay`), the servers and qualities (`sources`), the watch history (`progress`) and the
- * subtitle box (`subtitleBox`). It runs the steps of a playback that span several parts; views
- * read the parts and call the single-part operations on them directly.
+ * (`overlay`), the servers and qualities (`sources`), the watch history (`progress`), the
+ * subtitle box (`subtitleBox`), the small window (`pictureInPicture`), the speed, the seek step and
+ * the zoom without fingers (`speed`, `seekStep`, `zoom`), and the system's media controls. It runs
+ * the steps of a playback that span several parts; views read the parts and call the single-part
+ * operations on them directly.
  */
 export class PlayerController {
   readonly playback: Playback;
