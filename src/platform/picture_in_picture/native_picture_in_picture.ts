@@ -37,8 +37,8 @@ export const nativePictureInPicture = {
       .addListener('modeChanged', (change) => listener(change.active))
       .then(
         (handle) => {
-          if (removed)
-            void handle.remove(); // unsubscribed before the bridge answered
+          // Unsubscribed before the bridge answered: the removal completes on its own.
+          if (removed) void handle.remove();
           else remove = handle.remove;
         },
         () => {
