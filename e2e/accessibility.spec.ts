@@ -170,6 +170,8 @@ async function smallTargets(page: Page): Promise<string[]> {
   }, TOUCH_TARGET);
 }
 
+const isLandmarkRule = (id: string) => id === 'region' || id.startsWith('landmark');
+
 for (const screen of screens) {
   test.describe(() => {
     if (screen.player) test.use(landscapePhone);
@@ -182,8 +184,9 @@ for (const screen of screens) {
       const results = await new AxeBuilder({ page })
         .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
         .analyze();
+      // Landmark findings count at every impact: each screen's content sits in its landmarks.
       const serious = results.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical' || isLandmarkRule(v.id))
         .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
       expect(serious).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openMainPage } from './support/catalogue_pages';
+import { desktop, focusedName, pressUntilFocused } from './support/keyboard';
 import {
   adLayer,
   currentTime,
@@ -11,32 +12,7 @@ import {
   waitForPlayingFrames,
 } from './support/playback';
 
-test.use({
-  viewport: { width: 1440, height: 900 },
-  deviceScaleFactor: 1,
-  isMobile: false,
-  hasTouch: false,
-  userAgent:
-    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36',
-});
-
-/** The focused element's accessible name as the app writes it (its label, else its text). */
-const focusedName = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
-  });
-
-const focusedRole = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('role') ?? '');
-
-/** Presses `key` until the focus is on a control named `name` (starting with it), of `role` if given. */
-async function pressUntilFocused(page: Page, key: string, name: string, most = 120, role?: string) {
-  for (let n = 0; n < most; n++) {
-    if ((await focusedName(page)).startsWith(name) && (!role || (await focusedRole(page)) === role)) return;
-    await page.keyboard.press(key);
-  }
-  throw new Error(`${key} never reached "${name}"; the focus is on "${await focusedName(page)}"`);
-}
+test.use(desktop);
 
 test('keyboard only: a title opens, a server is picked, the player plays, pauses, seeks, shows the subtitle sheet and closes', async ({
   page,

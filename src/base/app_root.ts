@@ -319,6 +319,8 @@ export class AppRoot implements AppUnitsInUse {
             find: (current) => this.tvController.nextEpisodeRequest(current),
             open: (next, serverName) => this.streamController.playNextEpisode(next, serverName),
           }),
+          pictureInPicture: platform.pictureInPicture,
+          mediaSession: platform.mediaSession,
         }),
     );
 

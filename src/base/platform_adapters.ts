@@ -10,10 +10,12 @@ import { defaultFileStore, type FileStore } from '../platform/files';
 import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
 import { defaultKeyboard, type SoftKeyboard } from '../platform/keyboard';
 import { defaultMediaEngine, type MediaEngine, preloadMediaEngine, warmMediaStream } from '../platform/media';
+import { defaultMediaSession, type MediaSession } from '../platform/media_session';
 import { defaultNativeHttp, type NativeHttp } from '../platform/native_http';
 import { defaultObjectStoreOpener, type ObjectStoreOpener } from '../platform/object_store';
 import { defaultOrientation, type Orientation } from '../platform/orientation';
 import { defaultPackageInstaller, type PackageInstaller } from '../platform/package_installer';
+import { defaultPictureInPicture, type PictureInPicture } from '../platform/picture_in_picture';
 import { defaultPreconnect, type Preconnect } from '../platform/preconnect';
 import { defaultPreferences, type Preferences } from '../platform/preferences';
 import { defaultPush, type Push } from '../platform/push';
@@ -54,6 +56,10 @@ export interface PlatformAdapters {
   warmMediaStream: (url: string) => void;
   /** Opens the connection to a host before its first request. */
   preconnect: Preconnect;
+  /** The player's picture in a small window of its own. */
+  pictureInPicture: PictureInPicture;
+  /** The system's media controls: the lock screen, the notification, the media keys. */
+  mediaSession: MediaSession;
   /** Waits `ms` on the clock the units wait on. */
   delay: (ms: number) => Promise<void>;
 }
@@ -87,6 +93,8 @@ export function platformAdapters(given: Partial<PlatformAdapters> = {}): Platfor
     unzip: given.unzip ?? unpackInWorker,
     createMediaEngine: given.createMediaEngine ?? (() => defaultMediaEngine(files)),
     preloadMediaEngine: given.preloadMediaEngine ?? preloadMediaEngine,
+    pictureInPicture: given.pictureInPicture ?? defaultPictureInPicture(),
+    mediaSession: given.mediaSession ?? defaultMediaSession(),
     warmMediaStream: given.warmMediaStream ?? warmMediaStream,
     preconnect: given.preconnect ?? defaultPreconnect(),
     delay: given.delay ?? realDelay,

@@ -34,7 +34,7 @@ const CategoryBanner = ({ name }: { name: string }) => (
 /** The titles of one genre or country, paged as the grid is scrolled to its bottom. */
 export function CategoryPage({ genre, type }: CategoryPageProps) {
   const controller = Base.categoryContentController;
-  const scrollRef = useBottomScrollListener<HTMLDivElement>(() => {
+  const scrollRef = useBottomScrollListener<HTMLElement>(() => {
     // Started, not awaited: the grid follows the controller.
     void controller.getMovies(type, genre.id);
   });
@@ -48,11 +48,11 @@ export function CategoryPage({ genre, type }: CategoryPageProps) {
   return (
     <div className="page category-page" data-testid="category-page">
       <AppbarComponent showBack />
-      <div className="category-page-scroll" ref={scrollRef}>
+      <main className="category-page-scroll" ref={scrollRef}>
         <CategoryBanner name={genre.name} />
         <PagedGridComponent list={controller.categoryList} onTap={openByType} />
         <div className="category-page-bottom-room" />
-      </div>
+      </main>
     </div>
   );
 }

@@ -47,10 +47,10 @@ export function MyListPage() {
   return (
     <div className="page watch-history-page" data-testid="my-list-page">
       <AppbarComponent showBack />
-      <div className="watch-history-page-body">
+      <main className="watch-history-page-body">
         <MyListHeader />
         <MyListGrid />
-      </div>
+      </main>
     </div>
   );
 }

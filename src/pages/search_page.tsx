@@ -111,7 +111,7 @@ export function SearchPage() {
   return (
     <div className="page search-page" data-testid="search-page">
       <AppbarComponent showBack />
-      <div
+      <search
         className="search-box"
         style={{ background: `linear-gradient(to right, ${AppColors.fPrimary.css}, ${AppColors.dark.css})` }}
       >
@@ -139,10 +139,10 @@ export function SearchPage() {
           />
           <TrailingAction controller={controller} />
         </form>
-      </div>
-      <div className="search-results-area">
+      </search>
+      <main className="search-results-area">
         <ResultsArea controller={controller} />
-      </div>
+      </main>
     </div>
   );
 }

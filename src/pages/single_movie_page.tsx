@@ -61,7 +61,7 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
   };
 
   return (
-    <div className="detail-page-scroll" data-testid="movie-detail" data-loaded={loaded ? 'true' : 'false'}>
+    <main className="detail-page-scroll" data-testid="movie-detail" data-loaded={loaded ? 'true' : 'false'}>
       {buildHeader(
         info,
         movieBar(info, onPlay),
@@ -106,7 +106,7 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
         )}
       </div>
       <div className="detail-page-bottom" />
-    </div>
+    </main>
   );
 });
 

@@ -77,7 +77,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
   }, [controller, screenKey, loaded, lastWatchedSeason]);
 
   return (
-    <div className="detail-page-scroll" data-testid="tv-detail" data-loaded={loaded ? 'true' : 'false'}>
+    <main className="detail-page-scroll" data-testid="tv-detail" data-loaded={loaded ? 'true' : 'false'}>
       {buildHeader(
         info,
         tvBar(info),
@@ -141,7 +141,7 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
         )}
       </div>
       <div className="detail-page-bottom" />
-    </div>
+    </main>
   );
 });
 

@@ -41,22 +41,29 @@ const BufferingIndicator = observer(function BufferingIndicator({
   );
 });
 
-/** The gesture surface with the overlays above the picture. */
-function ControlsLayer({ controller, info }: { controller: PlayerController; info: MediaInfoModel }) {
+/** The gesture surface with the overlays above the picture; in the small window only the subtitles stay. */
+const ControlsLayer = observer(function ControlsLayer({
+  controller,
+  info,
+}: {
+  controller: PlayerController;
+  info: MediaInfoModel;
+}) {
   usePlayerKeys(controller, info);
+  const inWindow = !controller.pictureInPicture.isActive;
   return (
     <PlayerGestureSurface controller={controller}>
       <SeekIndicatorsComponent controller={controller} />
       <PlayerControlOverlayComponent controller={controller} info={info} />
-      <BufferingBadgeComponent controller={controller} />
+      {inWindow && <BufferingBadgeComponent controller={controller} />}
       <SubtitleBoxComponent controller={controller} />
-      <SideBarsComponent controller={controller} />
-      <LockButtonComponent controller={controller} />
-      <ResumeChipComponent controller={controller} />
-      <NextEpisodeComponent controller={controller} />
+      {inWindow && <SideBarsComponent controller={controller} />}
+      {inWindow && <LockButtonComponent controller={controller} />}
+      {inWindow && <ResumeChipComponent controller={controller} />}
+      {inWindow && <NextEpisodeComponent controller={controller} />}
     </PlayerGestureSurface>
   );
-}
+});
 
 /**
  * The loading indicator with the title and a back control until the stream reports its length;
@@ -105,18 +112,20 @@ export function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
   }, [info]);
 
   useEffect(() => {
-    // Going to the background pauses; coming back does not resume by itself.
+    // Going to the background pauses, unless the picture goes on in its small window; coming back
+    // does not resume by itself.
     const onVisibility = () => {
       const { playback } = controller;
-      if (document.visibilityState === 'hidden' && playback.isPlaying) void playback.pause();
+      const hidden = document.visibilityState === 'hidden' && !controller.pictureInPicture.isActive;
+      if (hidden && playback.isPlaying) void playback.pause();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
   return (
-    <div className="page video-player-page" data-testid="video-player-page">
+    <main className="page video-player-page" data-testid="video-player-page">
       <PlayerBody controller={controller} info={info} />
-    </div>
+    </main>
   );
 }

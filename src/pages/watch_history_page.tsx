@@ -36,7 +36,7 @@ export function WatchHistoryPage() {
   return (
     <div className="page watch-history-page">
       <AppbarComponent showBack />
-      <div className="watch-history-page-body">
+      <main className="watch-history-page-body">
         {records && records.length > 0 ? (
           <>
             <WatchHistoryHeader />
@@ -55,7 +55,7 @@ export function WatchHistoryPage() {
             )}
           </>
         ) : null}
-      </div>
+      </main>
     </div>
   );
 }

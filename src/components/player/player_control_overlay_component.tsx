@@ -4,6 +4,7 @@ import {
   CaptionsOff,
   Lock,
   Pause,
+  PictureInPicture2,
   Play,
   RotateCcw,
   RotateCw,
@@ -62,6 +63,23 @@ const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaI
   );
 });
 
+/** Offered only where the platform has a small window for the picture. */
+const PictureInPictureButton = observer(function PictureInPictureButton({
+  controller,
+}: {
+  controller: PlayerController;
+}) {
+  const mode = controller.pictureInPicture;
+  if (!mode.isSupported) return null;
+  return (
+    <IconButton
+      label="Picture in picture"
+      icon={<PictureInPicture2 />}
+      onPressed={() => void mode.toggle()} // the mode reports its change itself
+    />
+  );
+});
+
 function TopBar({ controller, info }: Props) {
   return (
     <div className="player-top-bar">
@@ -82,6 +100,7 @@ function TopBar({ controller, info }: Props) {
       />
       <IconButton label="Volume" icon={<Volume2 />} onPressed={() => controller.overlay.toggleVolumeBar()} />
       <IconButton label="Lock" icon={<Lock />} onPressed={() => controller.overlay.toggleLock()} />
+      <PictureInPictureButton controller={controller} />
       <IconButton
         label="Settings"
         icon={<Settings />}
@@ -91,11 +110,11 @@ function TopBar({ controller, info }: Props) {
   );
 }
 
-function TenSeconds({ forward }: { forward: boolean }) {
+function StepIcon({ forward, seconds }: { forward: boolean; seconds: number }) {
   return (
     <span className="player-ten-seconds">
       {forward ? <RotateCw size={36} strokeWidth={1.6} /> : <RotateCcw size={36} strokeWidth={1.6} />}
-      <span className="player-ten-seconds-number">10</span>
+      <span className="player-ten-seconds-number">{seconds}</span>
     </span>
   );
 }
@@ -128,35 +147,37 @@ const ZoomLabel = observer(function ZoomLabel({ controller }: { controller: Play
   );
 });
 
-function CentreGroup({ controller }: { controller: PlayerController }) {
+const CentreGroup = observer(function CentreGroup({ controller }: { controller: PlayerController }) {
+  const seconds = controller.seekStep.seconds;
   return (
     <div className="player-centre">
       <div className="player-centre-row">
         <IconButton
-          label="Back 10 seconds"
+          label={`Back ${seconds} seconds`}
           iconSize={40}
-          icon={<TenSeconds forward={false} />}
+          icon={<StepIcon forward={false} seconds={seconds} />}
           onPressed={() => void controller.playback.doubleTapSeek(SeekingDirection.left)}
         />
         <PlayPause controller={controller} />
         <IconButton
-          label="Forward 10 seconds"
+          label={`Forward ${seconds} seconds`}
           iconSize={40}
-          icon={<TenSeconds forward />}
+          icon={<StepIcon forward seconds={seconds} />}
           onPressed={() => void controller.playback.doubleTapSeek(SeekingDirection.right)}
         />
       </div>
       <ZoomLabel controller={controller} />
     </div>
   );
-}
+});
 
 /** The control overlay; it fades in and out with `showControls` and takes no touches while hidden. */
 export const PlayerControlOverlayComponent = observer(function PlayerControlOverlayComponent({
   controller,
   info,
 }: Props) {
-  const visible = controller.overlay.showControls;
+  // In the small window the picture stands alone.
+  const visible = controller.overlay.showControls && !controller.pictureInPicture.isActive;
   return (
     <div
       className={`player-overlay${visible ? ' is-visible' : ''}`}

@@ -99,6 +99,7 @@ export const SeekIndicatorsComponent = observer(function SeekIndicatorsComponent
 }) {
   const { playback } = controller;
   if (controller.overlay.isLocked) return null;
+  const step = `${controller.seekStep.seconds}s`;
   const showing = (side: SeekingDirection) =>
     playback.isDoubleTapSeeking && playback.seekingDirection === side ? ' is-visible' : '';
   return (
@@ -108,7 +109,7 @@ export const SeekIndicatorsComponent = observer(function SeekIndicatorsComponent
         data-testid="seek-back"
       >
         <Rewind size={34} fill="currentColor" />
-        <span>10s</span>
+        <span>{step}</span>
       </div>
       <div className="player-seek-gap" />
       <div
@@ -116,7 +117,7 @@ export const SeekIndicatorsComponent = observer(function SeekIndicatorsComponent
         data-testid="seek-forward"
       >
         <FastForward size={34} fill="currentColor" />
-        <span>10s</span>
+        <span>{step}</span>
       </div>
     </div>
   );

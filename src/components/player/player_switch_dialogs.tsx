@@ -7,6 +7,7 @@ import type { SubtitleBackground, SubtitleTextColor } from '../../models/lumora/
 import { AppColors } from '../../ui/app_colors';
 import { AppText } from '../../ui/app_text';
 import { TextButton } from '../../ui/text_button';
+import { PlayerPlaybackSettingsComponent } from './player_playback_settings_component';
 import { SubtitlePickerComponent, SubtitleSyncComponent } from './subtitle_sync_component';
 import './player_switch_dialogs.css';
 
@@ -157,6 +158,7 @@ export const SubtitleSettingsDialogComponent = observer(function SubtitleSetting
           onChange={(event) => failover.setAutoSwitch(event.target.checked)}
         />
       </label>
+      <PlayerPlaybackSettingsComponent controller={controller} />
       <div className="player-settings-row">
         <AppText text="Font size:" bold color={AppColors.dark} fontSize={14} />
         <label className="player-font-slider">

@@ -24,6 +24,10 @@ export function usePlayerKeys(controller: PlayerController, info: MediaInfoModel
       overlay: controller.overlay,
       openSubtitles: () => Base.subtitleService.openSheet(info.externalSubtitles),
       toggleFullScreen,
+      zoom: controller.zoom,
+      seekStep: controller.seekStep,
+      speed: controller.speed,
+      togglePictureInPicture: () => controller.pictureInPicture.toggle(),
     });
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;

@@ -85,6 +85,21 @@ describe('NextEpisode', () => {
     if (current.type === 'movie') expect(opener.find).not.toHaveBeenCalled();
   });
 
+  it('knows the next episode from the start, so the media keys open it before any offer; the end of the playback forgets it', async () => {
+    const second = episode('2');
+    const { part, opener, at } = setUp(second);
+    const session = new PlaybackSession();
+    part.follow(session, episode('1'));
+    await settle();
+    at(60_000);
+    expect(part.upcoming).toBe(second);
+    expect(part.offered).toBeUndefined();
+    await part.playUpcoming();
+    expect(opener.open).toHaveBeenCalledWith(second, 'Stratus');
+    session.end();
+    expect(part.upcoming).toBeUndefined();
+  });
+
   it('a stream shorter than 20 s offers from its start', async () => {
     const { part, at } = setUp(episode('2'), 15_000);
     part.follow(new PlaybackSession(), episode('1'));

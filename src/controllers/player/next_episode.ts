@@ -33,12 +33,19 @@ export interface NextEpisodeDeps {
 export class NextEpisode {
   /** The episode the offer would open, while it shows. */
   offered: MediaInfoModel | undefined = undefined;
+  /** The episode after the one playing, once it has been found (the media keys' next track). */
+  upcoming: MediaInfoModel | undefined = undefined;
 
   private countdown: unknown;
   private session: PlaybackSession | undefined;
 
   constructor(private readonly deps: NextEpisodeDeps) {
-    makeObservable<NextEpisode, 'setOffered'>(this, { offered: observable, setOffered: action });
+    makeObservable<NextEpisode, 'setOffered' | 'setUpcoming'>(this, {
+      offered: observable,
+      upcoming: observable,
+      setOffered: action,
+      setUpcoming: action,
+    });
   }
 
   /** Looks up what follows `model` in `session` and offers it once the end is near. */
@@ -49,6 +56,7 @@ export class NextEpisode {
     session.own(() => {
       cancelled = true;
       this.hide();
+      this.setUpcoming(undefined);
     });
     // Looked up in the background: the offer simply never shows when there is nothing after it.
     void this.deps
@@ -57,6 +65,7 @@ export class NextEpisode {
       .then(
         (next) => {
           if (!next || cancelled || !session.isActive) return;
+          this.setUpcoming(next);
           const stop = reaction(
             () => this.nearEnd(),
             (near) => {
@@ -75,6 +84,15 @@ export class NextEpisode {
   /** The button itself: opens the offered episode now. */
   async playNow(): Promise<void> {
     const next = this.offered;
+    const session = this.session;
+    this.hide();
+    if (!next || !session?.isActive) return;
+    await this.deps.opener().open(next, this.deps.serverName());
+  }
+
+  /** The media keys' next track: opens the episode after this one, offered or not yet. */
+  async playUpcoming(): Promise<void> {
+    const next = this.upcoming;
     const session = this.session;
     this.hide();
     if (!next || !session?.isActive) return;
@@ -105,6 +123,10 @@ export class NextEpisode {
     if (this.countdown !== undefined) this.deps.timers.clearTimeout(this.countdown);
     this.countdown = undefined;
     this.setOffered(undefined);
+  }
+
+  private setUpcoming(next: MediaInfoModel | undefined): void {
+    this.upcoming = next;
   }
 
   private setOffered(next: MediaInfoModel | undefined): void {

@@ -30,6 +30,8 @@ export interface PlaybackDeps {
   onSeeked: (session: PlaybackSession, positionMs: number) => Promise<void>;
   /** Runs once a playback's engine has been released, to reset what the other parts kept of it. */
   onReleased: () => void;
+  /** How far a double-tap seek moves, in milliseconds; 10 s unless set. */
+  seekStepMs?: () => number;
 }
 
 /** The release of one playback, captured when the player screen closes. */
@@ -262,7 +264,7 @@ export class Playback {
     }
   }
 
-  /** Seeks 10 s back or forward and shows the seek indicator for 400 ms. */
+  /** Seeks one step (10 s unless changed) back or forward and shows the seek indicator for 400 ms. */
   async doubleTapSeek(direction: SeekingDirection): Promise<void> {
     if (direction === SeekingDirection.none) return;
     try {
@@ -270,7 +272,8 @@ export class Playback {
         this.isDoubleTapSeeking = true;
         this.seekingDirection = direction;
       });
-      const step = direction === SeekingDirection.right ? SEEK_STEP_MS : -SEEK_STEP_MS;
+      const stepMs = this.deps.seekStepMs?.() ?? SEEK_STEP_MS;
+      const step = direction === SeekingDirection.right ? stepMs : -stepMs;
       await this.seek(this.position + step);
       await new Promise<void>((resolve) => this.deps.timers.setTimeout(resolve, DOUBLE_TAP_HOLD_MS));
       runInAction(() => {

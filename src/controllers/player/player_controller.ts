@@ -9,21 +9,30 @@ import type { AppBackground } from '../../platform/app_background';
 import type { ScreenBrightness } from '../../platform/brightness';
 import type { KeepAwake } from '../../platform/keep_awake';
 import type { MediaEngine } from '../../platform/media';
+import type { MediaSession } from '../../platform/media_session';
+import { noMediaSession } from '../../platform/media_session/no_media_session';
+import type { PictureInPicture } from '../../platform/picture_in_picture';
+import { noPictureInPicture } from '../../platform/picture_in_picture/no_picture_in_picture';
 import type { Preferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
 import { Failover, STALL_TIMEOUT_MS } from './failover';
 import { firstSegmentOf } from './first_segment';
+import { LockScreenControls } from './lock_screen_controls';
 import { NextEpisode, type NextEpisodeOpener } from './next_episode';
+import { PictureInPictureMode } from './picture_in_picture_mode';
 import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
+import { PlaybackSpeed } from './playback_speed';
 import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
 import { ResumeChip } from './resume_chip';
+import { SeekStep } from './seek_step';
 import { type QualityChoice, SourceSwitching } from './source_switching';
 import { SubtitleBox } from './subtitle_box';
 import { SubtitleMemory, type SubtitleMemoryStore, titleKeyOf } from './subtitle_memory';
 import { SubtitleSync } from './subtitle_sync';
 import { WatchProgress, type WatchProgressDeps } from './watch_progress';
+import { ZoomControl } from './zoom_control';
 
 /** A player with no way to the next episode never offers one. */
 const noNextEpisodes: NextEpisodeOpener = { find: async () => undefined, open: async () => {} };
@@ -92,14 +101,20 @@ export interface PlayerControllerDeps {
   stallTimeoutMs?: number;
   /** Finds and opens the episode after the one playing; looked up when first needed. Unset: never offered. */
   nextEpisodes?: () => NextEpisodeOpener;
+  /** The platform's small window for the picture. Unset: never offered. */
+  pictureInPicture?: PictureInPicture;
+  /** The system's media controls (lock screen, notification, media keys). Unset: none. */
+  mediaSession?: MediaSession;
 }
 
 /**
  * The player screen's controller: one playback at a time, made of parts that each own their
  * state — the playback session and its engine (`playback`), the overlay of controls and bars
- * (`overlay`), the servers and qualities (`sources`), the watch history (`progress`) and the
- * subtitle box (`subtitleBox`). It runs the steps of a playback that span several parts; views
- * read the parts and call the single-part operations on them directly.
+ * (`overlay`), the servers and qualities (`sources`), the watch history (`progress`), the
+ * subtitle box (`subtitleBox`), the small window (`pictureInPicture`), the speed, the seek step and
+ * the zoom without fingers (`speed`, `seekStep`, `zoom`), and the system's media controls. It runs
+ * the steps of a playback that span several parts; views read the parts and call the single-part
+ * operations on them directly.
  */
 export class PlayerController {
   readonly playback: Playback;
@@ -116,9 +131,16 @@ export class PlayerController {
   readonly nextEpisode: NextEpisode;
   readonly subtitleSync: SubtitleSync;
   readonly subtitleMemory: SubtitleMemory;
+  readonly pictureInPicture: PictureInPictureMode;
+  readonly speed: PlaybackSpeed;
+  readonly seekStep: SeekStep;
+  readonly zoom: ZoomControl;
+  private readonly lockScreen: LockScreenControls;
 
   constructor(private readonly deps: PlayerControllerDeps) {
+    this.seekStep = new SeekStep();
     this.playback = new Playback({
+      seekStepMs: () => this.seekStep.ms,
       createEngine: deps.createEngine,
       preloadEngine: deps.preloadEngine,
       screenModes: deps.screenModes,
@@ -177,6 +199,19 @@ export class PlayerController {
         if (id !== undefined) this.subtitleMemory.rememberTiming(id, timing);
       },
     });
+    this.pictureInPicture = new PictureInPictureMode({
+      pictureInPicture: deps.pictureInPicture ?? noPictureInPicture,
+      playhead: () => this.playback,
+    });
+    this.speed = new PlaybackSpeed(() => this.playback.engine);
+    this.zoom = new ZoomControl(this.overlay);
+    this.lockScreen = new LockScreenControls({
+      mediaSession: deps.mediaSession ?? noMediaSession,
+      playback: this.playback,
+      playbackRate: () => this.speed.rate,
+      upcoming: () => this.nextEpisode.upcoming,
+      playNext: () => this.nextEpisode.playUpcoming(),
+    });
   }
 
   /** The bars take the device's levels; the start-up reads them once the first frame is drawn. */
@@ -207,6 +242,8 @@ export class PlayerController {
       this.savePositionWhenAtRisk(session);
       this.failover.follow(session);
       this.nextEpisode.follow(session, model);
+      this.pictureInPicture.follow(session);
+      this.lockScreen.follow(session, model);
       const memory = await remembered;
       if (!session.isActive) return;
       this.restoreSubtitleLook(memory);
@@ -413,6 +450,7 @@ export class PlayerController {
     void this.subtitleSync.restore(NO_TIMING);
     this.progress.reset();
     this.failover.reset();
+    this.speed.reset();
     this.deps.subtitles().endPlayback();
   }
 }

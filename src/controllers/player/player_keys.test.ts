@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { SeekingDirection } from '../../lib/seeking_direction';
+import { FakeMediaEngine } from '../../platform/media/fake_media_engine';
 import type { Playback } from './playback';
+import { PlaybackSpeed } from './playback_speed';
 import { PlayerKeys } from './player_keys';
 import { PlayerOverlay } from './player_overlay';
 import { globalPlayerTimers } from './player_timers';
+import { SeekStep } from './seek_step';
+import { ZoomControl } from './zoom_control';
 
 function setUp(playing = true) {
   const engineVolumes: number[] = [];
@@ -27,13 +31,34 @@ function setUp(playing = true) {
   };
   const openSubtitles = vi.fn(async () => {});
   const toggleFullScreen = vi.fn(async () => {});
+  const togglePictureInPicture = vi.fn(async () => {});
+  const engine = new FakeMediaEngine();
+  const zoom = new ZoomControl(overlay);
+  const seekStep = new SeekStep();
+  const speed = new PlaybackSpeed(() => engine);
   const keys = new PlayerKeys({
     playback: playback as unknown as Playback,
     overlay,
     openSubtitles,
     toggleFullScreen,
+    zoom,
+    seekStep,
+    speed,
+    togglePictureInPicture,
   });
-  return { keys, overlay, playback, openSubtitles, toggleFullScreen, engineVolumes };
+  return {
+    keys,
+    overlay,
+    playback,
+    openSubtitles,
+    toggleFullScreen,
+    togglePictureInPicture,
+    engineVolumes,
+    engine,
+    zoom,
+    seekStep,
+    speed,
+  };
 }
 
 describe('PlayerKeys', () => {
@@ -82,6 +107,50 @@ describe('PlayerKeys', () => {
     expect(openSubtitles).toHaveBeenCalledTimes(1);
     keys.press('l');
     expect(overlay.isLocked).toBe(true);
+  });
+
+  it.each([
+    ['+', 1.5],
+    ['+ + + + + + + + +', 5],
+    ['= =', 2],
+    ['+ + -', 1.5],
+    ['-', 1],
+    ['+ + + z', 1],
+  ])('zoom keys %j leave the picture at %s×', (presses, scale) => {
+    const { keys, overlay } = setUp();
+    for (const key of presses.split(' ')) keys.press(key);
+    expect(overlay.scale).toBe(scale);
+    expect(overlay.isScaling).toBe(true);
+  });
+
+  it.each([
+    ['[', 5],
+    ['[ [', 5],
+    [']', 15],
+    ['] ] ]', 30],
+    ['] [', 10],
+  ])('seek-step keys %j set the step to %s s', (presses, seconds) => {
+    const { keys, seekStep } = setUp();
+    for (const key of presses.split(' ')) keys.press(key);
+    expect(seekStep.seconds).toBe(seconds);
+  });
+
+  it.each([
+    ['>', 1.25],
+    ['> > > > >', 2],
+    ['<', 0.75],
+    ['< < <', 0.5],
+  ])('speed keys %j play at %s×', async (presses, rate) => {
+    const { keys, speed, engine } = setUp();
+    for (const key of presses.split(' ')) keys.press(key);
+    expect(speed.rate).toBe(rate);
+    await vi.waitFor(() => expect(engine.calls.at(-1)).toBe(`rate ${rate}`));
+  });
+
+  it('P goes into the small window or back', () => {
+    const { keys, togglePictureInPicture } = setUp();
+    expect(keys.press('P')).toBe(true);
+    expect(togglePictureInPicture).toHaveBeenCalledTimes(1);
   });
 
   it('while locked only L counts; other keys show the lock button and do nothing else', () => {

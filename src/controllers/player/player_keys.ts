@@ -1,6 +1,9 @@
 import { SeekingDirection } from '../../lib/seeking_direction';
 import type { Playback } from './playback';
+import type { PlaybackSpeed } from './playback_speed';
 import type { PlayerOverlay } from './player_overlay';
+import type { SeekStep } from './seek_step';
+import type { ZoomControl } from './zoom_control';
 
 /** Volume change per press of ↑ or ↓. */
 const VOLUME_STEP = 0.1;
@@ -12,6 +15,11 @@ export interface PlayerKeysDeps {
   openSubtitles: () => Promise<void>;
   /** Enters or leaves full screen. */
   toggleFullScreen: () => Promise<void>;
+  zoom: ZoomControl;
+  seekStep: SeekStep;
+  speed: PlaybackSpeed;
+  /** Into the small window or back (nothing where the platform has none). */
+  togglePictureInPicture: () => Promise<void>;
 }
 
 /**
@@ -55,4 +63,13 @@ const actions: Record<string, Action> = {
   c: (deps) => deps.openSubtitles(),
   m: (_, __, overlay) => overlay.toggleMute(),
   l: async (_, __, overlay) => overlay.toggleLock(),
+  '+': async (deps) => deps.zoom.zoomIn(),
+  '=': async (deps) => deps.zoom.zoomIn(),
+  '-': async (deps) => deps.zoom.zoomOut(),
+  z: async (deps) => deps.zoom.zoomTo(1),
+  '[': async (deps) => deps.seekStep.shorter(),
+  ']': async (deps) => deps.seekStep.longer(),
+  '<': (deps) => deps.speed.slower(),
+  '>': (deps) => deps.speed.faster(),
+  p: (deps) => deps.togglePictureInPicture(),
 };

@@ -117,6 +117,10 @@ export class FakeMediaEngine implements MediaEngine {
     this.record(`volume ${volume}`);
   }
 
+  async setPlaybackRate(rate: number): Promise<void> {
+    this.record(`rate ${rate}`);
+  }
+
   private record(call: string): void {
     this.calls.push(call);
     this.log?.push(`engine ${call}`);

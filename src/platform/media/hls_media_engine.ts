@@ -121,12 +121,12 @@ export class HlsMediaEngine implements MediaEngine {
     video.controls = false;
     video.playsInline = true;
     video.preload = 'auto';
-    video.disablePictureInPicture = true;
     video.setAttribute('playsinline', '');
     video.setAttribute('webkit-playsinline', '');
     this.video = video;
     this.unbindVideo = this.bindVideo();
     this.view = {
+      element: video,
       mount: (container) => {
         container.appendChild(video);
         return () => {
@@ -196,6 +196,12 @@ export class HlsMediaEngine implements MediaEngine {
 
   async setVolume(volume: number): Promise<void> {
     this.video.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    // Loading a new source resets the rate to the default one, which therefore changes with it.
+    this.video.defaultPlaybackRate = rate;
+    this.video.playbackRate = rate;
   }
 
   async command(args: readonly string[]): Promise<void> {

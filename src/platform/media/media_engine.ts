@@ -55,6 +55,8 @@ export type MediaEngineEventName = keyof MediaEngineEvents;
 export interface MediaView {
   /** Shows the picture inside `container`; returns the function that takes it out again. */
   mount(container: HTMLElement): () => void;
+  /** The element the picture plays in, where there is one (the browser's picture-in-picture needs it). */
+  readonly element?: HTMLVideoElement;
 }
 
 export interface MediaEngine {
@@ -87,5 +89,7 @@ export interface MediaEngine {
   subtitleCues(): readonly SubtitleCue[];
   /** The player's own volume, 0 to 1. */
   setVolume(volume: number): Promise<void>;
+  /** Plays at `rate` times the normal speed, this stream and every one the engine opens after it. */
+  setPlaybackRate(rate: number): Promise<void>;
   on<K extends MediaEngineEventName>(event: K, listener: (value: MediaEngineEvents[K]) => void): () => void;
 }
