@@ -35,6 +35,7 @@ const order: UnitName[] = [
   'mainTabsController',
   'menuController',
   'playerController',
+  'downloads',
   'adsService',
 ];
 
