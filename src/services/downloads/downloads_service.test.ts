@@ -15,7 +15,7 @@ import { WatchHistoryStore } from '../watch_history_store';
 import { downloadFolder } from './download_files';
 import { DownloadRecordSchema } from './download_record_schema';
 import type { DownloadRecord } from './downloads';
-import { DownloadsService } from './downloads_service';
+import { DownloadsService, durationSeconds } from './downloads_service';
 
 const SEGMENTS = 6;
 const servers = ['Nimbus', 'Cirrus', 'Stratus'] as const;
@@ -329,5 +329,17 @@ describe('DownloadsService', () => {
     expect(service.items).toEqual([]);
     expect(await files.exists(downloadFolder(KEY))).toBe(false);
     expect(service.usedBytes).toBe(0);
+  });
+});
+
+describe('the playing time of a catalogue duration', () => {
+  it.each([
+    ['112 min', 6720],
+    ['1h 52m', 6720],
+    ['2h', 7200],
+    ['N/A', undefined],
+    [undefined, undefined],
+  ])('%s gives %s s', (text, seconds) => {
+    expect(durationSeconds(text)).toBe(seconds);
   });
 });
