@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MediaInfoModel, type MediaType } from '../../models/lumora/media_info_model';
-import { Stream, StreamServerModel } from '../../models/lumora/stream_server_model';
 import type { TitleSubtitleMemory } from '../../models/lumora/title_subtitle_memory';
 import { SubItem } from '../../models/subsource/sub_item';
 import { SubsourceSub } from '../../models/subsource/subsource_sub';
@@ -59,7 +58,7 @@ describe('the subtitle a download keeps', () => {
         readFile: async () => new Uint8Array([1]),
       });
       const info = new MediaInfoModel({ id: '1', entryId: 'e', title: 'T', type });
-      const stored = await choose({ info, server: new StreamServerModel(), stream: new Stream() });
+      const stored = await choose(info);
       if (!asked) {
         expect(stored).toBeUndefined();
         expect(calls).toEqual([]);
