@@ -41,7 +41,15 @@ export interface DownloadRunDeps {
    * has been asked.
    */
   nextSource: (tried: ReadonlySet<string>) => Promise<StreamSource | undefined>;
+  /**
+   * Whether `bytes` more still fit in the space left; asked once the playlist gives the length
+   * (an item whose length the catalogue does not tell could not be checked before).
+   */
+  fits: (bytes: number) => Promise<boolean>;
 }
+
+/** Why a download that does not fit stops. */
+export const NO_SPACE_REASON = 'There is not enough space left for this download';
 
 /** Why a run ended before every segment was stored. */
 export type RunEnd =
@@ -83,6 +91,10 @@ export async function runDownload(
       tried.add(source.serverName);
       try {
         const copy = await readCopy(source, segmentsTotal, deps, signal);
+        if (segmentsTotal === 0) {
+          const bytes = ((source.bandwidth ?? 0) / 8) * copy.durationSeconds;
+          if (!(await deps.fits(bytes))) return { kind: 'failed', reason: NO_SPACE_REASON };
+        }
         segmentsTotal = copy.segments.length;
         await storeCopy(folder, copy, source, progress, deps, signal);
         return { kind: 'done', serverName: source.serverName };

@@ -284,6 +284,25 @@ describe('DownloadsService', () => {
     expect(await files.list('downloads')).toEqual([]);
   });
 
+  it('checks the space again once the playlist gives the length of an item the catalogue gave none', async () => {
+    const files = new MemoryFileStore();
+    const { service } = appOver(files, new IDBFactory(), { freeBytes: 30_000 });
+    const { info: _info, ...rest } = request();
+    const untimed = new MediaInfoModel({
+      id: '1042',
+      entryId: 'movie/quiet-harbor-1042',
+      title: 'T',
+      type: 'movie',
+    });
+    expect(await service.start({ ...rest, info: untimed })).toEqual({ kind: 'queued', key: KEY });
+    // 8 000 bits per second over six 6-second segments is 36 000 bytes.
+    await vi.waitFor(() => expect(stateOf(service)).toBe('failed'));
+    expect(service.itemFor('movie', '1042')!.record.failureReason).toBe(
+      'There is not enough space left for this download',
+    );
+    expect(segmentRequests).toEqual([]);
+  });
+
   it('at start removes folders without a record and done downloads with files missing, and goes on with unfinished ones', async () => {
     const files = new MemoryFileStore();
     const factory = new IDBFactory();

@@ -422,6 +422,10 @@ export class DownloadsService implements Downloads {
         delay: this.deps.delay,
         isOnline: this.deps.isOnline,
         nextSource: sourceFinder(record, this.deps),
+        fits: async (bytes) => {
+          const free = await this.readFreeBytes();
+          return free === undefined || bytes <= free;
+        },
       },
       signal,
     );
