@@ -144,6 +144,14 @@ test('a movie downloaded at 360p plays with the network off, with its subtitle, 
   await expect.poll(() => currentTime(page), { timeout: MEDIA_TIMEOUT }).toBeGreaterThan(300);
   await waitForPlayingFrames(page, 300);
   await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
+  // The stored subtitle turns off and on again.
+  await showOverlay(page);
+  await top.getByRole('button', { name: 'Subtitles' }).tap();
+  await expect(subtitleText(page)).toHaveText('');
+  await showOverlay(page);
+  await top.getByRole('button', { name: 'Subtitles' }).tap();
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
+  await showOverlay(page);
   await top.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(playerPage(page)).toHaveCount(0);
 

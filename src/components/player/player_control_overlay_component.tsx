@@ -50,7 +50,17 @@ const QualityButton = observer(function QualityButton({ controller }: { controll
   );
 });
 
-const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaInfoModel }) {
+const SubtitleButton = observer(function SubtitleButton({ controller, info }: Props) {
+  const { localCopy } = controller;
+  if (localCopy.hasSubtitle) {
+    return (
+      <IconButton
+        label="Subtitles"
+        icon={localCopy.subtitleShown ? <Captions /> : <CaptionsOff />}
+        onPressed={() => void localCopy.toggleSubtitle(controller.playback.session)} // completes on its own
+      />
+    );
+  }
   if (info.externalSubtitles.length === 0) return null;
   const subtitles = Base.subtitleService;
   const on = subtitles.selectedSubItem !== undefined && subtitles.selectedSubItem !== null;
@@ -85,7 +95,7 @@ function TopBar({ controller, info }: Props) {
       <AppText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
       <div className="player-top-bar-gap" />
       <SourceButtons controller={controller} />
-      <SubtitleButton info={info} />
+      <SubtitleButton controller={controller} info={info} />
       <IconButton
         label="Brightness"
         icon={<Sun />}

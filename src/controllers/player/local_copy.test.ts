@@ -68,6 +68,22 @@ describe('a playback of a stored copy', () => {
     },
   );
 
+  it('turns the stored subtitle off and on again with the subtitle control', async () => {
+    const { controller, engines } = player({ online: false });
+    await controller.startPlayback(info(), 'movie-1042');
+    const engine = engines[0]!;
+    const attach = `command sub-add ${copy.subtitle!.path} select external English`;
+    await vi.waitFor(() => expect(controller.localCopy.subtitleShown).toBe(true));
+    expect(controller.localCopy.hasSubtitle).toBe(true);
+
+    await controller.localCopy.toggleSubtitle(controller.playback.session);
+    expect(controller.localCopy.subtitleShown).toBe(false);
+    expect(engine.calls.at(-1)).toBe('set sid=no');
+    await controller.localCopy.toggleSubtitle(controller.playback.session);
+    expect(controller.localCopy.subtitleShown).toBe(true);
+    expect(engine.calls.filter((call) => call === attach)).toHaveLength(2);
+  });
+
   it('opens nothing for a key with no done download, and a later stream offers its servers again', async () => {
     const { controller, engines } = player({ online: true });
     await controller.startPlayback(info(), 'movie-7');

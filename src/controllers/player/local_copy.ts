@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { devLog, errorLogText } from '../../lib/dev_log';
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
@@ -30,10 +30,18 @@ export const LOCAL_COPY_SERVER = 'Downloaded';
 export class LocalCopy {
   /** The playback on screen plays a stored copy. */
   isActive = false;
+  /** The stored subtitle is attached (it is, once the copy has opened, until turned off). */
+  subtitleShown = false;
   private copy: StoredCopy | undefined;
 
   constructor(private readonly copies: () => StoredCopies) {
-    makeObservable<LocalCopy, 'setCopy'>(this, { isActive: observable, setCopy: action, reset: action });
+    makeObservable<LocalCopy, 'setCopy' | 'copy'>(this, {
+      isActive: observable,
+      subtitleShown: observable,
+      copy: observableRef,
+      setCopy: action,
+      reset: action,
+    });
   }
 
   /**
@@ -61,6 +69,11 @@ export class LocalCopy {
     return true;
   }
 
+  /** The copy keeps a subtitle, which the player's subtitle control turns on and off. */
+  get hasSubtitle(): boolean {
+    return this.copy?.subtitle !== undefined;
+  }
+
   /** Attaches the stored subtitle to `session`'s engine, when the copy has one. */
   async attachSubtitle(session: PlaybackSession): Promise<void> {
     const subtitle = this.copy?.subtitle;
@@ -68,6 +81,23 @@ export class LocalCopy {
     if (!subtitle || !engine || !session.isActive) return;
     try {
       await engine.command(['sub-add', subtitle.path, 'select', 'external', subtitle.language || 'auto']);
+      runInAction(() => (this.subtitleShown = session.isActive));
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
+  }
+
+  /** The subtitle control of a stored copy: the stored subtitle off, or on again. */
+  async toggleSubtitle(session: PlaybackSession | undefined): Promise<void> {
+    const engine = session?.engine;
+    if (!session?.isActive || !engine) return;
+    if (!this.subtitleShown) {
+      await this.attachSubtitle(session);
+      return;
+    }
+    try {
+      await engine.setProperty('sid', 'no');
+      runInAction(() => (this.subtitleShown = false));
     } catch (error) {
       devLog(errorLogText(error));
     }
@@ -75,6 +105,7 @@ export class LocalCopy {
 
   reset(): void {
     this.isActive = false;
+    this.subtitleShown = false;
     this.copy = undefined;
   }
 
