@@ -2,6 +2,7 @@ import type { HlsConfig } from 'hls.js';
 import { consoleSafe } from '../../lib/dev_log';
 import { needsCodePageDetector, parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
 import { NO_TIMING, type SubtitleTiming, timedCues } from '../../lib/subtitle_timing';
+// Loaded with the engine, not on first use: a stored copy is opened offline, when no code could be fetched.
 import { fileStoreLoader } from './file_store_loader';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import { type HlsErrorData, HlsRecovery } from './hls_recovery';
