@@ -34,6 +34,7 @@ const order: UnitName[] = [
   'searchController',
   'mainTabsController',
   'menuController',
+  'downloads',
   'adsService',
   // Built with its code on first use.
   'playerController',

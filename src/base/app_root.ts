@@ -1,6 +1,7 @@
 import { CatalogueClient } from '../api/catalogue_client';
 import { catalogueEndpoints } from '../api/catalogue_endpoints';
 import { HttpClient } from '../api/http_client';
+import { MediaClient } from '../api/media_client';
 import { SubtitleClient } from '../api/subtitle_client';
 import { settings as buildSettings, type Settings } from '../config/settings';
 import { CategoryContentController } from '../controllers/category_content_controller';
@@ -12,7 +13,7 @@ import { MoviesController } from '../controllers/movies_controller';
 import { MyListController } from '../controllers/my_list_controller';
 import type { PlayerController } from '../controllers/player/player_controller';
 import { globalPlayerTimers } from '../controllers/player/player_timers';
-import type { SubtitleMemoryStore } from '../controllers/player/subtitle_memory';
+import { type SubtitleMemoryStore, titleKeyOf } from '../controllers/player/subtitle_memory';
 import { SearchController } from '../controllers/search_controller';
 import { StreamController } from '../controllers/stream_controller';
 import { TVController } from '../controllers/tv_controller';
@@ -22,6 +23,8 @@ import type { NativeHttp } from '../platform/native_http';
 import { AdsService } from '../services/ads_service';
 import { AppUpdateService } from '../services/app_update_service';
 import { DirectoryService } from '../services/directory_service';
+import { downloadSubtitle } from '../services/downloads/download_subtitle';
+import { DownloadsService } from '../services/downloads/downloads_service';
 import { HistoryService } from '../services/history_service';
 import { bytesOver, IMAGE_MAX_AGE_MS, ImageService } from '../services/image_service';
 import { MyListStore } from '../services/my_list_store';
@@ -65,6 +68,7 @@ export interface AppUnits {
   readonly menuController: MenuController;
   readonly playerController: PlayerController;
   readonly adsService: AdsService;
+  readonly downloads: DownloadsService;
 }
 
 export type UnitName = keyof AppUnits;
@@ -127,6 +131,7 @@ export class AppRoot implements AppUnitsInUse {
   readonly mainTabsController: MainTabsController;
   readonly menuController: MenuController;
   readonly adsService: AdsService;
+  readonly downloads: DownloadsService;
 
   private readonly options: AppRootOptions;
   private readonly player: () => Promise<PlayerController>;
@@ -315,12 +320,37 @@ export class AppRoot implements AppUnitsInUse {
           appBackground: platform.appBackground,
           preferences: platform.preferences,
           isOnline: () => !this.connectionWatch.offline,
+          storedCopies: () => ({ find: (key) => this.downloads.storedCopy(key) }),
           nextEpisodes: () => ({
             find: (current) => this.tvController.nextEpisodeRequest(current),
             open: (next, serverName) => this.streamController.playNextEpisode(next, serverName),
           }),
           pictureInPicture: platform.pictureInPicture,
           mediaSession: platform.mediaSession,
+        }),
+    );
+
+    this.downloads = this.build(
+      'downloads',
+      () =>
+        new DownloadsService({
+          store: () => this.watchHistoryStore.store(),
+          files: platform.files,
+          media: new MediaClient(this.http),
+          storage: platform.storageSpace,
+          connectivity: platform.connectivity,
+          isOnline: () => !this.connectionWatch.offline,
+          delay: platform.delay,
+          now: () => Date.now(),
+          preparePlayer: platform.preloadMediaEngine,
+          servers: async (record) => (await this.catalogue.streamServers(record.id, record.type)) ?? [],
+          resolveServer: (server) => this.streamController.getStreamUrl({ server }),
+          subtitleFor: downloadSubtitle({
+            search: (info) => this.streamController.searchSubtitles(info),
+            memory: (info) => this.subtitleMemoryStore.read(titleKeyOf(info)),
+            obtain: (groups, preferredId) => this.subtitleService.fileForKeeping(groups, preferredId),
+            readFile: (path) => platform.files.readBytes(path),
+          }),
         }),
     );
 

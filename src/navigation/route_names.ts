@@ -4,6 +4,7 @@ import type { Movie } from '../models/lumora/movie';
 import type { TvShow } from '../models/lumora/tv_show';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
+import type { LocalCopyProps } from '../services/downloads/downloads';
 
 /** Props of a route that is opened with nothing. */
 export type NoProps = Record<string, never>;
@@ -22,7 +23,8 @@ export interface ScreenProps {
   category: { genre: GenreModel; type: string };
   watchHistory: NoProps;
   myList: NoProps;
-  player: { info: MediaInfoModel };
+  /** With `download`, the stored copy of that done download plays, with no server. */
+  player: { info: MediaInfoModel } & Partial<LocalCopyProps>;
 }
 
 /** Every dialog by route name, with its props. */

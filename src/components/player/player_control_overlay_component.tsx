@@ -50,7 +50,17 @@ const QualityButton = observer(function QualityButton({ controller }: { controll
   );
 });
 
-const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaInfoModel }) {
+const SubtitleButton = observer(function SubtitleButton({ controller, info }: Props) {
+  const { localCopy } = controller;
+  if (localCopy.hasSubtitle) {
+    return (
+      <IconButton
+        label="Subtitles"
+        icon={localCopy.subtitleShown ? <Captions /> : <CaptionsOff />}
+        onPressed={() => void localCopy.toggleSubtitle(controller.playback.session)} // completes on its own
+      />
+    );
+  }
   if (info.externalSubtitles.length === 0) return null;
   const subtitles = Base.subtitleService;
   const on = subtitles.selectedSubItem !== undefined && subtitles.selectedSubItem !== null;
@@ -80,19 +90,29 @@ const PictureInPictureButton = observer(function PictureInPictureButton({
   );
 });
 
-function TopBar({ controller, info }: Props) {
+/** The quality and server choices; a stored copy has neither. */
+const SourceButtons = observer(function SourceButtons({ controller }: { controller: PlayerController }) {
+  if (controller.localCopy.isActive) return null;
   return (
-    <div className="player-top-bar">
-      <IconButton label="Back" icon={<ArrowLeft />} onPressed={() => Base.navigator.handleSystemBack()} />
-      <AppText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
-      <div className="player-top-bar-gap" />
+    <>
       <QualityButton controller={controller} />
       <IconButton
         label="Servers"
         icon={<Server />}
         onPressed={() => void controller.openServerDialog()} // the dialog completes on its own
       />
-      <SubtitleButton info={info} />
+    </>
+  );
+});
+
+function TopBar({ controller, info }: Props) {
+  return (
+    <div className="player-top-bar">
+      <IconButton label="Back" icon={<ArrowLeft />} onPressed={() => Base.navigator.handleSystemBack()} />
+      <AppText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
+      <div className="player-top-bar-gap" />
+      <SourceButtons controller={controller} />
+      <SubtitleButton controller={controller} info={info} />
       <IconButton
         label="Brightness"
         icon={<Sun />}

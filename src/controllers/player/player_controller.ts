@@ -17,6 +17,7 @@ import type { Preferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
 import { Failover, STALL_TIMEOUT_MS } from './failover';
 import { firstSegmentOf } from './first_segment';
+import { LocalCopy, type StoredCopies } from './local_copy';
 import { LockScreenControls } from './lock_screen_controls';
 import { NextEpisode, type NextEpisodeOpener } from './next_episode';
 import { PictureInPictureMode } from './picture_in_picture_mode';
@@ -36,6 +37,9 @@ import { ZoomControl } from './zoom_control';
 
 /** A player with no way to the next episode never offers one. */
 const noNextEpisodes: NextEpisodeOpener = { find: async () => undefined, open: async () => {} };
+
+/** A player with no downloads finds no stored copy. */
+const noStoredCopies: StoredCopies = { find: async () => undefined };
 
 /** The dialogs the player opens over its screen; each completes when it has been closed. */
 export interface PlayerDialogs {
@@ -67,8 +71,11 @@ export interface PlayerSubtitles {
 
 /** The interstitial before each playback. */
 export interface PlayerAds {
-  /** Starts loading and showing an interstitial; `onWatched` runs once it has been watched to its end. */
-  loadAd(onWatched: () => void): Promise<void>;
+  /**
+   * Starts loading and showing an interstitial; `onWatched` runs once it has been watched to its
+   * end. With `neverBlock`, a failure that would show the blocking notice lets the playback start.
+   */
+  loadAd(onWatched: () => void, options?: { neverBlock?: boolean }): Promise<void>;
 }
 
 export interface PlayerControllerDeps {
@@ -105,6 +112,8 @@ export interface PlayerControllerDeps {
   pictureInPicture?: PictureInPicture;
   /** The system's media controls (lock screen, notification, media keys). Unset: none. */
   mediaSession?: MediaSession;
+  /** The done downloads the player plays without a server; looked up when first needed. Unset: none. */
+  storedCopies?: () => StoredCopies;
 }
 
 /**
@@ -136,6 +145,8 @@ export class PlayerController {
   readonly seekStep: SeekStep;
   readonly zoom: ZoomControl;
   private readonly lockScreen: LockScreenControls;
+  /** The playback plays a stored copy: the views offer no server or quality. */
+  readonly localCopy: LocalCopy;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.seekStep = new SeekStep();
@@ -191,6 +202,7 @@ export class PlayerController {
       seek: (positionMs) => this.playback.seek(positionMs),
     });
     this.subtitleMemory = new SubtitleMemory(deps.subtitleMemory);
+    this.localCopy = new LocalCopy(deps.storedCopies ?? (() => noStoredCopies));
     this.subtitleSync = new SubtitleSync({
       engine: () => this.playback.session?.engine,
       position: () => this.playback.position / 1000,
@@ -222,13 +234,18 @@ export class PlayerController {
   /**
    * Plays `model`: a new session and engine, the one resolved server's first quality opened
    * paused at the stored position behind an ad, a movie's default subtitle, the start logged.
+   * With `download`, the stored copy of that done download plays in place of a server.
    */
-  async startPlayback(model: MediaInfoModel): Promise<void> {
+  async startPlayback(model: MediaInfoModel, download?: string): Promise<void> {
     try {
       const session = await this.playback.begin();
       if (!session) return;
       const subtitles = this.deps.subtitles();
       subtitles.startPlayback(session);
+      if (download !== undefined) {
+        const taken = await this.localCopy.take(model, download);
+        if (!taken || !session.isActive) return;
+      }
       const remembered = this.subtitleMemory.load(titleKeyOf(model));
       if (!this.sources.takeServers(model)) return;
       this.firstSegments.set(session, firstSegmentOf(session));
@@ -337,19 +354,27 @@ export class PlayerController {
         engine.play().catch(() => {});
       } else if (this.adAsked.has(session)) {
         // A stream reopened while the ad shows (a server that failed meanwhile) starts when it ends.
+      } else if (this.localCopy.isActive && !this.deps.isOnline()) {
+        // A stored copy offline starts without an ad: there is none to get.
+        this.adAsked.add(session);
+        void this.playback.playAfterAd(session);
       } else {
         this.adAsked.add(session);
         // The ad's media would compete with the stream's first segment (and the subtitle archive
         // after it): both start once that segment is in.
         await this.firstSegments.get(session);
         if (!session.isActive) return;
-        await this.deps.ads().loadAd(() => {
-          // The stream starts on its own once the ad is over; the engine reports its playing state.
-          void this.playback.playAfterAd(session);
-        });
+        await this.deps.ads().loadAd(
+          () => {
+            // The stream starts on its own once the ad is over; the engine reports its playing state.
+            void this.playback.playAfterAd(session);
+          },
+          { neverBlock: this.localCopy.isActive },
+        );
       }
       if (!session.isActive) return;
-      await this.deps.subtitles().reAttachSubtitle();
+      if (this.localCopy.isActive) await this.localCopy.attachSubtitle(session);
+      else await this.deps.subtitles().reAttachSubtitle();
     } catch {
       // The stream stays closed; the screen keeps its loading indicator.
     }
@@ -451,6 +476,7 @@ export class PlayerController {
     this.progress.reset();
     this.failover.reset();
     this.speed.reset();
+    this.localCopy.reset();
     this.deps.subtitles().endPlayback();
   }
 }

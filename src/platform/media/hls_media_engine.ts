@@ -3,9 +3,12 @@ import { CueIndex } from '../../lib/cue_index';
 import { consoleSafe } from '../../lib/dev_log';
 import { needsCodePageDetector, parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
 import { NO_TIMING, type SubtitleTiming, timedCues } from '../../lib/subtitle_timing';
+// Loaded with the engine, not on first use: a stored copy is opened offline, when no code could be fetched.
+import { fileStoreLoader } from './file_store_loader';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import { type HlsErrorData, HlsRecovery } from './hls_recovery';
 import type { HlsWarmup } from './hls_warmup';
+import { LOCAL_FILES_SCHEME } from './local_files';
 import type {
   MediaEngine,
   MediaEngineEventName,
@@ -79,7 +82,7 @@ export interface HlsMediaEngineOptions {
   loadHls: HlsLoader;
   /** Streams loaded ahead of their open, when the app warms them. */
   warmup?: Pick<HlsWarmup, 'take'>;
-  /** Reads a file of the app's file store (subtitle files). */
+  /** Reads a file of the app's file store (subtitle files, the files of a stored copy). */
   readFile: (path: string) => Promise<Uint8Array>;
   createVideo?: () => HTMLVideoElement;
 }
@@ -264,10 +267,18 @@ export class HlsMediaEngine implements MediaEngine {
       // WebView configuration instead.
       ([name]) => name.toLowerCase() !== 'user-agent',
     );
-    // A stream loaded ahead of this open, with no headers of its own, is taken over as it is.
-    const warmed = headers.length === 0 ? this.options.warmup?.take(source.url) : undefined;
+    // A stream loaded ahead of this open, with no headers of its own, is taken over as it is; a
+    // stored copy reads its files from the file store, a stream goes over the network.
+    const local = source.url.startsWith(LOCAL_FILES_SCHEME);
+    const warmed = headers.length === 0 && !local ? this.options.warmup?.take(source.url) : undefined;
     const hls =
-      warmed?.hls ?? new Hls({ ...engineHlsConfig(headers), startPosition: start, autoStartLoad: true });
+      warmed?.hls ??
+      new Hls({
+        ...engineHlsConfig(headers),
+        ...(local ? { loader: fileStoreLoader(this.options.readFile) } : {}),
+        startPosition: start,
+        autoStartLoad: true,
+      });
     this.hls = hls;
     const recovery = new HlsRecovery(hls, Hls.ErrorTypes, (failure) => {
       if (this.hls === hls) this.emit('failure', failure);

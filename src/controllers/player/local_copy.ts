@@ -1,0 +1,116 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { devLog, errorLogText } from '../../lib/dev_log';
+import type { MediaInfoModel } from '../../models/lumora/media_info_model';
+import { Stream, StreamData, StreamServerModel } from '../../models/lumora/stream_server_model';
+import type { PlaybackSession } from './playback_session';
+
+/** A done download as the player opens it. */
+export interface StoredCopy {
+  /** The local master playlist's address for the media engine. */
+  readonly url: string;
+  readonly resolution?: string;
+  /** The stored subtitle in the file store, with the language it is read in. */
+  readonly subtitle?: { readonly path: string; readonly language?: string };
+}
+
+/** Where the player finds done downloads by key. */
+export interface StoredCopies {
+  /** The copy of a done download; none when the key names no done download. */
+  find(key: string): Promise<StoredCopy | undefined>;
+}
+
+/** The server name a local copy plays under. */
+export const LOCAL_COPY_SERVER = 'Downloaded';
+
+/**
+ * A playback of a stored copy: the copy takes the place of the servers (one, already resolved,
+ * so the rest of the player runs as for a stream), the views hide the server and quality
+ * choices, and the stored subtitle is attached once the copy is open.
+ */
+export class LocalCopy {
+  /** The playback on screen plays a stored copy. */
+  isActive = false;
+  /** The stored subtitle is attached (it is, once the copy has opened, until turned off). */
+  subtitleShown = false;
+  private copy: StoredCopy | undefined;
+
+  constructor(private readonly copies: () => StoredCopies) {
+    makeObservable<LocalCopy, 'setCopy' | 'copy'>(this, {
+      isActive: observable,
+      subtitleShown: observable,
+      copy: observableRef,
+      setCopy: action,
+      reset: action,
+    });
+  }
+
+  /**
+   * Makes `model` play the copy of `key`: its servers become the one local copy. No when there is
+   * no such done download (the caller opens nothing).
+   */
+  async take(model: MediaInfoModel, key: string): Promise<boolean> {
+    let copy: StoredCopy | undefined;
+    try {
+      copy = await this.copies().find(key);
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
+    if (!copy) {
+      devLog(`No stored copy for the download ${key}`);
+      return false;
+    }
+    const stream = new Stream({ url: copy.url, resolution: copy.resolution });
+    const server = new StreamServerModel({
+      server: LOCAL_COPY_SERVER,
+      streamData: new StreamData({ isPlaylist: true, streams: [stream] }),
+    });
+    model.servers.splice(0, model.servers.length, server);
+    this.setCopy(copy);
+    return true;
+  }
+
+  /** The copy keeps a subtitle, which the player's subtitle control turns on and off. */
+  get hasSubtitle(): boolean {
+    return this.copy?.subtitle !== undefined;
+  }
+
+  /** Attaches the stored subtitle to `session`'s engine, when the copy has one. */
+  async attachSubtitle(session: PlaybackSession): Promise<void> {
+    const subtitle = this.copy?.subtitle;
+    const engine = session.engine;
+    if (!subtitle || !engine || !session.isActive) return;
+    try {
+      await engine.command(['sub-add', subtitle.path, 'select', 'external', subtitle.language || 'auto']);
+      runInAction(() => (this.subtitleShown = session.isActive));
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
+  }
+
+  /** The subtitle control of a stored copy: the stored subtitle off, or on again. */
+  async toggleSubtitle(session: PlaybackSession | undefined): Promise<void> {
+    const engine = session?.engine;
+    if (!session?.isActive || !engine) return;
+    if (!this.subtitleShown) {
+      await this.attachSubtitle(session);
+      return;
+    }
+    try {
+      await engine.setProperty('sid', 'no');
+      runInAction(() => (this.subtitleShown = false));
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
+  }
+
+  reset(): void {
+    this.isActive = false;
+    this.subtitleShown = false;
+    this.copy = undefined;
+  }
+
+  private setCopy(copy: StoredCopy): void {
+    this.copy = copy;
+    this.isActive = true;
+  }
+}
