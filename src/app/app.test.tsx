@@ -68,6 +68,7 @@ describe('the root view and the route table', () => {
       watchHistory: '/WatchHistoryPage',
       myList: '/MyListPage',
       player: '/VideoPlayerPage',
+      downloads: '/DownloadsPage',
     });
     expect(screenNameOf('playerQualities')).toBe('quality-dialog');
     expect(screenNameOf('subtitles')).toBe('subtitle-sheet');
@@ -79,6 +80,19 @@ describe('the root view and the route table', () => {
       'serverList',
       { info: new MediaInfoModel({ id: '1', entryId: 'm-1', title: 'T', type: 'movie' }) },
       { label: 'Servers' },
+    ],
+    [
+      'serverList',
+      {
+        info: new MediaInfoModel({ id: '1', entryId: 'm-1', title: 'T', type: 'movie' }),
+        purpose: 'download',
+      },
+      { label: 'Download', height: 310 },
+    ],
+    [
+      'deleteAllDownloads',
+      { onProceed: async () => undefined },
+      { height: 150, label: 'Delete all downloads' },
     ],
     ['workingOnIt', {}, { height: 120, label: 'Working on it' }],
     ['appUpdate', {}, { height: 150, label: 'Update' }],

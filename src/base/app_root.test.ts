@@ -25,6 +25,7 @@ const order: UnitName[] = [
   'historyService',
   'subtitleService',
   'appUpdateService',
+  'downloads',
   'streamController',
   'homeController',
   'moviesController',
@@ -34,6 +35,7 @@ const order: UnitName[] = [
   'searchController',
   'mainTabsController',
   'menuController',
+  'downloadsController',
   'playerController',
   'adsService',
 ];

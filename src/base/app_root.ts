@@ -5,6 +5,7 @@ import { SubtitleClient } from '../api/subtitle_client';
 import { settings as buildSettings, type Settings } from '../config/settings';
 import { CategoryContentController } from '../controllers/category_content_controller';
 import { ConnectionWatch } from '../controllers/connection_watch';
+import { DownloadsController } from '../controllers/downloads_controller';
 import { HomeController } from '../controllers/home_controller';
 import { MainTabsController } from '../controllers/main_tabs_controller';
 import { MenuController } from '../controllers/menu_controller';
@@ -22,6 +23,8 @@ import type { NativeHttp } from '../platform/native_http';
 import { AdsService } from '../services/ads_service';
 import { AppUpdateService } from '../services/app_update_service';
 import { DirectoryService } from '../services/directory_service';
+import type { Downloads } from '../services/downloads/downloads';
+import { PlaceholderDownloads } from '../services/downloads/placeholder_downloads';
 import { HistoryService } from '../services/history_service';
 import { bytesOver, IMAGE_MAX_AGE_MS, ImageService } from '../services/image_service';
 import { MyListStore } from '../services/my_list_store';
@@ -54,6 +57,7 @@ export interface AppUnits {
   readonly historyService: HistoryService;
   readonly subtitleService: SubtitleService;
   readonly appUpdateService: AppUpdateService;
+  readonly downloads: Downloads;
   readonly streamController: StreamController;
   readonly homeController: HomeController;
   readonly moviesController: MoviesController;
@@ -63,6 +67,7 @@ export interface AppUnits {
   readonly searchController: SearchController;
   readonly mainTabsController: MainTabsController;
   readonly menuController: MenuController;
+  readonly downloadsController: DownloadsController;
   readonly playerController: PlayerController;
   readonly adsService: AdsService;
 }
@@ -111,6 +116,7 @@ export class AppRoot implements AppUnits {
   readonly historyService: HistoryService;
   readonly subtitleService: SubtitleService;
   readonly appUpdateService: AppUpdateService;
+  readonly downloads: Downloads;
   readonly streamController: StreamController;
   readonly homeController: HomeController;
   readonly moviesController: MoviesController;
@@ -120,6 +126,7 @@ export class AppRoot implements AppUnits {
   readonly searchController: SearchController;
   readonly mainTabsController: MainTabsController;
   readonly menuController: MenuController;
+  readonly downloadsController: DownloadsController;
   readonly playerController: PlayerController;
   readonly adsService: AdsService;
 
@@ -224,6 +231,8 @@ export class AppRoot implements AppUnits {
         }),
     );
 
+    this.downloads = this.build('downloads', () => new PlaceholderDownloads());
+
     // 3. Controllers: playback resolution first, since the detail screens hand requests to it.
     this.streamController = this.build(
       'streamController',
@@ -235,6 +244,8 @@ export class AppRoot implements AppUnits {
           subtitles: this.subtitleService,
           preloadEngine: platform.preloadMediaEngine,
           lastServers: this.myListStore,
+          downloads: () => this.downloads,
+          showSnackBar: (text, durationMs) => this.snackBar.show(text, durationMs),
         }),
     );
     this.homeController = this.build(
@@ -272,6 +283,15 @@ export class AppRoot implements AppUnits {
           dialogs: this.dialogs,
           navigator: this.navigator,
           links: settings.links,
+        }),
+    );
+    this.downloadsController = this.build(
+      'downloadsController',
+      () =>
+        new DownloadsController({
+          downloads: () => this.downloads,
+          navigator: this.navigator,
+          dialogs: this.dialogs,
         }),
     );
     this.playerController = this.build(

@@ -87,6 +87,9 @@ export class Base {
   static get menuController(): AppUnits['menuController'] {
     return root().menuController;
   }
+  static get downloadsController(): AppUnits['downloadsController'] {
+    return root().downloadsController;
+  }
   static get playerController(): AppUnits['playerController'] {
     return root().playerController;
   }

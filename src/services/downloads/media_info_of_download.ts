@@ -1,0 +1,17 @@
+import { MediaInfoModel } from '../../models/lumora/media_info_model';
+import type { DownloadRecord } from './downloads';
+
+/** The playback request of a stored download: the item it copies, with no servers to choose from. */
+export function mediaInfoOfDownload(record: DownloadRecord): MediaInfoModel {
+  return new MediaInfoModel({
+    id: record.id,
+    entryId: record.entryId,
+    title: record.title,
+    image: record.image,
+    type: record.type,
+    season: record.season,
+    episode: record.episode,
+    releaseYear: record.releaseYear,
+    duration: record.duration,
+  });
+}
