@@ -27,7 +27,9 @@ test('the menu shows the name, the version and the seven entries', async ({ page
   ]);
 });
 
-test('"Submit issue/feedback" shows the notice; a tap outside closes it, and so does back', async ({ page }) => {
+test('"Submit issue/feedback" shows the notice; a tap outside closes it, and so does back', async ({
+  page,
+}) => {
   await openMenu(page);
   await page.getByText('Submit issue/feedback').tap();
   const notice = page.getByRole('dialog');
