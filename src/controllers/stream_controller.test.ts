@@ -631,3 +631,32 @@ describe('the download mode', () => {
     expect(requests).toEqual([]);
   });
 });
+
+describe('a download queued after its dialog was closed', () => {
+  it('still says so', async () => {
+    let release!: (result: DownloadStartResult) => void;
+    const snacks: string[] = [];
+    const downloading = new StreamController({
+      catalogue: catalogueAt(base),
+      navigator: nav,
+      dialogs: new Dialogs(nav),
+      subtitles: { searchSubtitles: async () => [] },
+      preloadEngine: () => undefined,
+      timers,
+      downloads: () => ({ start: () => new Promise((resolve) => (release = resolve)) }),
+      showSnackBar: (text) => snacks.push(text),
+    });
+    const model = movie();
+    const done = downloading.chooseDownload(model);
+    await vi.waitFor(() => expect(downloading.servers).toHaveLength(3));
+    downloading.selectServer(0, model);
+    await vi.waitFor(() => expect(downloading.qualities).toHaveLength(2));
+    const started = downloading.startDownload(model);
+    userCloses();
+    await done;
+    release({ kind: 'queued', key: 'movie-27205' });
+    await started;
+    expect(snacks).toEqual(['Added to Downloads']);
+    expect(routeNames()).toEqual(['movieDetail']);
+  });
+});

@@ -314,12 +314,12 @@ export class StreamController {
     this.setStartingDownload(true);
     try {
       const result = await downloads.start({ info: model, server, stream });
-      if (!stillOpen()) return;
       if (result.kind === 'noSpace') {
-        this.setDownloadRefusal(noSpaceText(result.neededBytes, result.freeBytes));
+        if (stillOpen()) this.setDownloadRefusal(noSpaceText(result.neededBytes, result.freeBytes));
         return;
       }
-      session?.route?.close();
+      if (stillOpen()) session?.route?.close();
+      // Said even when the dialog was closed meanwhile: the download is in the queue all the same.
       this.deps.showSnackBar?.(
         result.kind === 'queued' ? DOWNLOAD_QUEUED_TEXT : DOWNLOAD_EXISTS_TEXT,
         SNACK_BAR_MS,
