@@ -89,11 +89,6 @@ describe('the root view and the route table', () => {
       },
       { label: 'Download', height: 310 },
     ],
-    [
-      'deleteAllDownloads',
-      { onProceed: async () => undefined },
-      { height: 150, label: 'Delete all downloads' },
-    ],
     ['workingOnIt', {}, { height: 120, label: 'Working on it' }],
     ['appUpdate', {}, { height: 150, label: 'Update' }],
     ['deleteHistoryEntry', { onProceed: async () => undefined }, { height: 150, label: 'Delete' }],
@@ -108,6 +103,13 @@ describe('the root view and the route table', () => {
   ] as const)('the %s dialog stands in a box of %j', (name, props, look) => {
     const box = (dialogs[name].box as (p: typeof props) => object | null)(props);
     expect(box).toEqual(look);
+  });
+
+  it('asks "Delete all" of the downloads in a box of its own', () => {
+    expect(dialogs.deleteAllDownloads.box?.({ onProceed: async () => {} })).toEqual({
+      height: 150,
+      label: 'Delete all downloads',
+    });
   });
 
   it('draws no box for the layer that holds the back action while an ad plays', () => {
