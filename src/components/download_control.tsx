@@ -116,7 +116,14 @@ export const DownloadControl = observer(function DownloadControl({
     >
       <LookIcon look={look} size={tile ? 30 : 26} />
       {tile ? null : (
-        <AppText text={lookWord(look)} bold fontSize={10} maxLines={1} color={AppColors.black} />
+        <AppText
+          className="download-control-word"
+          text={lookWord(look)}
+          bold
+          fontSize={10}
+          maxLines={1}
+          color={AppColors.black}
+        />
       )}
     </button>
   );
