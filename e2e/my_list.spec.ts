@@ -125,5 +125,5 @@ test('a database of the schema before My List upgrades in place, keeping its wat
           };
         }),
     ),
-  ).toEqual([30, ['LastServer', 'MyListItem', 'TitleSubtitleMemory', 'WatchHistoryModel']]);
+  ).toEqual([40, ['Downloads', 'LastServer', 'MyListItem', 'TitleSubtitleMemory', 'WatchHistoryModel']]);
 });

@@ -63,6 +63,7 @@ function setUp(cloud = new FakeCloud(), { portraitFails = false } = {}) {
       },
     },
     adsService: { start: step('ads') },
+    downloads: { restore: step('downloads', Promise.resolve()) },
   } as unknown as StartUpUnits;
   const startUp = new StartUp(units, { delay, afterFirstFrame: (callback) => (frame = callback) });
   const wait = async (ms: number) => {
@@ -96,6 +97,7 @@ describe('StartUp', () => {
       'home',
       'movies',
       'tv shows',
+      'downloads',
       'wait 2000',
     ]);
     expect(routes(navigator)).toEqual(['splash']);

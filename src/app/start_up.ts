@@ -39,6 +39,7 @@ export type StartUpUnits = Pick<
   | 'screenModeService'
   | 'appUpdateService'
   | 'adsService'
+  | 'downloads'
 >;
 
 /**
@@ -48,7 +49,8 @@ export type StartUpUnits = Pick<
  * 2. the services that start with the app start their own work, none waited for: the connection
  *    watch, the folders, the subtitle folder, the local store, My List, the sign-in state watch, push registration;
  * 3. after the splash screen's first frame: the sign-in (then, 3 s later, the user record), the
- *    player's device values, and the home feed and first list pages, none waited for;
+ *    player's device values, the home feed and first list pages, and the downloads (their clean-up,
+ *    then the unfinished ones go on), none waited for;
  * 4. 2 s later: portrait mode, the main page as the only route, the update check (waited for),
  *    and only then the ad gate.
  */
@@ -100,6 +102,9 @@ export class StartUp {
     void units.homeController.getHome();
     void units.moviesController.getMovies();
     void units.tvController.getTvShows();
+    // Behind the first requests: the records are read, leftovers removed and unfinished downloads
+    // go on; it logs its own failures.
+    void units.downloads.restore();
     await this.deps.delay(2000);
     await this.showMainPage();
   }

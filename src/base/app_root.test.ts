@@ -25,7 +25,6 @@ const order: UnitName[] = [
   'historyService',
   'subtitleService',
   'appUpdateService',
-  'downloads',
   'streamController',
   'homeController',
   'moviesController',
@@ -37,6 +36,7 @@ const order: UnitName[] = [
   'menuController',
   'downloadsController',
   'playerController',
+  'downloads',
   'adsService',
 ];
 

@@ -1,6 +1,7 @@
 import { CatalogueClient } from '../api/catalogue_client';
 import { catalogueEndpoints } from '../api/catalogue_endpoints';
 import { HttpClient } from '../api/http_client';
+import { MediaClient } from '../api/media_client';
 import { SubtitleClient } from '../api/subtitle_client';
 import { settings as buildSettings, type Settings } from '../config/settings';
 import { CategoryContentController } from '../controllers/category_content_controller';
@@ -13,7 +14,7 @@ import { MoviesController } from '../controllers/movies_controller';
 import { MyListController } from '../controllers/my_list_controller';
 import { PlayerController } from '../controllers/player/player_controller';
 import { globalPlayerTimers } from '../controllers/player/player_timers';
-import type { SubtitleMemoryStore } from '../controllers/player/subtitle_memory';
+import { type SubtitleMemoryStore, titleKeyOf } from '../controllers/player/subtitle_memory';
 import { SearchController } from '../controllers/search_controller';
 import { StreamController } from '../controllers/stream_controller';
 import { TVController } from '../controllers/tv_controller';
@@ -23,8 +24,8 @@ import type { NativeHttp } from '../platform/native_http';
 import { AdsService } from '../services/ads_service';
 import { AppUpdateService } from '../services/app_update_service';
 import { DirectoryService } from '../services/directory_service';
-import type { Downloads } from '../services/downloads/downloads';
-import { PlaceholderDownloads } from '../services/downloads/placeholder_downloads';
+import { downloadSubtitle } from '../services/downloads/download_subtitle';
+import { DownloadsService } from '../services/downloads/downloads_service';
 import { HistoryService } from '../services/history_service';
 import { bytesOver, IMAGE_MAX_AGE_MS, ImageService } from '../services/image_service';
 import { MyListStore } from '../services/my_list_store';
@@ -57,7 +58,6 @@ export interface AppUnits {
   readonly historyService: HistoryService;
   readonly subtitleService: SubtitleService;
   readonly appUpdateService: AppUpdateService;
-  readonly downloads: Downloads;
   readonly streamController: StreamController;
   readonly homeController: HomeController;
   readonly moviesController: MoviesController;
@@ -70,6 +70,7 @@ export interface AppUnits {
   readonly downloadsController: DownloadsController;
   readonly playerController: PlayerController;
   readonly adsService: AdsService;
+  readonly downloads: DownloadsService;
 }
 
 export type UnitName = keyof AppUnits;
@@ -116,7 +117,6 @@ export class AppRoot implements AppUnits {
   readonly historyService: HistoryService;
   readonly subtitleService: SubtitleService;
   readonly appUpdateService: AppUpdateService;
-  readonly downloads: Downloads;
   readonly streamController: StreamController;
   readonly homeController: HomeController;
   readonly moviesController: MoviesController;
@@ -129,6 +129,7 @@ export class AppRoot implements AppUnits {
   readonly downloadsController: DownloadsController;
   readonly playerController: PlayerController;
   readonly adsService: AdsService;
+  readonly downloads: DownloadsService;
 
   private readonly options: AppRootOptions;
   private disposed = false;
@@ -231,8 +232,6 @@ export class AppRoot implements AppUnits {
         }),
     );
 
-    this.downloads = this.build('downloads', () => new PlaceholderDownloads());
-
     // 3. Controllers: playback resolution first, since the detail screens hand requests to it.
     this.streamController = this.build(
       'streamController',
@@ -324,6 +323,29 @@ export class AppRoot implements AppUnits {
           nextEpisodes: () => ({
             find: (current) => this.tvController.nextEpisodeRequest(current),
             open: (next, serverName) => this.streamController.playNextEpisode(next, serverName),
+          }),
+        }),
+    );
+
+    this.downloads = this.build(
+      'downloads',
+      () =>
+        new DownloadsService({
+          store: () => this.watchHistoryStore.store(),
+          files: platform.files,
+          media: new MediaClient(this.http),
+          storage: platform.storageSpace,
+          connectivity: platform.connectivity,
+          isOnline: () => !this.connectionWatch.offline,
+          delay: platform.delay,
+          now: () => Date.now(),
+          servers: async (record) => (await this.catalogue.streamServers(record.id, record.type)) ?? [],
+          resolveServer: (server) => this.streamController.getStreamUrl({ server }),
+          subtitleFor: downloadSubtitle({
+            search: (info) => this.streamController.searchSubtitles(info),
+            memory: (info) => this.subtitleMemoryStore.read(titleKeyOf(info)),
+            obtain: (groups, preferredId) => this.subtitleService.fileForKeeping(groups, preferredId),
+            readFile: (path) => platform.files.readBytes(path),
           }),
         }),
     );

@@ -16,6 +16,7 @@ import { defaultOrientation, type Orientation } from '../platform/orientation';
 import { defaultPackageInstaller, type PackageInstaller } from '../platform/package_installer';
 import { defaultPreferences, type Preferences } from '../platform/preferences';
 import { defaultPush, type Push } from '../platform/push';
+import { defaultStorageSpace, type StorageSpace } from '../platform/storage_space';
 import { defaultUrlOpener, type UrlOpener } from '../platform/url_opener';
 import { defaultSystemVolume, type SystemVolume } from '../platform/volume';
 import type { ZipUnpacker } from '../platform/zip/zip_archive';
@@ -24,6 +25,8 @@ import { unpackInWorker } from '../platform/zip/zip_unpacker';
 /** Everything outside the process the units reach, one adapter per kind. */
 export interface PlatformAdapters {
   files: FileStore;
+  /** The space granted to the app's files, and the request to keep them. */
+  storageSpace: StorageSpace;
   objectStores: ObjectStoreOpener;
   cloud: Cloud;
   deviceInfo: DeviceInfo;
@@ -61,6 +64,7 @@ export function platformAdapters(given: Partial<PlatformAdapters> = {}): Platfor
   const files = given.files ?? defaultFileStore();
   return {
     files,
+    storageSpace: given.storageSpace ?? defaultStorageSpace(),
     objectStores: given.objectStores ?? defaultObjectStoreOpener(),
     cloud: given.cloud ?? defaultCloud(),
     deviceInfo: given.deviceInfo ?? defaultDeviceInfo(),

@@ -4,13 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Base } from '../base/base';
 import { rootPerTest } from '../base/fixtures/test_root';
 import type { DownloadRecord } from '../services/downloads/downloads';
-import { downloadRecord, FakeDownloads } from '../services/downloads/fixtures/fake_downloads';
+import {
+  asDownloadsUnit,
+  downloadRecord,
+  FakeDownloads,
+} from '../services/downloads/fixtures/fake_downloads';
 import { DownloadControl } from './download_control';
 
 let downloads: FakeDownloads;
 rootPerTest(() => {
   downloads = new FakeDownloads();
-  return { replace: { downloads: () => downloads } };
+  return { replace: { downloads: () => asDownloadsUnit(downloads) } };
 });
 beforeEach(() => {
   Base.navigator.resetTo('movieDetail', { movie: {} as never });

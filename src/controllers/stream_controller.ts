@@ -482,7 +482,8 @@ export class StreamController {
     }
   }
 
-  private async searchSubtitles(model: MediaInfoModel): Promise<SubsourceSub[]> {
+  /** The subtitle groups of `model` as the player gets them; none when the search fails. */
+  async searchSubtitles(model: MediaInfoModel): Promise<SubsourceSub[]> {
     const request = new SubtitleRequestModel({
       title: model.title,
       releaseYear: model.releaseYear ?? 2025,

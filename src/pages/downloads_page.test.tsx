@@ -5,13 +5,17 @@ import { Base } from '../base/base';
 import { rootPerTest } from '../base/fixtures/test_root';
 import { RouteStack } from '../components/fixtures/watch_history_setup';
 import type { DownloadItem } from '../services/downloads/downloads';
-import { downloadRecord, FakeDownloads } from '../services/downloads/fixtures/fake_downloads';
+import {
+  asDownloadsUnit,
+  downloadRecord,
+  FakeDownloads,
+} from '../services/downloads/fixtures/fake_downloads';
 
 const MB = 1024 * 1024;
 let downloads: FakeDownloads;
 rootPerTest(() => {
   downloads = new FakeDownloads();
-  return { replace: { downloads: () => downloads } };
+  return { replace: { downloads: () => asDownloadsUnit(downloads) } };
 });
 
 beforeEach(() => {

@@ -65,9 +65,10 @@ describe('the store at schema version 2', () => {
 
     const check = new Dexie(STORE_NAME, { indexedDB: factory, IDBKeyRange });
     await check.open();
-    // The store's newest version (the subtitle memory's) holds My List's tables beside the others.
+    // The store's newest version (the downloads') holds My List's tables beside the others.
     expect(check.verno).toBeGreaterThanOrEqual(MY_LIST_SCHEMA_VERSION);
     expect(check.tables.map((t) => t.name).sort()).toEqual([
+      'Downloads',
       'LastServer',
       'MyListItem',
       'TitleSubtitleMemory',

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { TitleSubtitleMemory } from '../models/lumora/title_subtitle_memory';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
+import { DOWNLOADS_VERSION } from './downloads/download_record_schema';
 import { TitleSubtitleMemorySchema } from './subtitle_memory_schema';
 import { STORE_NAME, WatchHistoryModelSchema, WatchHistoryStore } from './watch_history_store';
 
@@ -44,7 +45,7 @@ describe('the subtitle memory store', () => {
     service.dispose();
   });
 
-  it('upgrades a version 1 database with watch history to version 3, keeping every record', async () => {
+  it('upgrades a version 1 database with watch history to the newest version, keeping every record', async () => {
     const factory = new IDBFactory();
     const before = await createDexieObjectStoreOpener({ indexedDB: factory, IDBKeyRange }).open(STORE_NAME, [
       WatchHistoryModelSchema,
@@ -65,8 +66,9 @@ describe('the subtitle memory store', () => {
 
     const db = new Dexie(STORE_NAME, { indexedDB: factory, IDBKeyRange });
     await db.open();
-    expect(db.verno).toBe(3);
+    expect(db.verno).toBe(DOWNLOADS_VERSION);
     expect(db.tables.map((table) => table.name).sort()).toEqual([
+      'Downloads',
       'LastServer',
       'MyListItem',
       'TitleSubtitleMemory',

@@ -4,7 +4,7 @@ import { setDevLogSink } from '../lib/dev_log';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { createDexieObjectStoreOpener } from '../platform/object_store/dexie_object_store';
 import type { ObjectStore, ObjectStoreOpener } from '../platform/object_store/object_store';
-import { SUBTITLE_MEMORY_VERSION } from './subtitle_memory_schema';
+import { DOWNLOADS_VERSION } from './downloads/download_record_schema';
 import { StoreNotOpenError, WatchHistoryStore } from './watch_history_store';
 
 const opened: WatchHistoryStore[] = [];
@@ -249,7 +249,7 @@ describe('WatchHistoryStore', () => {
       openStore.dispose();
       // Another build wrote a numeric title into row b.
       // At the store's current version (Dexie keeps its version n as the native n × 10).
-      const db = await holdOpen(factory, SUBTITLE_MEMORY_VERSION * 10);
+      const db = await holdOpen(factory, DOWNLOADS_VERSION * 10);
       await new Promise<void>((resolve, reject) => {
         const transaction = db.transaction('WatchHistoryModel', 'readwrite');
         const table = transaction.objectStore('WatchHistoryModel');

@@ -3,6 +3,7 @@ import { hashId } from '../lib/hash_id';
 import { globalOneShotTimers, type OneShotTimers } from '../lib/timers';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { CollectionSchema, ObjectStore, ObjectStoreOpener, StoredRow } from '../platform/object_store';
+import { DownloadRecordSchema } from './downloads/download_record_schema';
 import { LastServerSchema, MyListSchema } from './my_list_store';
 import type { ChangeStream, RecordSchema } from './record_schema';
 import { TitleSubtitleMemorySchema } from './subtitle_memory_schema';
@@ -97,12 +98,16 @@ function readRow(row: StoredRow): WatchHistoryModel | undefined {
 
 /** The one class that opens the local object store and reads, writes and watches the watch history. */
 export class WatchHistoryStore {
-  /** The watch history; since version 2 My List and the last-used servers; since version 3 the subtitle settings per title. */
+  /**
+   * The watch history; since version 2 My List and the last-used servers; since version 3 the
+   * subtitle settings per title; since version 4 the downloads.
+   */
   readonly schemas: readonly CollectionSchema[] = [
     WatchHistoryModelSchema,
     MyListSchema,
     LastServerSchema,
     TitleSubtitleMemorySchema,
+    DownloadRecordSchema,
   ];
   /** The open store; unset until `init` succeeds, and for good when opening failed. */
   private openStore: ObjectStore | undefined;

@@ -41,6 +41,10 @@ export interface DownloadRecord {
   readonly bytesDone: number;
   /** Bandwidth × duration before the playlist is known, then the stored bytes scaled to every segment. */
   readonly estimatedBytes: number;
+  /** The stored subtitle's file name in the download's folder, when one was stored. */
+  readonly subtitleFile?: string;
+  /** The language of that subtitle ("English"), which says how to read a file that is not UTF-8. */
+  readonly subtitleLanguage?: string;
   /** Epoch milliseconds. */
   readonly createdAt: number;
   readonly updatedAt: number;

@@ -1,7 +1,7 @@
 import { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { DownloadRecord } from './downloads';
 
-/** The playback request of a stored download: the item it copies, with no servers to choose from. */
+/** The player's request for a download's local copy (servers and subtitles stay empty). */
 export function mediaInfoOfDownload(record: DownloadRecord): MediaInfoModel {
   return new MediaInfoModel({
     id: record.id,

@@ -164,6 +164,39 @@ export class SubtitleService {
     if (!this.selectedSubItem && !ended()) this.selectedSub = undefined;
   }
 
+  /**
+   * The file of the first obtainable entry of the first group (`preferredId` first), on the device
+   * or downloaded now, for keeping beside a download: it attaches nothing and the sheet shows nothing.
+   */
+  async fileForKeeping(
+    groups: readonly SubsourceSub[],
+    preferredId?: number,
+  ): Promise<{ path: string; language?: string } | undefined> {
+    const first = groups[0];
+    const items = first?.items ?? [];
+    const preferred = items.filter((entry) => entry.id === preferredId);
+    for (const entry of [...preferred, ...items.filter((item) => !preferred.includes(item))]) {
+      const id = entry.id;
+      if (id === undefined) continue;
+      try {
+        let path = await this.deps.files.find(id);
+        if (path === undefined) {
+          const url = await this.deps.client.downloadLink({
+            movie: entry.linkName ?? null,
+            lang: first?.lang ?? null,
+            id,
+          });
+          path = url === undefined ? undefined : await this.deps.files.download(url, id, () => {});
+          if (path !== undefined) this.deps.files.forget(id);
+        }
+        if (path !== undefined) return { path, language: first?.lang };
+      } catch (error) {
+        devLog(errorLogText(error));
+      }
+    }
+    return undefined;
+  }
+
   /** A tap on an entry that is on the device: attaches its file at `path` and marks it as the attached entry. */
   async selectSubtitle(path: string, item: SubItem): Promise<void> {
     const group = this.selectedSub;
