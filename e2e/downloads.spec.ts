@@ -75,6 +75,8 @@ test('a movie downloads from its detail screen: a server, a quality, then it is 
 test('an episode downloads from its tile, and its control then opens the Downloads screen with it', async ({
   page,
 }) => {
+  // The segments are held: the download stays on its way, so its control opens the Downloads screen.
+  await page.route('**/media/*/seg_*', () => undefined);
   await openMainPage(page);
   await page.getByRole('tab', { name: 'TV Shows' }).tap();
   await page.getByTestId('tv-shows-page').getByRole('button', { name: demoShow.title }).first().tap();
@@ -116,4 +118,62 @@ test('"Delete all" asks first and empties the Downloads screen', async ({ page }
   await question.getByRole('button', { name: 'Proceed' }).tap();
   await expect(question).toHaveCount(0);
   await expect(page.getByText('No downloads yet')).toBeVisible();
+});
+
+/** The names under the app's downloads folder in the browser's file store. */
+const storedDownloads = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle('downloads');
+    } catch {
+      return [];
+    }
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    return names;
+  });
+
+test('a movie downloaded at 360p shows its progress, then "Downloaded" on its control, and its delete frees its files', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // After the first four segments the answers are held, until the progress has been seen part-way.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let answered = 0;
+  await page.route('**/media/360p/seg_*', async (route) => {
+    if (++answered > 4) await held;
+    await route.continue();
+  });
+  await openMovie(page);
+  await page.getByRole('button', { name: `Download ${demoMovie}` }).tap();
+  await chooseServerAndQuality(page, 'Nimbus', '360p');
+  await dialog(page).getByRole('button', { name: 'Download', exact: true }).tap();
+  await expect(page.getByText('Added to Downloads')).toBeVisible();
+  const partWay = page.getByRole('button', { name: new RegExp(`^Downloading ${demoMovie}, [1-9]\\d? %$`) });
+  await expect(partWay).toHaveText(/^[1-9]\d? %$/, { timeout: 60_000 });
+  release();
+
+  const control = page.getByRole('button', { name: `Downloaded ${demoMovie}, play offline` });
+  await expect(control).toBeVisible({ timeout: 60_000 });
+  await expect(control).toHaveText('Downloaded');
+
+  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await openDownloadsFromMenu(page);
+  const row = page.getByTestId('download-row').filter({ hasText: demoMovie });
+  await expect(row).toHaveAttribute('data-state', 'done');
+  await expect(row).toContainText('Downloaded');
+  await expect(row).toContainText(/360p · \d+(\.\d)? MB/);
+  await expect(row.getByRole('button', { name: `Play ${demoMovie} offline` })).toBeVisible();
+  await expect(page.getByText(/^Downloads use \d+(\.\d)? MB/)).toBeVisible();
+  expect(await storedDownloads(page)).toHaveLength(1);
+
+  await row.getByRole('button', { name: `Delete ${demoMovie}` }).tap();
+  await expect(page.getByText('No downloads yet')).toBeVisible();
+  await expect.poll(() => storedDownloads(page)).toEqual([]);
 });
