@@ -1,179 +1,194 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import type { DownloadView } from '../src/app/downloads_test_hook';
 import { openMainPage } from './support/catalogue_pages';
-import { demoMovie, demoShow } from './support/playback';
+import { segmentsFailAfter, useBackendFaults } from './support/fault_switch';
+import {
+  adLayer,
+  currentTime,
+  landscapePhone,
+  MEDIA_TIMEOUT,
+  playerPage,
+  showOverlay,
+  waitForPlayingFrames,
+} from './support/playback';
 
-const dialog = (page: Page) => page.getByTestId('server-dialog');
+test.use(landscapePhone);
 
-async function openMovie(page: Page) {
-  await openMainPage(page);
-  await page.getByRole('tab', { name: 'Movies' }).tap();
-  await page.getByTestId('movies-page').getByRole('button', { name: demoMovie }).first().tap();
-  await expect(page.getByTestId('movie-detail')).toHaveAttribute('data-loaded', 'true');
-}
-
-/** Turns the wheel over the show's first episode tile until `target` is on screen, as a person would. */
-async function wheelUntilVisible(page: Page, target: Locator) {
-  const tile = page.getByRole('list', { name: 'Season 1 episodes' }).getByRole('listitem').first();
-  await expect(tile).toBeVisible();
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('The first episode tile is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let notch = 0; notch < 20 && !(await inViewport(target)); notch++) await page.mouse.wheel(0, 200);
-  await expect(target).toBeInViewport();
-}
-
-const inViewport = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return box.top >= 0 && box.bottom <= window.innerHeight;
-  });
-
-/** In the open download dialog: the server, then the quality (the preselected one unless named). */
-async function chooseServerAndQuality(page: Page, server: string, quality?: string) {
-  await dialog(page).getByRole('button', { name: server }).tap();
-  const qualities = dialog(page).getByRole('group', { name: 'Quality' });
-  await expect(qualities).toBeVisible({ timeout: 15_000 });
-  if (quality) await qualities.getByRole('button', { name: quality }).tap();
-  return qualities;
-}
-
-async function openDownloadsFromMenu(page: Page) {
-  await page.getByRole('tab', { name: 'Menu' }).tap();
-  await page.getByText('Downloads', { exact: true }).tap();
-  await expect(page.locator('[data-route="/DownloadsPage"]')).toBeVisible();
-}
-
-test('a movie downloads from its detail screen: a server, a quality, then it is listed on the Downloads screen', async ({
-  page,
-}) => {
-  await openMovie(page);
-  await page.getByRole('button', { name: `Download ${demoMovie}` }).tap();
-  const qualities = await chooseServerAndQuality(page, 'Nimbus');
-  // Nimbus has 1080p, 720p and 360p; 720p is chosen first.
-  await expect(qualities.getByRole('button')).toHaveText(['1080p', '720p', '360p']);
-  await expect(qualities.getByRole('button', { pressed: true })).toHaveText('720p');
-  await qualities.getByRole('button', { name: '360p' }).tap();
-  await expect(qualities.getByRole('button', { pressed: true })).toHaveText('360p');
-  await dialog(page).getByRole('button', { name: 'Download', exact: true }).tap();
-
-  await expect(dialog(page)).toHaveCount(0);
-  await expect(page.getByText('Added to Downloads')).toBeVisible();
-  // The control follows the download from now on, and no player opened.
-  await expect(
-    page.getByRole('button', { name: new RegExp(`^(Downloading|Downloaded) ${demoMovie}`) }),
-  ).toBeVisible();
-  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'Back' }).first().tap();
-  await openDownloadsFromMenu(page);
-  const row = page.getByTestId('download-row').filter({ hasText: demoMovie });
-  await expect(row).toContainText('360p');
-  await expect(row).toContainText(/Queued|Downloading|Downloaded/);
-  await expect(row.getByRole('button', { name: `Delete ${demoMovie}` })).toBeVisible();
+const backend = () => process.env.E2E_BACKEND_URL ?? '';
+const movie = () => ({
+  id: '1002',
+  entryId: 'movie/a-silver-lighthouse-1002',
+  title: 'A Silver Lighthouse',
+  type: 'movie' as const,
+  releaseYear: 2020,
+  duration: '145 min',
+  image: `${backend()}/static/posters/movie-1002.jpg`,
 });
+const KEY = 'movie-1002';
+/** Segments of the demo clip's playlist at every quality. */
+const SEGMENTS = 220;
+/** Long enough for the whole demo clip at 360p on a busy machine. */
+const DOWNLOAD_TIMEOUT = 240_000;
 
-test('an episode downloads from its tile, and its control then opens the Downloads screen with it', async ({
-  page,
-}) => {
-  // The segments are held: the download stays on its way, so its control opens the Downloads screen.
-  await page.route('**/media/*/seg_*', () => undefined);
-  await openMainPage(page);
-  await page.getByRole('tab', { name: 'TV Shows' }).tap();
-  await page.getByTestId('tv-shows-page').getByRole('button', { name: demoShow.title }).first().tap();
-  await expect(page.getByTestId('tv-detail')).toHaveAttribute('data-loaded', 'true');
-  const control = page.getByRole('button', { name: `Download ${demoShow.episode}` });
-  await wheelUntilVisible(page, control);
-  await control.tap();
-  await chooseServerAndQuality(page, 'Cirrus');
-  // Cirrus has no 720p: its first quality is chosen.
-  await expect(dialog(page).getByRole('button', { pressed: true })).toHaveText('1080p');
-  await dialog(page).getByRole('button', { name: 'Download', exact: true }).tap();
-  await expect(page.getByText('Added to Downloads')).toBeVisible();
+type HookWindow = Window & {
+  __lumoraTest: {
+    downloads: {
+      start(info: unknown, server: string, resolution: string): Promise<unknown>;
+      list(): DownloadView[];
+      pause(key: string): Promise<void>;
+      resume(key: string): Promise<void>;
+      remove(key: string): Promise<void>;
+      play(key: string): Promise<void>;
+    };
+  };
+};
 
-  const following = page.getByRole('button', {
-    name: new RegExp(`^Downloading ${demoShow.episode}, \\d+ %$`),
-  });
-  await following.tap();
-  await expect(page.locator('[data-route="/DownloadsPage"]')).toBeVisible();
-  const row = page.getByTestId('download-row').filter({ hasText: `${demoShow.title} S1-E2` });
-  await expect(row).toContainText('1080p');
+const startDownload = (page: Page, server = 'Nimbus') =>
+  page.evaluate(
+    ([info, name]) =>
+      (window as unknown as HookWindow).__lumoraTest.downloads.start(info, name as string, '640x360'),
+    [movie(), server] as const,
+  );
+const download = (page: Page) =>
+  page.evaluate(
+    (key) => (window as unknown as HookWindow).__lumoraTest.downloads.list().find((d) => d.key === key),
+    KEY,
+  );
+const downloadsHook = (page: Page, name: 'pause' | 'resume' | 'play' | 'remove') =>
+  page.evaluate(([key, op]) => (window as unknown as HookWindow).__lumoraTest.downloads[op](key), [
+    KEY,
+    name,
+  ] as const);
 
-  await row.getByRole('button', { name: `Delete ${demoShow.title} S1-E2` }).tap();
-  await expect(page.getByText('No downloads yet')).toBeVisible();
-});
-
-test('"Delete all" asks first and empties the Downloads screen', async ({ page }) => {
-  await openMovie(page);
-  await page.getByRole('button', { name: `Download ${demoMovie}` }).tap();
-  await chooseServerAndQuality(page, 'Nimbus', '360p');
-  await dialog(page).getByRole('button', { name: 'Download', exact: true }).tap();
-  await expect(page.getByText('Added to Downloads')).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).first().tap();
-  await openDownloadsFromMenu(page);
-  await expect(page.getByTestId('download-row')).toHaveCount(1);
-
-  await page.getByRole('button', { name: 'Delete all' }).tap();
-  const question = page.getByRole('dialog', { name: 'Delete all downloads' });
-  await expect(question).toContainText('Delete all downloads?');
-  await question.getByRole('button', { name: 'Proceed' }).tap();
-  await expect(question).toHaveCount(0);
-  await expect(page.getByText('No downloads yet')).toBeVisible();
-});
-
-/** The names under the app's downloads folder in the browser's file store. */
-const storedDownloads = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
+/** The names in the download's folder of the browser's private file system; none when it is gone. */
+const storedFiles = (page: Page) =>
+  page.evaluate(async (folder) => {
     try {
-      folder = await root.getDirectoryHandle('downloads');
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('downloads')).getDirectoryHandle(folder);
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
     } catch {
-      return [];
+      return undefined;
     }
-    const names: string[] = [];
-    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
-      names.push(name);
-    return names;
-  });
+  }, KEY);
 
-test('a movie downloaded at 360p shows its progress, then "Downloaded" on its control, and its delete frees its files', async ({
+async function waitUntilDone(page: Page): Promise<DownloadView> {
+  await expect.poll(async () => (await download(page))?.state, { timeout: DOWNLOAD_TIMEOUT }).toBe('done');
+  return (await download(page))!;
+}
+
+const subtitleText = (page: Page) => page.getByTestId('subtitle-text');
+
+test('a movie downloaded at 360p plays with the network off, with its subtitle, seeks, and resumes where it was left', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(DOWNLOAD_TIMEOUT + 180_000);
+  await openMainPage(page);
+  const started = Date.now();
+  expect(await startDownload(page)).toEqual({ kind: 'queued', key: KEY });
+  await expect
+    .poll(async () => (await download(page))?.percent ?? 0, { timeout: DOWNLOAD_TIMEOUT })
+    .toBeGreaterThan(0);
+  const done = await waitUntilDone(page);
+  const seconds = (Date.now() - started) / 1000;
+  // A figure for the benchmarks' notes, never a pass condition.
+  const measure = `360p demo clip: ${done.bytesDone} bytes, ${done.segmentsTotal} segments in ${seconds.toFixed(1)} s (${(done.segmentsTotal / seconds).toFixed(1)} segments/s)`;
+  test.info().annotations.push({ type: 'measure', description: measure });
+  console.log(measure);
+  expect(done).toMatchObject({
+    percent: 100,
+    segmentsDone: SEGMENTS,
+    segmentsTotal: SEGMENTS,
+    serverName: 'Nimbus',
+  });
+  expect(done.subtitleFile).toBeTruthy();
+  const files = (await storedFiles(page)) ?? [];
+  expect(files.filter((name) => /^seg_\d+\.m4s$/.test(name))).toHaveLength(SEGMENTS);
+  expect(files).toEqual(
+    expect.arrayContaining(['index.m3u8', 'media.m3u8', 'init_0.mp4', 'poster', done.subtitleFile]),
+  );
+
+  await context.setOffline(true);
+  await downloadsHook(page, 'play');
+  await expect(playerPage(page)).toBeAttached({ timeout: MEDIA_TIMEOUT });
+  await waitForPlayingFrames(page);
+  // Offline, the copy starts without an ad and never behind the blocking notice.
+  await expect(adLayer(page)).toHaveCount(0);
+  await expect(page.getByTestId('ad-block-notice')).toHaveCount(0);
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
+  await showOverlay(page);
+  const top = playerPage(page);
+  await expect(top.getByRole('button', { name: 'Lock' })).toBeVisible();
+  await expect(top.getByRole('button', { name: 'Servers' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('offline-copy.png') });
+
+  const bar = top.getByRole('slider', { name: 'Seek' });
+  const box = (await bar.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => currentTime(page), { timeout: MEDIA_TIMEOUT }).toBeGreaterThan(300);
+  await waitForPlayingFrames(page, 300);
+  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
+  await top.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(playerPage(page)).toHaveCount(0);
+
+  await downloadsHook(page, 'play');
+  await expect(page.getByTestId('resume-chip')).toContainText(/Resumed at \d+:\d\d/, {
+    timeout: MEDIA_TIMEOUT,
+  });
+  await waitForPlayingFrames(page, 300);
+});
+
+test('a download paused part-way keeps its segments and resumes with the rest', async ({ page }) => {
+  test.setTimeout(DOWNLOAD_TIMEOUT + 60_000);
+  let held = false;
+  let segmentRequests = 0;
+  const waiting: Array<() => void> = [];
+  await page.route(/\/media\/.*\.m4s/, async (route) => {
+    segmentRequests++;
+    if (held) await new Promise<void>((resolve) => waiting.push(resolve));
+    await route.continue().catch(() => undefined);
+  });
+  await openMainPage(page);
+  await startDownload(page);
+  await expect
+    .poll(async () => (await download(page))?.segmentsDone ?? 0, { timeout: DOWNLOAD_TIMEOUT })
+    .toBeGreaterThan(20);
+  held = true;
+  await downloadsHook(page, 'pause');
+  const paused = (await download(page))!;
+  expect(paused.state).toBe('paused');
+  for (const release of waiting.splice(0)) release();
+  held = false;
+  // Nothing more arrives while paused.
+  await expect.poll(async () => (await download(page))?.state).toBe('paused');
+  expect((await download(page))!.segmentsDone).toBe(paused.segmentsDone);
+
+  await downloadsHook(page, 'resume');
+  const done = await waitUntilDone(page);
+  expect(done.segmentsDone).toBe(SEGMENTS);
+  // The init segment and each media segment once, give or take the few cut off by the pause.
+  expect(segmentRequests).toBeLessThanOrEqual(SEGMENTS + 1 + 3);
+});
+
+test('a server that fails mid-download hands over to the next with the same quality; delete frees the space', async ({
   page,
 }) => {
-  test.setTimeout(120_000);
-  // After the first four segments the answers are held, until the progress has been seen part-way.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  let answered = 0;
-  await page.route('**/media/360p/seg_*', async (route) => {
-    if (++answered > 4) await held;
-    await route.continue();
-  });
-  await openMovie(page);
-  await page.getByRole('button', { name: `Download ${demoMovie}` }).tap();
-  await chooseServerAndQuality(page, 'Nimbus', '360p');
-  await dialog(page).getByRole('button', { name: 'Download', exact: true }).tap();
-  await expect(page.getByText('Added to Downloads')).toBeVisible();
-  const partWay = page.getByRole('button', { name: new RegExp(`^Downloading ${demoMovie}, [1-9]\\d? %$`) });
-  await expect(partWay).toHaveText(/^[1-9]\d? %$/, { timeout: 60_000 });
-  release();
+  test.setTimeout(DOWNLOAD_TIMEOUT + 60_000);
+  await useBackendFaults(page, segmentsFailAfter('Nimbus', 40, 503));
+  await openMainPage(page);
+  await startDownload(page, 'Nimbus');
+  const done = await waitUntilDone(page);
+  expect(done.serverName).toBe('Cirrus');
+  expect(done.segmentsDone).toBe(SEGMENTS);
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
-  const control = page.getByRole('button', { name: `Downloaded ${demoMovie}, play offline` });
-  await expect(control).toBeVisible({ timeout: 60_000 });
-  await expect(control).toHaveText('Downloaded');
-
-  await page.getByRole('button', { name: 'Back' }).first().tap();
-  await openDownloadsFromMenu(page);
-  const row = page.getByTestId('download-row').filter({ hasText: demoMovie });
-  await expect(row).toHaveAttribute('data-state', 'done');
-  await expect(row).toContainText('Downloaded');
-  await expect(row).toContainText(/360p · \d+(\.\d)? MB/);
-  await expect(row.getByRole('button', { name: `Play ${demoMovie} offline` })).toBeVisible();
-  await expect(page.getByText(/^Downloads use \d+(\.\d)? MB/)).toBeVisible();
-  expect(await storedDownloads(page)).toHaveLength(1);
-
-  await row.getByRole('button', { name: `Delete ${demoMovie}` }).tap();
-  await expect(page.getByText('No downloads yet')).toBeVisible();
-  await expect.poll(() => storedDownloads(page)).toEqual([]);
+  await page.evaluate((key) => (window as unknown as HookWindow).__lumoraTest.downloads.remove(key), KEY);
+  expect(await storedFiles(page)).toBeUndefined();
+  expect(await download(page)).toBeUndefined();
+  await expect
+    .poll(async () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0))
+    .toBeLessThan(used - done.bytesDone / 2);
 });

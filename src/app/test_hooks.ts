@@ -1,4 +1,5 @@
 import type { AppUnits } from '../base/app_root';
+import { installDownloadsTestHook } from './downloads_test_hook';
 import { installHistoryTestHook } from './history_test_hook';
 
 export interface TestHooks {
@@ -12,7 +13,12 @@ export interface TestHooks {
  * and read the watch history through the app's own store. Installed only in builds made with
  * VITE_E2E=1; other builds do not contain this module.
  */
-export function installTestHooks(root: Pick<AppUnits, 'dialogs' | 'navigator' | 'watchHistoryStore'>): void {
+export function installTestHooks(
+  root: Pick<
+    AppUnits,
+    'dialogs' | 'navigator' | 'watchHistoryStore' | 'downloads' | 'catalogue' | 'streamController'
+  >,
+): void {
   const hooks: TestHooks = {
     defaultDialog: (text, { barrierDismissible, height } = {}) =>
       root.dialogs.open('message', { text, height }, { barrierDismissible }),
@@ -20,4 +26,5 @@ export function installTestHooks(root: Pick<AppUnits, 'dialogs' | 'navigator' | 
   };
   (window as unknown as { lumoraTestHooks: TestHooks }).lumoraTestHooks = hooks;
   installHistoryTestHook(root.watchHistoryStore);
+  installDownloadsTestHook(root);
 }

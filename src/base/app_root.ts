@@ -320,6 +320,7 @@ export class AppRoot implements AppUnits {
           appBackground: platform.appBackground,
           preferences: platform.preferences,
           isOnline: () => !this.connectionWatch.offline,
+          storedCopies: () => ({ find: (key) => this.downloads.storedCopy(key) }),
           nextEpisodes: () => ({
             find: (current) => this.tvController.nextEpisodeRequest(current),
             open: (next, serverName) => this.streamController.playNextEpisode(next, serverName),
@@ -339,6 +340,7 @@ export class AppRoot implements AppUnits {
           isOnline: () => !this.connectionWatch.offline,
           delay: platform.delay,
           now: () => Date.now(),
+          preparePlayer: platform.preloadMediaEngine,
           servers: async (record) => (await this.catalogue.streamServers(record.id, record.type)) ?? [],
           resolveServer: (server) => this.streamController.getStreamUrl({ server }),
           subtitleFor: downloadSubtitle({

@@ -4,6 +4,7 @@ import type { Movie } from '../models/lumora/movie';
 import type { TvShow } from '../models/lumora/tv_show';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
+import type { LocalCopyProps } from '../services/downloads/downloads';
 
 /** Props of a route that is opened with nothing. */
 export type NoProps = Record<string, never>;
@@ -22,8 +23,8 @@ export interface ScreenProps {
   category: { genre: GenreModel; type: string };
   watchHistory: NoProps;
   myList: NoProps;
-  /** `download`: the key of a done download, played from the device with no server to choose. */
-  player: { info: MediaInfoModel; download?: string };
+  /** With `download`, the stored copy of that done download plays, with no server. */
+  player: { info: MediaInfoModel } & Partial<LocalCopyProps>;
   downloads: NoProps;
 }
 

@@ -94,15 +94,15 @@ export const PlayerBody = observer(function PlayerBody({
 });
 
 /** The full-screen landscape player of one playback request. */
-export function VideoPlayerPage({ info }: { info: MediaInfoModel }) {
+export function VideoPlayerPage({ info, download }: { info: MediaInfoModel; download?: string }) {
   const controller = Base.playerController;
   useDocumentTitle(playerTitleLine(info));
 
   useEffect(() => {
     // Both run on their own: the screen follows the controller's fields.
-    void controller.startPlayback(info);
+    void controller.startPlayback(info, download);
     return () => void controller.stopPlayback();
-  }, [info]);
+  }, [info, download]);
 
   useEffect(() => {
     // Going to the background pauses; coming back does not resume by itself.

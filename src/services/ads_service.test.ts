@@ -110,6 +110,18 @@ describe('AdsService, the ad gate', () => {
     expect(noticeOpen()).toBe(true);
   });
 
+  it.each(['load', 'show'] as const)(
+    'never blocks a stored copy: a host that cannot be reached while the ad %ss lets it play',
+    async (stage) => {
+      const failing = async () =>
+        Promise.reject(new AdNetworkError('HOST_UNREACHABLE', 'ads.test does not answer'));
+      const { ads, onWatched } = setUp(stage === 'load' ? { load: failing } : { show: failing });
+      await ads.loadAd(onWatched, { neverBlock: true });
+      await vi.waitFor(() => expect(onWatched).toHaveBeenCalledTimes(1));
+      expect(noticeOpen()).toBe(false);
+    },
+  );
+
   // Each failure, while loading and while showing: what it says, and what the user gets.
   const failures = (
     [

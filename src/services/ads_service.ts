@@ -70,29 +70,32 @@ export class AdsService {
    * Starts loading the interstitial; once loaded it is shown, and `onWatched` runs when it has been
    * watched to its end, or at once when there is no ad this time. Returns without waiting for either.
    */
-  async loadAd(onWatched: () => void): Promise<void> {
+  async loadAd(onWatched: () => void, { neverBlock = false }: { neverBlock?: boolean } = {}): Promise<void> {
     // The load and the show report through their own handlers; the player goes on meanwhile.
     void this.deps.network.load(INTERSTITIAL_PLACEMENT).then(
-      () => this.showAd(onWatched),
+      () => this.showAd(onWatched, { neverBlock }),
       (error: unknown) => {
         if (!(error instanceof AdNetworkError)) {
           console.error(consoleSafe(error));
+          // A stored copy plays whatever became of its ad.
+          if (neverBlock) onWatched();
           return;
         }
-        return this.reportFailure(error, onWatched);
+        return this.reportFailure(error, onWatched, neverBlock);
       },
     );
   }
 
   /** Plays the interstitial; watched to its end, it tells `onWatched` (the player then starts its stream). */
-  async showAd(onWatched: () => void): Promise<void> {
+  async showAd(onWatched: () => void, { neverBlock = false }: { neverBlock?: boolean } = {}): Promise<void> {
     // The interstitial covers the whole app like a screen of its own, so the system back action
     // is its too: an empty layer that nothing dismisses keeps back from closing the player beneath it.
     const backHold = this.deps.dialogs.show('ad', {}, { barrierDismissible: false });
     try {
       await this.deps.network.show(INTERSTITIAL_PLACEMENT);
     } catch (error) {
-      if (error instanceof AdNetworkError) await this.reportFailure(error, onWatched);
+      if (error instanceof AdNetworkError) await this.reportFailure(error, onWatched, neverBlock);
+      else if (neverBlock) onWatched();
       return;
     } finally {
       backHold.close();
@@ -144,10 +147,17 @@ export class AdsService {
     await this.initializeAdNetwork();
   }
 
-  /** A failure that only means "no ad this time" passes the gate as a watched ad does. */
-  private async reportFailure(error: AdNetworkError, onWatched: () => void): Promise<void> {
+  /**
+   * A failure that only means "no ad this time" passes the gate as a watched ad does; so does every
+   * failure with `neverBlock` (a stored copy, which is never held behind the blocking notice).
+   */
+  private async reportFailure(
+    error: AdNetworkError,
+    onWatched: () => void,
+    neverBlock = false,
+  ): Promise<void> {
     devLog(`Load Failed ${INTERSTITIAL_PLACEMENT}: ${error.kind} ${error.detail}`);
-    if (adFailureOutcome(error) === 'no-ad') {
+    if (neverBlock || adFailureOutcome(error) === 'no-ad') {
       onWatched();
       return;
     }

@@ -63,18 +63,28 @@ const SubtitleButton = observer(function SubtitleButton({ info }: { info: MediaI
   );
 });
 
-function TopBar({ controller, info }: Props) {
+/** The quality and server choices; a stored copy has neither. */
+const SourceButtons = observer(function SourceButtons({ controller }: { controller: PlayerController }) {
+  if (controller.localCopy.isActive) return null;
   return (
-    <div className="player-top-bar">
-      <IconButton label="Back" icon={<ArrowLeft />} onPressed={() => Base.navigator.handleSystemBack()} />
-      <AppText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
-      <div className="player-top-bar-gap" />
+    <>
       <QualityButton controller={controller} />
       <IconButton
         label="Servers"
         icon={<Server />}
         onPressed={() => void controller.openServerDialog()} // the dialog completes on its own
       />
+    </>
+  );
+});
+
+function TopBar({ controller, info }: Props) {
+  return (
+    <div className="player-top-bar">
+      <IconButton label="Back" icon={<ArrowLeft />} onPressed={() => Base.navigator.handleSystemBack()} />
+      <AppText className="player-title" text={playerTitleLine(info)} bold fontSize={16} maxLines={1} />
+      <div className="player-top-bar-gap" />
+      <SourceButtons controller={controller} />
       <SubtitleButton info={info} />
       <IconButton
         label="Brightness"

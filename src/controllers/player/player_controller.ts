@@ -12,6 +12,7 @@ import type { MediaEngine } from '../../platform/media';
 import type { Preferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
 import { Failover, STALL_TIMEOUT_MS } from './failover';
+import { LocalCopy, type StoredCopies } from './local_copy';
 import { NextEpisode, type NextEpisodeOpener } from './next_episode';
 import { Playback, type ScreenModes } from './playback';
 import type { PlaybackSession } from './playback_session';
@@ -26,6 +27,9 @@ import { WatchProgress, type WatchProgressDeps } from './watch_progress';
 
 /** A player with no way to the next episode never offers one. */
 const noNextEpisodes: NextEpisodeOpener = { find: async () => undefined, open: async () => {} };
+
+/** A player with no downloads finds no stored copy. */
+const noStoredCopies: StoredCopies = { find: async () => undefined };
 
 /** The dialogs the player opens over its screen; each completes when it has been closed. */
 export interface PlayerDialogs {
@@ -57,8 +61,11 @@ export interface PlayerSubtitles {
 
 /** The interstitial before each playback. */
 export interface PlayerAds {
-  /** Starts loading and showing an interstitial; `onWatched` runs once it has been watched to its end. */
-  loadAd(onWatched: () => void): Promise<void>;
+  /**
+   * Starts loading and showing an interstitial; `onWatched` runs once it has been watched to its
+   * end. With `neverBlock`, a failure that would show the blocking notice lets the playback start.
+   */
+  loadAd(onWatched: () => void, options?: { neverBlock?: boolean }): Promise<void>;
 }
 
 export interface PlayerControllerDeps {
@@ -91,6 +98,8 @@ export interface PlayerControllerDeps {
   stallTimeoutMs?: number;
   /** Finds and opens the episode after the one playing; looked up when first needed. Unset: never offered. */
   nextEpisodes?: () => NextEpisodeOpener;
+  /** The done downloads the player plays without a server; looked up when first needed. Unset: none. */
+  storedCopies?: () => StoredCopies;
 }
 
 /**
@@ -113,6 +122,8 @@ export class PlayerController {
   readonly nextEpisode: NextEpisode;
   readonly subtitleSync: SubtitleSync;
   readonly subtitleMemory: SubtitleMemory;
+  /** The playback plays a stored copy: the views offer no server or quality. */
+  readonly localCopy: LocalCopy;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     this.playback = new Playback({
@@ -166,6 +177,7 @@ export class PlayerController {
       seek: (positionMs) => this.playback.seek(positionMs),
     });
     this.subtitleMemory = new SubtitleMemory(deps.subtitleMemory);
+    this.localCopy = new LocalCopy(deps.storedCopies ?? (() => noStoredCopies));
     this.subtitleSync = new SubtitleSync({
       engine: () => this.playback.session?.engine,
       position: () => this.playback.position / 1000,
@@ -184,13 +196,18 @@ export class PlayerController {
   /**
    * Plays `model`: a new session and engine, the one resolved server's first quality opened
    * paused at the stored position behind an ad, a movie's default subtitle, the start logged.
+   * With `download`, the stored copy of that done download plays in place of a server.
    */
-  async startPlayback(model: MediaInfoModel): Promise<void> {
+  async startPlayback(model: MediaInfoModel, download?: string): Promise<void> {
     try {
       const session = await this.playback.begin();
       if (!session) return;
       const subtitles = this.deps.subtitles();
       subtitles.startPlayback(session);
+      if (download !== undefined) {
+        const taken = await this.localCopy.take(model, download);
+        if (!taken || !session.isActive) return;
+      }
       const remembered = this.subtitleMemory.load(titleKeyOf(model));
       if (!this.sources.takeServers(model)) return;
       this.progress.startProgressWriter(session, String(model.id));
@@ -296,15 +313,23 @@ export class PlayerController {
         engine.play().catch(() => {});
       } else if (this.adAsked.has(session)) {
         // A stream reopened while the ad shows (a server that failed meanwhile) starts when it ends.
+      } else if (this.localCopy.isActive && !this.deps.isOnline()) {
+        // A stored copy offline starts without an ad: there is none to get.
+        this.adAsked.add(session);
+        void this.playback.playAfterAd(session);
       } else {
         this.adAsked.add(session);
-        await this.deps.ads().loadAd(() => {
-          // The stream starts on its own once the ad is over; the engine reports its playing state.
-          void this.playback.playAfterAd(session);
-        });
+        await this.deps.ads().loadAd(
+          () => {
+            // The stream starts on its own once the ad is over; the engine reports its playing state.
+            void this.playback.playAfterAd(session);
+          },
+          { neverBlock: this.localCopy.isActive },
+        );
       }
       if (!session.isActive) return;
-      await this.deps.subtitles().reAttachSubtitle();
+      if (this.localCopy.isActive) await this.localCopy.attachSubtitle(session);
+      else await this.deps.subtitles().reAttachSubtitle();
     } catch {
       // The stream stays closed; the screen keeps its loading indicator.
     }
@@ -405,6 +430,7 @@ export class PlayerController {
     void this.subtitleSync.restore(NO_TIMING);
     this.progress.reset();
     this.failover.reset();
+    this.localCopy.reset();
     this.deps.subtitles().endPlayback();
   }
 }

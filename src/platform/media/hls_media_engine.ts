@@ -2,8 +2,10 @@ import type { HlsConfig } from 'hls.js';
 import { consoleSafe } from '../../lib/dev_log';
 import { needsCodePageDetector, parseSubtitleFile, type SubtitleCue } from '../../lib/subtitle_parser';
 import { NO_TIMING, type SubtitleTiming, timedCues } from '../../lib/subtitle_timing';
+import { fileStoreLoader } from './file_store_loader';
 import type { HlsConstructor, HlsInstance, HlsLoader } from './hls_loader';
 import { type HlsErrorData, HlsRecovery } from './hls_recovery';
+import { LOCAL_FILES_SCHEME } from './local_files';
 import type {
   MediaEngine,
   MediaEngineEventName,
@@ -43,7 +45,7 @@ export function backBufferSeconds(bitrate: number): number {
 
 export interface HlsMediaEngineOptions {
   loadHls: HlsLoader;
-  /** Reads a file of the app's file store (subtitle files). */
+  /** Reads a file of the app's file store (subtitle files, the files of a stored copy). */
   readFile: (path: string) => Promise<Uint8Array>;
   createVideo?: () => HTMLVideoElement;
 }
@@ -219,7 +221,10 @@ export class HlsMediaEngine implements MediaEngine {
       // WebView configuration instead.
       ([name]) => name.toLowerCase() !== 'user-agent',
     );
+    // A stored copy reads its files from the file store; a stream goes over the network.
+    const local = source.url.startsWith(LOCAL_FILES_SCHEME);
     const hls = new Hls({
+      ...(local ? { loader: fileStoreLoader(this.options.readFile) } : {}),
       startPosition: start,
       autoStartLoad: true,
       maxBufferSize: CACHE_BYTES,

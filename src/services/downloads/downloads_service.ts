@@ -14,6 +14,7 @@ import {
   downloadFolder,
   downloadFolderName,
   isCompleteCopy,
+  localCopyUrl,
   POSTER_FILE,
 } from './download_files';
 import { DownloadRecordSchema } from './download_record_schema';
@@ -44,6 +45,11 @@ export interface DownloadsServiceDeps extends SourceFinderDeps {
   isOnline: () => boolean;
   delay: (ms: number) => Promise<void>;
   now: () => number;
+  /**
+   * Loads the player's code ahead, once a done download is on the device: the copy then plays
+   * even if the connection is gone by the time it is opened.
+   */
+  preparePlayer?: () => void;
   /** The subtitle the player would attach first for this item; none when there is none. */
   subtitleFor?: (request: DownloadRequest) => Promise<StoredSubtitle | undefined>;
 }
@@ -117,6 +123,24 @@ export class DownloadsService implements Downloads {
   async record(key: string): Promise<DownloadRecord | undefined> {
     await this.restore();
     return this.records.get(key);
+  }
+
+  /** A done download's files as the player opens them; none for any other download. */
+  async storedCopy(
+    key: string,
+  ): Promise<
+    { url: string; resolution?: string; subtitle?: { path: string; language?: string } } | undefined
+  > {
+    const record = await this.record(key);
+    if (record?.state !== 'done') return undefined;
+    const folder = downloadFolder(key);
+    return {
+      url: localCopyUrl(key),
+      resolution: record.resolution,
+      subtitle: record.subtitleFile
+        ? { path: `${folder}/${record.subtitleFile}`, language: record.subtitleLanguage }
+        : undefined,
+    };
   }
 
   /**
@@ -274,6 +298,7 @@ export class DownloadsService implements Downloads {
       if (!isOffline(kinds)) this.pump();
     });
     await this.refreshStorage();
+    if (records.some((record) => record.state === 'done')) this.deps.preparePlayer?.();
     this.pump();
   }
 
@@ -413,6 +438,7 @@ export class DownloadsService implements Downloads {
           failureReason: undefined,
         }));
         this.requests.delete(key);
+        this.deps.preparePlayer?.();
         await this.refreshStorage();
         return;
       }
