@@ -90,6 +90,7 @@ test('an episode downloads from its tile, and its control then opens the Downloa
   await expect(page.getByTestId('tv-detail')).toHaveAttribute('data-loaded', 'true');
   const control = page.getByRole('button', { name: `Download ${demoShow.episode}` });
   await wheelUntilVisible(page, control);
+  const place = await control.boundingBox();
   await control.tap();
   await chooseServerAndQuality(page, 'Cirrus');
   // Cirrus has no 720p: its first quality is chosen.
@@ -100,6 +101,10 @@ test('an episode downloads from its tile, and its control then opens the Downloa
   const following = page.getByRole('button', {
     name: new RegExp(`^Downloading ${demoShow.episode}, \\d+ %$`),
   });
+  // The ring takes the button's place in the tile's corner.
+  await expect(following).toBeVisible();
+  const ringPlace = await following.boundingBox();
+  expect([ringPlace?.x, ringPlace?.y]).toEqual([place?.x, place?.y]);
   await following.tap();
   await expect(page.locator('[data-route="/DownloadsPage"]')).toBeVisible();
   const row = page.getByTestId('download-row').filter({ hasText: `${demoShow.title} S1-E2` });

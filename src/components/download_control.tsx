@@ -51,7 +51,7 @@ function LookIcon({ look, size }: { look: DownloadControlLook; size: number }) {
       return <CircleAlert size={size * 0.7} aria-hidden="true" />;
     case 'progress':
       return (
-        <span className="download-control-progress">
+        <span className="download-control-ring-box">
           <ProgressRing percent={look.percent} size={size} />
           {look.paused ? (
             <Pause size={size * 0.4} aria-hidden="true" />
@@ -104,7 +104,7 @@ export const DownloadControl = observer(function DownloadControl({
   return (
     <button
       type="button"
-      className={`download-control download-control-${place} download-control-${look.kind}`}
+      className={`download-control download-control-${place} download-control-is-${look.kind}`}
       aria-label={look.label}
       disabled={!item}
       style={{ background: AppColors.fPrimary.css, color: AppColors.black.css }}
