@@ -495,6 +495,7 @@ describe('the download mode', () => {
   let answer: () => Promise<DownloadStartResult>;
   let snacks: string[];
   let preloads: number;
+  let searches: number;
   let downloading: StreamController;
 
   beforeEach(() => {
@@ -502,11 +503,17 @@ describe('the download mode', () => {
     answer = async () => ({ kind: 'queued', key: 'movie-27205' });
     snacks = [];
     preloads = 0;
+    searches = 0;
     downloading = new StreamController({
       catalogue: catalogueAt(base),
       navigator: nav,
       dialogs: new Dialogs(nav),
-      subtitles: { searchSubtitles: async () => [] },
+      subtitles: {
+        searchSubtitles: async () => {
+          searches++;
+          return [];
+        },
+      },
       preloadEngine: () => {
         preloads++;
       },
@@ -546,10 +553,11 @@ describe('the download mode', () => {
     expect(downloading.qualities.map((s) => s.resolution)).toEqual(resolutions);
     expect(downloading.qualities[downloading.selectedQuality ?? -1]?.resolution).toBe(chosen);
     expect(downloading.serverFailed).toBe(false);
-    // Nothing plays: the dialog stays on the quality step, with no engine loaded for it.
+    // Nothing plays: the dialog stays on the quality step, with no engine loaded and no subtitle
+    // search for it.
     expect(routeNames()).toEqual(['movieDetail', 'serverList']);
     expect(nav.top?.props).toMatchObject({ purpose: 'download' });
-    expect(preloads).toBe(0);
+    expect([preloads, searches]).toEqual([0, 0]);
     userCloses();
     await done;
     timers.runAll();
@@ -629,6 +637,7 @@ describe('the download mode', () => {
     await done;
     expect(routeNames()).toEqual(['movieDetail', 'player']);
     expect(requests).toEqual([]);
+    expect([preloads, searches]).toEqual([1, 1]);
   });
 });
 

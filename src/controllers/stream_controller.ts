@@ -421,8 +421,9 @@ export class StreamController {
       if (server === undefined || id === undefined) return this.backToChoosing(stillOpen);
 
       // The search runs beside the embed → stream URL → variants chain (it never rejects: a failed
-      // search is no subtitles); the player still opens only once both are done.
-      const subtitleSearch = this.searchSubtitles(model);
+      // search is no subtitles); the player still opens only once both are done. A download looks
+      // for its subtitle itself, when it runs.
+      const subtitleSearch = this.purpose === 'download' ? Promise.resolve([]) : this.searchSubtitles(model);
       const embedUrl = await this.getEmbedUrl(id);
       if (!stillOpen()) return;
       if (embedUrl === undefined) return this.backToChoosing(stillOpen);
