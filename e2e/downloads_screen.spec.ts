@@ -200,3 +200,22 @@ test('a movie downloaded at 360p shows its progress, then "Downloaded"; it plays
   await expect(page.getByText('No downloads yet')).toBeVisible();
   await expect.poll(() => storedDownloads(page)).toEqual([]);
 });
+
+test('a download bigger than the space left is refused with both sizes, and the dialog stays for another quality', async ({
+  page,
+}) => {
+  // The browser grants this origin 5 MB in all: less than any quality of the movie needs.
+  await page.addInitScript(() => {
+    StorageManager.prototype.estimate = async () => ({ quota: 5 * 1024 * 1024, usage: 0 });
+  });
+  await openMovie(page);
+  await page.getByRole('button', { name: `Download ${demoMovie}` }).tap();
+  await chooseServerAndQuality(page, 'Nimbus', '360p');
+  await dialog(page).getByRole('button', { name: 'Download', exact: true }).tap();
+  await expect(dialog(page).getByRole('alert')).toHaveText(
+    /^Not enough space: this download needs about \d+(\.\d)? (MB|GB), 5\.0 MB is free$/,
+  );
+  await expect(dialog(page).getByRole('group', { name: 'Quality' })).toBeVisible();
+  await expect(page.getByRole('button', { name: `Download ${demoMovie}` })).toBeAttached();
+  await expect(page.getByText('Added to Downloads')).toHaveCount(0);
+});
