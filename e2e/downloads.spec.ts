@@ -43,20 +43,31 @@ type HookWindow = Window & {
   };
 };
 
-const startDownload = (page: Page, server = 'Nimbus') =>
+const episode = () => ({
+  id: '50002',
+  entryId: 'tv/forgotten-compass-2001',
+  title: 'Forgotten Compass',
+  type: 'tv' as const,
+  releaseYear: 2015,
+  season: 1,
+  episode: 2,
+});
+const EPISODE_KEY = 'tv-50002';
+
+const startDownload = (page: Page, server = 'Nimbus', info: object = movie()) =>
   page.evaluate(
-    ([info, name]) =>
-      (window as unknown as HookWindow).__lumoraTest.downloads.start(info, name as string, '640x360'),
-    [movie(), server] as const,
+    ([fields, name]) =>
+      (window as unknown as HookWindow).__lumoraTest.downloads.start(fields, name as string, '640x360'),
+    [info, server] as const,
   );
-const download = (page: Page) =>
+const download = (page: Page, key = KEY) =>
   page.evaluate(
-    (key) => (window as unknown as HookWindow).__lumoraTest.downloads.list().find((d) => d.key === key),
-    KEY,
+    (k) => (window as unknown as HookWindow).__lumoraTest.downloads.list().find((d) => d.key === k),
+    key,
   );
-const downloadsHook = (page: Page, name: 'pause' | 'resume' | 'play' | 'remove') =>
-  page.evaluate(([key, op]) => (window as unknown as HookWindow).__lumoraTest.downloads[op](key), [
-    KEY,
+const downloadsHook = (page: Page, name: 'pause' | 'resume' | 'play' | 'remove', key = KEY) =>
+  page.evaluate(([k, op]) => (window as unknown as HookWindow).__lumoraTest.downloads[op](k), [
+    key,
     name,
   ] as const);
 
@@ -74,9 +85,11 @@ const storedFiles = (page: Page) =>
     }
   }, KEY);
 
-async function waitUntilDone(page: Page): Promise<DownloadView> {
-  await expect.poll(async () => (await download(page))?.state, { timeout: DOWNLOAD_TIMEOUT }).toBe('done');
-  return (await download(page))!;
+async function waitUntilDone(page: Page, key = KEY): Promise<DownloadView> {
+  await expect
+    .poll(async () => (await download(page, key))?.state, { timeout: DOWNLOAD_TIMEOUT })
+    .toBe('done');
+  return (await download(page, key))!;
 }
 
 const subtitleText = (page: Page) => page.getByTestId('subtitle-text');
@@ -191,4 +204,30 @@ test('a server that fails mid-download hands over to the next with the same qual
   await expect
     .poll(async () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0))
     .toBeLessThan(used - done.bytesDone / 2);
+});
+
+test('an episode downloads and plays offline, and its watch history is kept', async ({ page, context }) => {
+  test.setTimeout(DOWNLOAD_TIMEOUT + 120_000);
+  await openMainPage(page);
+  expect(await startDownload(page, 'Stratus', episode())).toEqual({ kind: 'queued', key: EPISODE_KEY });
+  const done = await waitUntilDone(page, EPISODE_KEY);
+  expect(done).toMatchObject({ serverName: 'Stratus', segmentsDone: SEGMENTS });
+
+  await context.setOffline(true);
+  await downloadsHook(page, 'play', EPISODE_KEY);
+  await waitForPlayingFrames(page, 2);
+  await showOverlay(page);
+  await expect(playerPage(page).getByText('Forgotten Compass')).toBeVisible();
+  await expect(playerPage(page).getByRole('button', { name: 'Servers' })).toHaveCount(0);
+  await playerPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const hook = (
+          window as unknown as { __lumoraTest: { history: { list(): Promise<{ id: string }[]> } } }
+        ).__lumoraTest.history;
+        return (await hook.list()).map((record) => record.id);
+      }),
+    )
+    .toContain('50002');
 });

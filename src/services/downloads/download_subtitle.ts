@@ -1,7 +1,6 @@
 import type { MediaInfoModel } from '../../models/lumora/media_info_model';
 import type { TitleSubtitleMemory } from '../../models/lumora/title_subtitle_memory';
 import type { SubsourceSub } from '../../models/subsource/subsource_sub';
-import type { DownloadRequest } from './downloads';
 import type { StoredSubtitle } from './downloads_service';
 
 export interface DownloadSubtitleDeps {
@@ -23,7 +22,7 @@ export interface DownloadSubtitleDeps {
  * else a movie's default.
  */
 export function downloadSubtitle(deps: DownloadSubtitleDeps) {
-  return async ({ info }: DownloadRequest): Promise<StoredSubtitle | undefined> => {
+  return async (info: MediaInfoModel): Promise<StoredSubtitle | undefined> => {
     const memory = await deps.memory(info);
     if (memory?.off) return undefined;
     const groups =

@@ -15,7 +15,7 @@ import { WatchHistoryStore } from '../watch_history_store';
 import { downloadFolder } from './download_files';
 import { DownloadRecordSchema } from './download_record_schema';
 import type { DownloadRecord } from './downloads';
-import { DownloadsService } from './downloads_service';
+import { DownloadsService, durationSeconds } from './downloads_service';
 
 const SEGMENTS = 6;
 const servers = ['Nimbus', 'Cirrus', 'Stratus'] as const;
@@ -128,6 +128,11 @@ function appOver(
       },
     },
     isOnline: online,
+    subtitleFor: async (item) => ({
+      fileName: 'Film Name.srt',
+      bytes: new TextEncoder().encode(`1\n00:00:01,000 --> 00:00:02,000\n${item.title} ${item.id}\n`),
+      language: 'English',
+    }),
     delay: async () => {},
     now: () => Date.now(),
     servers: async (record) => (await catalogue.streamServers(record.id, record.type)) ?? [],
@@ -176,8 +181,13 @@ describe('DownloadsService', () => {
     expect(service.usedBytes).toBe(item.record.bytesDone);
     expect(persisted).toEqual([true]);
     expect(maxInFlight).toBe(3);
+    expect(item.record).toMatchObject({
+      subtitleFile: 'subtitle_Film_Name.srt',
+      subtitleLanguage: 'English',
+    });
     expect((await files.list(downloadFolder(KEY))).map((e) => e.name).sort()).toEqual(
       [
+        'subtitle_Film_Name.srt',
         'index.m3u8',
         'init_0.mp4',
         'media.m3u8',
@@ -300,6 +310,8 @@ describe('DownloadsService', () => {
       type: 'tv',
       state: 'downloading',
       segmentsDone: 2,
+      subtitleFile: undefined,
+      subtitleLanguage: undefined,
       createdAt: done.createdAt + 2,
     };
     for (const record of [broken, running]) {
@@ -315,6 +327,9 @@ describe('DownloadsService', () => {
     expect((await files.list('downloads')).map((e) => e.name).sort()).toEqual(['movie-1042', 'tv-88']);
     expect(again.service.itemFor('movie', '7')).toBeUndefined();
     await vi.waitFor(() => expect(again.service.itemFor('tv', '88')?.record.state).toBe('done'));
+    // Gone on after the restart, it still gets its subtitle, found from what the record keeps.
+    const subtitle = await files.readBytes(`${downloadFolder('tv-88')}/subtitle_Film_Name.srt`);
+    expect(new TextDecoder().decode(subtitle)).toContain('The Quiet Harbor 88');
     expect(segmentRequests.map((r) => r.n).sort()).toEqual([2, 3, 4, 5]);
     expect(again.service.items.map((item) => item.record.key)).toEqual(['tv-88', KEY]);
   });
@@ -329,5 +344,17 @@ describe('DownloadsService', () => {
     expect(service.items).toEqual([]);
     expect(await files.exists(downloadFolder(KEY))).toBe(false);
     expect(service.usedBytes).toBe(0);
+  });
+});
+
+describe('the playing time of a catalogue duration', () => {
+  it.each([
+    ['112 min', 6720],
+    ['1h 52m', 6720],
+    ['2h', 7200],
+    ['N/A', undefined],
+    [undefined, undefined],
+  ])('%s gives %s s', (text, seconds) => {
+    expect(durationSeconds(text)).toBe(seconds);
   });
 });

@@ -3,7 +3,7 @@ import type { MediaClient } from '../../api/media_client';
 import { devLog, errorLogText } from '../../lib/dev_log';
 import { hashId } from '../../lib/hash_id';
 import { MediaText } from '../../lib/media_text';
-import type { MediaType } from '../../models/lumora/media_info_model';
+import type { MediaInfoModel, MediaType } from '../../models/lumora/media_info_model';
 import type { Connectivity } from '../../platform/connectivity';
 import { isOffline } from '../../platform/connectivity';
 import type { FileStore } from '../../platform/files';
@@ -26,6 +26,7 @@ import type {
   DownloadStartResult,
   Downloads,
 } from './downloads';
+import { mediaInfoOfDownload } from './media_info_of_download';
 import type { SourceFinderDeps } from './source_finder';
 
 /** The subtitle a download keeps beside its segments. */
@@ -51,7 +52,7 @@ export interface DownloadsServiceDeps extends SourceFinderDeps {
    */
   preparePlayer?: () => void;
   /** The subtitle the player would attach first for this item; none when there is none. */
-  subtitleFor?: (request: DownloadRequest) => Promise<StoredSubtitle | undefined>;
+  subtitleFor?: (info: MediaInfoModel) => Promise<StoredSubtitle | undefined>;
 }
 
 /** Seconds of figures the speed is measured over. */
@@ -85,7 +86,8 @@ export class DownloadsService implements Downloads {
   private running: { key: string; stop: AbortController; done: Promise<void> } | undefined;
   /** The first run of a download started in this process uses the server the user chose. */
   private readonly firstSources = new Map<string, StreamSource>();
-  private readonly requests = new Map<string, DownloadRequest>();
+  /** The items started in this process, with the subtitle search results they may carry. */
+  private readonly requests = new Map<string, MediaInfoModel>();
   private readonly samples = new Map<string, { at: number; bytes: number }[]>();
   private writes: Promise<void> = Promise.resolve();
   private stopListening: (() => void) | undefined;
@@ -197,7 +199,7 @@ export class DownloadsService implements Downloads {
         resolution: stream.resolution,
       });
     }
-    this.requests.set(key, request);
+    this.requests.set(key, info);
     await this.save(record);
     this.pump();
     return { kind: 'queued', key };
@@ -471,10 +473,11 @@ export class DownloadsService implements Downloads {
         devLog(errorLogText(error));
       }
     }
-    const request = this.requests.get(key);
-    if (!request || !this.deps.subtitleFor || record.subtitleFile) return;
+    if (!this.deps.subtitleFor || record.subtitleFile) return;
+    // A download that went on after a restart searches again with what its record keeps.
+    const info = this.requests.get(key) ?? mediaInfoOfDownload(record);
     try {
-      const subtitle = await this.deps.subtitleFor(request);
+      const subtitle = await this.deps.subtitleFor(info);
       if (!subtitle) return;
       const fileName = `subtitle_${safeFileName(subtitle.fileName)}`;
       await this.deps.files.writeBytes(`${folder}/${fileName}`, subtitle.bytes);
