@@ -33,8 +33,11 @@ function openScreen(items: readonly (Partial<DownloadItem> & Pick<DownloadItem, 
   });
 }
 
+/** How long the screen's first draw may take: its code loads on first use, slowly on a busy machine. */
+const FIRST_DRAW = { timeout: 10_000 };
+
 const rowOf = async (title: string) =>
-  (await screen.findAllByTestId('download-row')).find((row) =>
+  (await screen.findAllByTestId('download-row', {}, FIRST_DRAW)).find((row) =>
     row.textContent?.includes(title),
   ) as HTMLElement;
 const buttonNames = (row: HTMLElement) =>
@@ -42,7 +45,8 @@ const buttonNames = (row: HTMLElement) =>
     .queryAllByRole('button')
     .map((b) => b.getAttribute('aria-label'));
 
-describe('DownloadsPage', () => {
+// Room for the first draw's wait above.
+describe('DownloadsPage', { timeout: 20_000 }, () => {
   it.each([
     [
       'queued',
@@ -112,7 +116,7 @@ describe('DownloadsPage', () => {
 
   it('plays a done download offline from its poster', async () => {
     openScreen([{ record: downloadRecord({ state: 'done' }), percent: 100 }]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Play Inception offline' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Play Inception offline' }, FIRST_DRAW));
     await vi.waitFor(() => expect(routeNames()).toEqual(['splash', 'downloads', 'player']));
     const props = Base.navigator.top?.props as { info: { id: string; title: string }; download: string };
     expect([props.info.id, props.info.title, props.download]).toEqual(['27205', 'Inception', 'movie-27205']);
@@ -122,20 +126,20 @@ describe('DownloadsPage', () => {
     downloads.usedBytes = 280 * MB;
     downloads.freeBytes = 2.5 * 1024 * MB;
     openScreen([{ record: downloadRecord() }]);
-    expect(await screen.findByText('Downloads use 280 MB · 2.5 GB free')).toBeTruthy();
+    expect(await screen.findByText('Downloads use 280 MB · 2.5 GB free', {}, FIRST_DRAW)).toBeTruthy();
     expect(downloads.calls).toContain('refreshStorage');
   });
 
   it('says so when there is nothing, with no "Delete all"', async () => {
     openScreen();
-    expect(await screen.findByText('No downloads yet')).toBeTruthy();
+    expect(await screen.findByText('No downloads yet', {}, FIRST_DRAW)).toBeTruthy();
     expect(screen.getByText('Downloads use 0 MB')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Delete all' })).toBeNull();
   });
 
   it('"Delete all" asks first, and "Proceed" removes everything and closes the question', async () => {
     openScreen([{ record: downloadRecord() }]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Delete all' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete all' }, FIRST_DRAW));
     expect(
       await screen.findByText('Delete all downloads? Their files are removed from this device.'),
     ).toBeTruthy();
@@ -147,7 +151,7 @@ describe('DownloadsPage', () => {
 
   it('keeps everything when the question is dismissed', async () => {
     openScreen([{ record: downloadRecord() }]);
-    fireEvent.click(await screen.findByRole('button', { name: 'Delete all' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete all' }, FIRST_DRAW));
     await screen.findByText('Delete all downloads? Their files are removed from this device.');
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(routeNames()).toEqual(['splash', 'downloads']);
