@@ -97,6 +97,28 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'the download quality choice',
+    open: async (page) => {
+      await openMovieDetail(page);
+      await page.getByRole('button', { name: `Download ${demoMovie}` }).tap();
+      await page.getByTestId('server-dialog').getByRole('button', { name: 'Nimbus' }).tap();
+      await expect(page.getByRole('group', { name: 'Quality' })).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'the downloads screen',
+    open: async (page) => {
+      await openMovieDetail(page);
+      await page.getByRole('button', { name: `Download ${demoMovie}` }).tap();
+      await page.getByTestId('server-dialog').getByRole('button', { name: 'Nimbus' }).tap();
+      await page.getByRole('button', { name: 'Download', exact: true }).tap();
+      await page.getByRole('button', { name: new RegExp(`^(Downloading|Downloaded) ${demoMovie}`) }).tap();
+      const screen = route(page, '/DownloadsPage');
+      await expect(screen.getByTestId('download-row')).toBeVisible();
+      await expect(page.getByText('Added to Downloads')).toHaveCount(0);
+    },
+  },
+  {
     name: 'the watch history',
     open: async (page) => {
       await playTitle(page);

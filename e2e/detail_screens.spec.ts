@@ -84,8 +84,9 @@ test.describe('movie detail screen', () => {
     await expect(screen).toHaveAttribute('data-loaded', 'true');
     await expect(screen.getByText(record.title, { exact: true })).toBeVisible();
     const bar = screen.getByTestId('detail-header-bar');
-    // What the record has is in the bar; an absent rating leaves out its fact altogether.
-    const facts = [record.rating, record.duration, record.releaseDate].filter(
+    // What the record has is in the bar; an absent rating leaves out its fact altogether. The
+    // download control beside play says its word between the facts.
+    const facts = [record.rating, record.duration, 'Download', record.releaseDate].filter(
       (f) => f !== undefined && f !== null,
     );
     await expect(bar).toHaveText(facts.map(String).join(''));

@@ -27,9 +27,11 @@ test('the menu shows the name, the version and the seven entries', async ({ page
   ]);
 });
 
-test('"Downloads" shows the notice; a tap outside closes it, and so does back', async ({ page }) => {
+test('"Submit issue/feedback" shows the notice; a tap outside closes it, and so does back', async ({
+  page,
+}) => {
   await openMenu(page);
-  await page.getByText('Downloads').tap();
+  await page.getByText('Submit issue/feedback').tap();
   const notice = page.getByRole('dialog');
   await expect(notice.getByText('WORKING ON IT!')).toBeVisible();
   // Layout size, not the painted box: the dialog scales in as it opens.

@@ -68,6 +68,7 @@ describe('the root view and the route table', () => {
       watchHistory: '/WatchHistoryPage',
       myList: '/MyListPage',
       player: '/VideoPlayerPage',
+      downloads: '/DownloadsPage',
     });
     expect(screenNameOf('playerQualities')).toBe('quality-dialog');
     expect(screenNameOf('subtitles')).toBe('subtitle-sheet');
@@ -79,6 +80,14 @@ describe('the root view and the route table', () => {
       'serverList',
       { info: new MediaInfoModel({ id: '1', entryId: 'm-1', title: 'T', type: 'movie' }) },
       { label: 'Servers' },
+    ],
+    [
+      'serverList',
+      {
+        info: new MediaInfoModel({ id: '1', entryId: 'm-1', title: 'T', type: 'movie' }),
+        purpose: 'download',
+      },
+      { label: 'Download', height: 310 },
     ],
     ['workingOnIt', {}, { height: 120, label: 'Working on it' }],
     ['appUpdate', {}, { height: 150, label: 'Update' }],
@@ -94,6 +103,13 @@ describe('the root view and the route table', () => {
   ] as const)('the %s dialog stands in a box of %j', (name, props, look) => {
     const box = (dialogs[name].box as (p: typeof props) => object | null)(props);
     expect(box).toEqual(look);
+  });
+
+  it('asks "Delete all" of the downloads in a box of its own', () => {
+    expect(dialogs.deleteAllDownloads.box?.({ onProceed: async () => {} })).toEqual({
+      height: 150,
+      label: 'Delete all downloads',
+    });
   });
 
   it('draws no box for the layer that holds the back action while an ad plays', () => {

@@ -67,6 +67,7 @@ const searchPage = () => import('../pages/search_page');
 const categoryPage = () => import('../pages/category_page');
 const watchHistoryPage = () => import('../pages/watch_history_page');
 const myListPage = () => import('../pages/my_list_page');
+const downloadsPage = () => import('../pages/downloads_page');
 const deleteConfirmation = () => import('../components/watch_history_delete');
 const playerDialogs = withPlayer(() => import('../components/player/player_switch_dialogs'));
 
@@ -98,6 +99,8 @@ const SearchPage = laterView(searchPage, (m) => m.SearchPage);
 const CategoryPage = laterView(categoryPage, (m) => m.CategoryPage);
 const WatchHistoryPage = laterView(watchHistoryPage, (m) => m.WatchHistoryPage);
 const MyListPage = laterView(myListPage, (m) => m.MyListPage);
+const DownloadsPage = laterView(downloadsPage, (m) => m.DownloadsPage);
+const DeleteAllDownloads = laterView(downloadsPage, (m) => m.DeleteAllDownloads);
 const DeleteConfirmation = laterView(deleteConfirmation, (m) => m.DeleteConfirmation);
 const PlayerServerDialog = laterView(playerDialogs, (m) => m.PlayerServerDialog);
 const QualityDialogComponent = laterView(playerDialogs, (m) => m.QualityDialogComponent);
@@ -110,6 +113,7 @@ const laterViews = [
   CategoryPage,
   WatchHistoryPage,
   MyListPage,
+  DownloadsPage,
   DeleteConfirmation,
   PlayerServerDialog,
   QualityDialogComponent,
@@ -138,6 +142,7 @@ export const screens: ScreenTable = {
   category: { screenName: '/CategoryPage', view: CategoryPage.View },
   watchHistory: { screenName: '/WatchHistoryPage', view: WatchHistoryPage.View },
   myList: { screenName: '/MyListPage', view: MyListPage.View },
+  downloads: { screenName: '/DownloadsPage', view: DownloadsPage.View },
   player: { screenName: '/VideoPlayerPage', view: VideoPlayerPage.View },
 };
 
@@ -145,7 +150,9 @@ export const dialogs: DialogTable = {
   serverList: {
     screenName: 'ServerDialog',
     view: ({ info }) => <ServerListRoute info={info} />,
-    box: () => ({ label: 'Servers' }),
+    // The download mode's quality step needs room for three qualities and its button.
+    box: ({ purpose }) =>
+      purpose === 'download' ? { label: 'Download', height: 310 } : { label: 'Servers' },
   },
   playerServers: {
     screenName: 'server-dialog',
@@ -181,6 +188,11 @@ export const dialogs: DialogTable = {
     screenName: 'watch-history-delete',
     view: DeleteConfirmation.View,
     box: () => ({ height: 150, label: 'Delete' }),
+  },
+  deleteAllDownloads: {
+    screenName: 'delete-all-downloads',
+    view: DeleteAllDownloads.View,
+    box: () => ({ height: 150, label: 'Delete all downloads' }),
   },
   continueWatchingMenu: {
     screenName: 'continue-watching-menu',

@@ -34,6 +34,7 @@ const order: UnitName[] = [
   'searchController',
   'mainTabsController',
   'menuController',
+  'downloadsController',
   'downloads',
   'adsService',
   // Built with its code on first use.

@@ -6,6 +6,7 @@ import { SubtitleClient } from '../api/subtitle_client';
 import { settings as buildSettings, type Settings } from '../config/settings';
 import { CategoryContentController } from '../controllers/category_content_controller';
 import { ConnectionWatch } from '../controllers/connection_watch';
+import { DownloadsController } from '../controllers/downloads_controller';
 import { HomeController } from '../controllers/home_controller';
 import { MainTabsController } from '../controllers/main_tabs_controller';
 import { MenuController } from '../controllers/menu_controller';
@@ -66,6 +67,7 @@ export interface AppUnits {
   readonly searchController: SearchController;
   readonly mainTabsController: MainTabsController;
   readonly menuController: MenuController;
+  readonly downloadsController: DownloadsController;
   readonly playerController: PlayerController;
   readonly adsService: AdsService;
   readonly downloads: DownloadsService;
@@ -130,6 +132,7 @@ export class AppRoot implements AppUnitsInUse {
   readonly searchController: SearchController;
   readonly mainTabsController: MainTabsController;
   readonly menuController: MenuController;
+  readonly downloadsController: DownloadsController;
   readonly adsService: AdsService;
   readonly downloads: DownloadsService;
 
@@ -251,6 +254,8 @@ export class AppRoot implements AppUnitsInUse {
             platform.warmMediaStream(streamUrl);
           },
           lastServers: this.myListStore,
+          downloads: () => this.downloads,
+          showSnackBar: (text, durationMs) => this.snackBar.show(text, durationMs),
         }),
     );
     this.homeController = this.build(
@@ -288,6 +293,15 @@ export class AppRoot implements AppUnitsInUse {
           dialogs: this.dialogs,
           navigator: this.navigator,
           links: settings.links,
+        }),
+    );
+    this.downloadsController = this.build(
+      'downloadsController',
+      () =>
+        new DownloadsController({
+          downloads: () => this.downloads,
+          navigator: this.navigator,
+          dialogs: this.dialogs,
         }),
     );
     // The player's code is not in the first download: it loads, and the player is built, on the

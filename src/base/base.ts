@@ -87,6 +87,9 @@ export class Base {
   static get menuController(): AppUnits['menuController'] {
     return root().menuController;
   }
+  static get downloadsController(): AppUnits['downloadsController'] {
+    return root().downloadsController;
+  }
   /** The player, once `loadPlayer()` has built it: only the player's own views read it. */
   static get playerController(): AppUnits['playerController'] {
     return root().playerController;

@@ -1,7 +1,6 @@
 import { useDrag } from '@use-gesture/react';
-import { Download } from 'lucide-react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Base } from '../base/base';
+import type { DownloadsController } from '../controllers/downloads_controller';
 import type { LoadState } from '../controllers/load_state';
 import type { HorizontalDragEnd } from '../controllers/tv_controller';
 import type { Episode, Season } from '../models/lumora/tv_info_model';
@@ -11,6 +10,7 @@ import { AppText } from '../ui/app_text';
 import { RenderImg } from '../ui/render_img';
 import { RippleEffect } from '../ui/ripple_effect';
 import { shownText } from './detail_sections';
+import { DownloadControl } from './download_control';
 import { EmptyViewComponent, FailureViewComponent } from './failure_view_component';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './season_sections.css';
@@ -29,6 +29,15 @@ export interface SeasonsProps {
   onPlay: (season: Season, episode: Episode) => void;
   /** The watch-history record of an episode, when it has one. */
   historyOf?: (episode: Episode) => WatchHistoryModel | undefined;
+  /** Each tile's download control; without it the tiles have none. */
+  downloads?: EpisodeDownloads;
+}
+
+/** What an episode tile's download control reads and starts. */
+export interface EpisodeDownloads {
+  readonly controller: DownloadsController;
+  /** Opens the server dialog in download mode for the episode; settles when it has closed. */
+  start: (season: Season, episode: Episode) => Promise<void>;
 }
 
 /** How far back the release velocity looks: a finger that rests longer than this before lifting ends at rest. */
@@ -142,6 +151,7 @@ export function buildSeasons({
   onDragEnd,
   onPlay,
   historyOf,
+  downloads,
 }: SeasonsProps): ReactNode {
   const season = seasons[seasonIndex] as Season | undefined;
   return (
@@ -156,6 +166,10 @@ export function buildSeasons({
               season.episodes.length === 0 ? episodesState(season) : 'loaded',
               () => onRetryEpisodes(season),
               historyOf,
+              downloads && {
+                controller: downloads.controller,
+                start: (episode) => downloads.start(season, episode),
+              },
             )
           : episodesPlaceholderBuilder()}
       </SeasonSwipeArea>
@@ -175,6 +189,7 @@ export function buildEpisodes(
   state: LoadState,
   onRetry: () => void,
   historyOf: (episode: Episode) => WatchHistoryModel | undefined = () => undefined,
+  downloads?: { controller: DownloadsController; start: (episode: Episode) => Promise<void> },
 ): ReactNode {
   if (episodes.length === 0) {
     if (state === 'failed') return <FailureViewComponent onRetry={onRetry} />;
@@ -193,6 +208,22 @@ export function buildEpisodes(
             image={episode.image}
             progress={episodeProgress(historyOf(episode))}
             onPlay={() => onPlay(episode)}
+            download={
+              downloads ? (
+                <DownloadControl
+                  controller={downloads.controller}
+                  // Episodes download under their own id, as the playback request names them.
+                  item={
+                    episode.id === undefined || episode.id === null
+                      ? undefined
+                      : { type: 'tv', id: String(episode.id) }
+                  }
+                  title={shownText(episode.title)}
+                  look="tile"
+                  onStart={() => downloads.start(episode)}
+                />
+              ) : null
+            }
           />
         </li>
       ))}
@@ -285,6 +316,7 @@ function EpisodeTile({
   image,
   progress,
   onPlay,
+  download,
 }: {
   title: string;
   heading: string;
@@ -292,6 +324,7 @@ function EpisodeTile({
   image: string | undefined;
   progress: number | undefined;
   onPlay: () => void;
+  download: ReactNode;
 }) {
   return (
     <TileFrame
@@ -313,18 +346,7 @@ function EpisodeTile({
         color={AppColors.fTextOnDark}
       />
       {progress !== undefined ? <EpisodeProgress progress={progress} /> : null}
-      <button
-        type="button"
-        className="episode-tile-more"
-        aria-label="Download episode"
-        style={{ background: AppColors.fPrimary.css, color: AppColors.black.css }}
-        onClick={() => {
-          // The notice is a dialog of its own; nothing here waits for it to close.
-          void Base.menuController.workingOnIt();
-        }}
-      >
-        <Download aria-hidden="true" />
-      </button>
+      {download}
     </TileFrame>
   );
 }

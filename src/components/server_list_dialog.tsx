@@ -6,6 +6,7 @@ import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { LoadingBar } from '../ui/loading_bar';
+import { DownloadQualityChoice } from './download_quality_choice';
 import './server_list_dialog.css';
 
 /** The streaming-server icon, shared by the server dialog and the player's server button. */
@@ -37,6 +38,13 @@ export const ServerListDialog = observer(function ServerListDialog({
     return (
       <div className="server-dialog server-dialog-fetching" data-testid="server-dialog" style={colours}>
         <LoadingBar width={40} height={40} />
+      </div>
+    );
+  }
+  if (controller.qualities.length > 0) {
+    return (
+      <div className="server-dialog" data-testid="server-dialog" style={colours}>
+        <DownloadQualityChoice controller={controller} info={info} />
       </div>
     );
   }

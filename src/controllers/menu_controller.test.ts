@@ -138,9 +138,9 @@ describe('MenuController.manageMenuTap', () => {
     expect(appNavigator.routes).toHaveLength(0);
   });
 
-  it.each(['Downloads', 'Submit issue/feedback'])('%s shows the notice', async (title) => {
+  it('"Submit issue/feedback" shows the notice', async () => {
     const controller = menu({ appExit: fakeExit(true), urlOpener: fakeOpener() });
-    await controller.manageMenuTap(title);
+    await controller.manageMenuTap('Submit issue/feedback');
     expect(appNavigator.top).toMatchObject({ kind: 'dialog', name: 'workingOnIt', barrierDismissible: true });
   });
 
@@ -156,10 +156,13 @@ describe('MenuController.manageMenuTap', () => {
     ]);
   });
 
-  it('"Playlists" opens the My List screen', async () => {
+  it.each([
+    ['Playlists', 'myList'],
+    ['Downloads', 'downloads'],
+  ])('"%s" opens the %s screen', async (title, screen) => {
     const controller = menu();
-    await controller.manageMenuTap('Playlists');
-    expect(appNavigator.top).toMatchObject({ kind: 'page', name: 'myList' });
+    await controller.manageMenuTap(title);
+    expect(appNavigator.top).toMatchObject({ kind: 'page', name: screen });
   });
 
   it.each(['discord', 'Playlists ', 'Try tarnwick', ''])(

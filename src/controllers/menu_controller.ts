@@ -21,7 +21,7 @@ export interface MenuControllerDeps {
   urlOpener: UrlOpener;
   showSnackBar: (text: string, durationMs: number) => void;
   dialogs: Pick<Dialogs, 'open'>;
-  /** Opens the "My List" screen behind "Playlists". */
+  /** Opens the "My List" screen behind "Playlists" and the Downloads screen. */
   navigator: Pick<AppNavigator, 'push'>;
   links: Settings['links'];
 }
@@ -29,7 +29,7 @@ export interface MenuControllerDeps {
 /** The back-press window that closes the app, inclusive. */
 const exitWindowMs = 1000;
 
-const notBuilt = new Set(['Downloads', 'Submit issue/feedback']);
+const notBuilt = new Set(['Submit issue/feedback']);
 
 /** The menu tab's entries and the main page's exit rule. */
 export class MenuController {
@@ -73,9 +73,9 @@ export class MenuController {
 
   /** Runs the entry titled `title` (exact text); other titles do nothing. */
   async manageMenuTap(title: string): Promise<void> {
-    if (title === 'Playlists') {
+    if (title === 'Playlists' || title === 'Downloads') {
       // The screen stays until the user leaves it; the tap is done once it is pushed.
-      void this.deps.navigator.push('myList', {});
+      void this.deps.navigator.push(title === 'Playlists' ? 'myList' : 'downloads', {});
       return;
     }
     if (notBuilt.has(title)) {

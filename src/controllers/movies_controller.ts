@@ -11,8 +11,8 @@ import type { StreamController } from './stream_controller';
 
 export interface DetailControllerDeps {
   catalogue: CatalogueClient;
-  /** Resolves a playback request through the server dialog. */
-  streams: Pick<StreamController, 'chooseServer'>;
+  /** Resolves a playback request, or a download's, through the server dialog. */
+  streams: Pick<StreamController, 'chooseServer'> & Partial<Pick<StreamController, 'chooseDownload'>>;
 }
 
 /** The movie list (popular movies, paged) and the movie detail slot. */
@@ -118,6 +118,13 @@ export class MoviesController {
     const info = this.moviePlayRequest(movie, shown);
     if (!info) return;
     await this.deps.streams.chooseServer(info);
+  }
+
+  /** The download button: the server dialog in download mode; completes once it has closed. */
+  async downloadMovie(movie: Movie, shown: MovieInfoModel): Promise<void> {
+    const info = this.moviePlayRequest(movie, shown);
+    if (!info) return;
+    await this.deps.streams.chooseDownload?.(info);
   }
 
   private async _fetchMovieInfo(id: string): Promise<MovieInfoModel | undefined> {

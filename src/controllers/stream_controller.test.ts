@@ -11,6 +11,7 @@ import { AppNavigator } from '../navigation/app_navigator';
 import { Dialogs } from '../navigation/dialogs';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { unpackOnThisThread } from '../platform/zip/zip_archive';
+import type { DownloadRequest, DownloadStartResult } from '../services/downloads/downloads';
 import { SubtitleFiles } from '../services/subtitles/subtitle_files';
 import { SubtitleService } from '../services/subtitles/subtitle_service';
 import { type ResetTimers, StreamController } from './stream_controller';
@@ -501,5 +502,185 @@ describe('resolving a given server', () => {
   it('yields nothing for a server without an id, asking nothing', async () => {
     expect(await controller.getStreamUrl({ server: new StreamServerModel({ server: 'x' }) })).toBeUndefined();
     expect(seen).toEqual([]);
+  });
+});
+
+describe('the download mode', () => {
+  let requests: DownloadRequest[];
+  let answer: () => Promise<DownloadStartResult>;
+  let snacks: string[];
+  let preloads: number;
+  let searches: number;
+  let downloading: StreamController;
+
+  beforeEach(() => {
+    requests = [];
+    answer = async () => ({ kind: 'queued', key: 'movie-27205' });
+    snacks = [];
+    preloads = 0;
+    searches = 0;
+    downloading = new StreamController({
+      catalogue: catalogueAt(base),
+      navigator: nav,
+      dialogs: new Dialogs(nav),
+      subtitles: {
+        searchSubtitles: async () => {
+          searches++;
+          return [];
+        },
+      },
+      preloadEngine: () => {
+        preloads++;
+      },
+      timers,
+      downloads: () => ({
+        start: (request) => {
+          requests.push(request);
+          return answer();
+        },
+      }),
+      showSnackBar: (text) => snacks.push(text),
+    });
+  });
+
+  const stream = (resolution: string) => ({
+    bandwidth: 1000,
+    resolution,
+    url: `http://media/${resolution}.m3u8`,
+  });
+
+  /** Opens the dialog in download mode, taps the first server and waits for its qualities (or its failure). */
+  async function tapFirstServer(model = movie()) {
+    const done = downloading.chooseDownload(model);
+    await vi.waitFor(() => expect(downloading.servers).toHaveLength(3));
+    downloading.selectServer(0, model);
+    await vi.waitFor(() => expect(downloading.isLoading).toBe(false));
+    return { done, model };
+  }
+
+  it.each<[string, string[], string | undefined]>([
+    ['720p among others', ['1920x1080', '1280x720', '640x360'], '1280x720'],
+    ['no 720p', ['1920x1080', '640x360'], '1920x1080'],
+    ['one variant', ['640x360'], '640x360'],
+  ])('offers the qualities after the chain, preselecting by %s', async (_, resolutions, chosen) => {
+    script.parse = () => ({ body: { isPlaylist: true, streams: resolutions.map(stream) } });
+    const { done } = await tapFirstServer();
+    expect(downloading.qualities.map((s) => s.resolution)).toEqual(resolutions);
+    expect(downloading.qualities[downloading.selectedQuality ?? -1]?.resolution).toBe(chosen);
+    expect(downloading.serverFailed).toBe(false);
+    // Nothing plays: the dialog stays on the quality step, with no engine loaded and no subtitle
+    // search for it.
+    expect(routeNames()).toEqual(['movieDetail', 'serverList']);
+    expect(nav.top?.props).toMatchObject({ purpose: 'download' });
+    expect([preloads, searches]).toEqual([0, 0]);
+    userCloses();
+    await done;
+    timers.runAll();
+    expect([downloading.purpose, downloading.qualities, downloading.selectedQuality]).toEqual([
+      'play',
+      [],
+      undefined,
+    ]);
+  });
+
+  it('counts a server without variants as not working and stays on the servers', async () => {
+    script.parse = () => ({ body: { isPlaylist: true, streams: [] } });
+    const { done } = await tapFirstServer();
+    expect(downloading.serverFailed).toBe(true);
+    expect(downloading.qualities).toEqual([]);
+    userCloses();
+    await done;
+  });
+
+  it.each<[string, () => Promise<DownloadStartResult>, string[], string | undefined, string[]]>([
+    [
+      'queued',
+      async () => ({ kind: 'queued', key: 'k' }),
+      ['movieDetail'],
+      undefined,
+      ['Added to Downloads'],
+    ],
+    [
+      'there already',
+      async () => ({ kind: 'exists', key: 'k' }),
+      ['movieDetail'],
+      undefined,
+      ['Already in Downloads'],
+    ],
+    [
+      'too big for the space left',
+      async () => ({ kind: 'noSpace', neededBytes: 1.5 * 1024 ** 3, freeBytes: 300 * 1024 ** 2 }),
+      ['movieDetail', 'serverList'],
+      'Not enough space: this download needs about 1.5 GB, 300 MB is free',
+      [],
+    ],
+    [
+      'refused by a failing queue',
+      () => Promise.reject(new Error('store closed')),
+      ['movieDetail', 'serverList'],
+      "The download couldn't start — try again",
+      [],
+    ],
+  ])('hands the chosen server and quality over; %s', async (_, result, routes, refusal, snack) => {
+    answer = result;
+    const { done, model } = await tapFirstServer();
+    downloading.selectQuality(1);
+    await downloading.startDownload(model);
+    expect(requests).toHaveLength(1);
+    const [request] = requests;
+    expect(request?.info).toBe(model);
+    expect(request?.server.server).toBe('Nimbus');
+    expect(request?.server.streamData?.streams).toHaveLength(2);
+    expect(request?.stream.resolution).toBe('640x360');
+    expect(model.servers.map((s) => s.server)).toEqual(['Nimbus', 'Cirrus', 'Stratus']);
+    expect(routeNames()).toEqual(routes);
+    expect(downloading.downloadRefusal).toBe(refusal);
+    expect(snacks).toEqual(snack);
+    if (routes.length > 1) userCloses();
+    await done;
+  });
+
+  it('leaves the play mode as it was: the next dialog plays', async () => {
+    const first = await tapFirstServer();
+    userCloses();
+    await first.done;
+    const model = movie();
+    const done = downloading.chooseServer(model);
+    await vi.waitFor(() => expect(downloading.servers).toHaveLength(3));
+    expect(downloading.purpose).toBe('play');
+    downloading.selectServer(0, model);
+    await done;
+    expect(routeNames()).toEqual(['movieDetail', 'player']);
+    expect(requests).toEqual([]);
+    expect([preloads, searches]).toEqual([1, 1]);
+  });
+});
+
+describe('a download queued after its dialog was closed', () => {
+  it('still says so', async () => {
+    let release!: (result: DownloadStartResult) => void;
+    const snacks: string[] = [];
+    const downloading = new StreamController({
+      catalogue: catalogueAt(base),
+      navigator: nav,
+      dialogs: new Dialogs(nav),
+      subtitles: { searchSubtitles: async () => [] },
+      preloadEngine: () => undefined,
+      timers,
+      downloads: () => ({ start: () => new Promise((resolve) => (release = resolve)) }),
+      showSnackBar: (text) => snacks.push(text),
+    });
+    const model = movie();
+    const done = downloading.chooseDownload(model);
+    await vi.waitFor(() => expect(downloading.servers).toHaveLength(3));
+    downloading.selectServer(0, model);
+    await vi.waitFor(() => expect(downloading.qualities).toHaveLength(2));
+    const started = downloading.startDownload(model);
+    userCloses();
+    await done;
+    release({ kind: 'queued', key: 'movie-27205' });
+    await started;
+    expect(snacks).toEqual(['Added to Downloads']);
+    expect(routeNames()).toEqual(['movieDetail']);
   });
 });

@@ -3,11 +3,13 @@ import type { CatalogueClient } from '../api/catalogue_client';
 import { devLog, errorLogText } from '../lib/dev_log';
 import { globalOneShotTimers, type OneShotTimers } from '../lib/timers';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
-import type { StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
+import type { Stream, StreamData, StreamServerModel } from '../models/lumora/stream_server_model';
 import type { SubsourceSub } from '../models/subsource/subsource_sub';
 import { SubtitleRequestModel } from '../models/subsource/subtitle_request_model';
 import type { AppNavigator } from '../navigation/app_navigator';
 import type { Dialogs, OpenRoute } from '../navigation/dialogs';
+import type { Downloads } from '../services/downloads/downloads';
+import { noSpaceText, preselectedQuality } from './download_quality';
 
 /** The one-shot timer the reset runs on; tests hand in a fake. */
 export type ResetTimers = OneShotTimers;
@@ -30,7 +32,19 @@ export interface StreamControllerDeps {
   timers?: ResetTimers;
   /** Where the server each title was played through is kept; unset, nothing is remembered. */
   lastServers?: LastServerMemory;
+  /** The download queue the dialog's download mode hands its choice to. */
+  downloads?: () => Pick<Downloads, 'start'>;
+  /** The short confirmation once a download is queued. */
+  showSnackBar?: (text: string, durationMs: number) => void;
 }
+
+/** What the server dialog does with the server the user taps. */
+export type ServerDialogPurpose = 'play' | 'download';
+
+export const DOWNLOAD_QUEUED_TEXT = 'Added to Downloads';
+export const DOWNLOAD_EXISTS_TEXT = 'Already in Downloads';
+export const DOWNLOAD_FAILED_TEXT = "The download couldn't start — try again";
+const SNACK_BAR_MS = 3000;
 
 const RESET_DELAY_MS = 400;
 
@@ -69,6 +83,16 @@ export class StreamController {
   serverFailed = false;
   /** The name of the server the title in the dialog was last played through, listed first. */
   lastUsedServer: string | undefined = undefined;
+  /** Whether the dialog on screen plays the tapped server or downloads from it. */
+  purpose: ServerDialogPurpose = 'play';
+  /** Download mode: the resolved server's quality variants to choose from; empty until then. */
+  qualities: Stream[] = [];
+  /** Download mode: index in `qualities` of the chosen one. */
+  selectedQuality: number | undefined = undefined;
+  /** Download mode: why the chosen quality was not queued, in words; unset otherwise. */
+  downloadRefusal: string | undefined = undefined;
+  /** Download mode: true while the queue takes the request. */
+  isStartingDownload = false;
 
   /** The dialog on screen, if any. */
   private dialog: DialogSession | undefined;
@@ -79,6 +103,12 @@ export class StreamController {
     this.timers = deps.timers ?? globalOneShotTimers;
     makeObservable<StreamController, 'setServers' | 'reset'>(this, {
       servers: observableRef,
+      purpose: observable,
+      qualities: observableRef,
+      selectedQuality: observable,
+      downloadRefusal: observable,
+      isStartingDownload: observable,
+      selectQuality: actionBound,
       lastUsedServer: observable,
       isLoading: observable,
       selectedServerIndex: observable,
@@ -95,6 +125,19 @@ export class StreamController {
    * been closed (by the user or by a resolution) and its reset is scheduled.
    */
   async chooseServer(model: MediaInfoModel): Promise<void> {
+    await this.showDialog(model, 'play');
+  }
+
+  /**
+   * The server dialog in download mode: a tapped server is resolved as for playing, then its
+   * qualities are offered and the chosen one is handed to the download queue. Completes once the
+   * dialog has closed.
+   */
+  async chooseDownload(model: MediaInfoModel): Promise<void> {
+    await this.showDialog(model, 'download');
+  }
+
+  private async showDialog(model: MediaInfoModel, purpose: ServerDialogPurpose): Promise<void> {
     try {
       // A reset left over from an earlier dialog would empty this one's list under it: run it now.
       if (this.pendingReset !== undefined) {
@@ -104,11 +147,18 @@ export class StreamController {
       }
       const session: DialogSession = { open: true };
       this.dialog = session;
+      runInAction(() => {
+        this.purpose = purpose;
+      });
       // Not awaited: the dialog shows its loading indicator while the list is on its way.
       void this.loadServers(model);
-      // The user is about to play: the player's engine loads while a server is chosen.
-      this.deps.preloadEngine();
-      session.route = this.deps.dialogs.show('serverList', { info: model });
+      if (purpose === 'play') {
+        // The user is about to play: the player's engine loads while a server is chosen.
+        this.deps.preloadEngine();
+        session.route = this.deps.dialogs.show('serverList', { info: model });
+      } else {
+        session.route = this.deps.dialogs.show('serverList', { info: model, purpose });
+      }
       await session.route.closed;
       session.open = false;
       if (this.dialog === session) this.dialog = undefined;
@@ -246,6 +296,47 @@ export class StreamController {
     void this.getStreamUrl({ info });
   }
 
+  /** Download mode: a tap on quality `index`. */
+  selectQuality(index: number): void {
+    if (this.isStartingDownload || index < 0 || index >= this.qualities.length) return;
+    this.selectedQuality = index;
+    this.downloadRefusal = undefined;
+  }
+
+  /**
+   * Download mode: hands the chosen server and quality of `model` to the queue. Queued, or there
+   * already, the dialog closes with a word on the snack bar; a download that does not fit keeps
+   * the dialog open and says why, so a smaller quality can be chosen.
+   */
+  async startDownload(model: MediaInfoModel): Promise<void> {
+    const session = this.dialog;
+    const stillOpen = () => session?.open === true && this.dialog === session;
+    const index = this.selectedServerIndex;
+    const server = index === undefined ? undefined : this.servers[index];
+    const stream = this.selectedQuality === undefined ? undefined : this.qualities[this.selectedQuality];
+    const downloads = this.deps.downloads?.();
+    if (!server || !stream || !downloads || this.isStartingDownload) return;
+    this.setStartingDownload(true);
+    try {
+      const result = await downloads.start({ info: model, server, stream });
+      if (result.kind === 'noSpace') {
+        if (stillOpen()) this.setDownloadRefusal(noSpaceText(result.neededBytes, result.freeBytes));
+        return;
+      }
+      if (stillOpen()) session?.route?.close();
+      // Said even when the dialog was closed meanwhile: the download is in the queue all the same.
+      this.deps.showSnackBar?.(
+        result.kind === 'queued' ? DOWNLOAD_QUEUED_TEXT : DOWNLOAD_EXISTS_TEXT,
+        SNACK_BAR_MS,
+      );
+    } catch (error) {
+      devLog(errorLogText(error));
+      if (stillOpen()) this.setDownloadRefusal(DOWNLOAD_FAILED_TEXT);
+    } finally {
+      this.setStartingDownload(false);
+    }
+  }
+
   /** Cancels a pending reset. */
   dispose(): void {
     if (this.pendingReset !== undefined) this.timers.clearTimeout(this.pendingReset);
@@ -282,12 +373,44 @@ export class StreamController {
     this.servers = servers;
   }
 
+  private setStartingDownload(value: boolean): void {
+    runInAction(() => {
+      this.isStartingDownload = value;
+    });
+  }
+
+  private setDownloadRefusal(text: string): void {
+    runInAction(() => {
+      this.downloadRefusal = text;
+    });
+  }
+
+  /** Download mode: the resolved server's variants are offered; a server with none counts as failed. */
+  private offerQualities(streamData: StreamData | undefined, stillOpen: () => boolean): void {
+    const streams = streamData?.streams ?? [];
+    if (streams.length === 0) {
+      this.backToChoosing(stillOpen);
+      return;
+    }
+    runInAction(() => {
+      this.qualities = streams;
+      this.selectedQuality = preselectedQuality(streams);
+      this.downloadRefusal = undefined;
+      this.setLoading(false);
+    });
+  }
+
   private reset(): void {
     this.servers = [];
     this.isLoading = false;
     this.selectedServerIndex = undefined;
     this.serverFailed = false;
     this.lastUsedServer = undefined;
+    this.purpose = 'play';
+    this.qualities = [];
+    this.selectedQuality = undefined;
+    this.downloadRefusal = undefined;
+    this.isStartingDownload = false;
   }
 
   private async resolveInDialog(model: MediaInfoModel): Promise<void> {
@@ -303,8 +426,9 @@ export class StreamController {
       if (server === undefined || id === undefined) return this.backToChoosing(stillOpen);
 
       // The search runs beside the embed → stream URL → variants chain (it never rejects: a failed
-      // search is no subtitles); the player still opens only once both are done.
-      const subtitleSearch = this.searchSubtitles(model);
+      // search is no subtitles); the player still opens only once both are done. A download looks
+      // for its subtitle itself, when it runs.
+      const subtitleSearch = this.purpose === 'download' ? Promise.resolve([]) : this.searchSubtitles(model);
       const embedUrl = await this.getEmbedUrl(id);
       if (!stillOpen()) return;
       if (embedUrl === undefined) return this.backToChoosing(stillOpen);
@@ -324,6 +448,7 @@ export class StreamController {
       if (!stillOpen()) return;
       model.externalSubtitles.splice(0, model.externalSubtitles.length, ...subtitles);
 
+      if (this.purpose === 'download') return this.offerQualities(streamData, stillOpen);
       session?.route?.close();
       // Remembered in the background: a failing store costs only the "Last used" mark.
       void this.rememberServer(model, server);

@@ -306,6 +306,13 @@ export class TVController {
     await this.deps.streams.chooseServer(request);
   }
 
+  /** An episode tile's download button: the server dialog in download mode; completes once it has closed. */
+  async downloadEpisode(tvShow: TvShow, info: TVInfoModel, season: Season, episode: Episode): Promise<void> {
+    const request = this.episodePlayRequest(tvShow, info, season, episode);
+    if (!request) return;
+    await this.deps.streams.chooseDownload?.(request);
+  }
+
   /**
    * The playback request of the episode after `current`, from the show's record an open screen
    * holds or a fresh one, asking for the next season's episodes when they are not loaded; nothing

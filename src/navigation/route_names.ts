@@ -25,12 +25,13 @@ export interface ScreenProps {
   myList: NoProps;
   /** With `download`, the stored copy of that done download plays, with no server. */
   player: { info: MediaInfoModel } & Partial<LocalCopyProps>;
+  downloads: NoProps;
 }
 
 /** Every dialog by route name, with its props. */
 export interface DialogProps {
-  /** The servers of a title before playback. */
-  serverList: { info: MediaInfoModel };
+  /** The servers of a title before playback, or before a download when `purpose` says so. */
+  serverList: { info: MediaInfoModel; purpose?: 'download' };
   /** The player's server, quality and subtitle-size choices. */
   playerServers: NoProps;
   playerQualities: NoProps;
@@ -40,6 +41,8 @@ export interface DialogProps {
   adBlockNotice: { blockedHost: string; recommendedHost: string };
   appUpdate: NoProps;
   deleteHistoryEntry: { onProceed: () => Promise<void> };
+  /** The Downloads screen's "Delete all" asks first. */
+  deleteAllDownloads: { onProceed: () => Promise<void> };
   /** A Continue Watching card's menu (its "⋯" or a long press). */
   continueWatchingMenu: { record: WatchHistoryModel };
   /** One line of text (browser tests open it through their hooks). */

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Base } from '../base/base';
 import { AppbarComponent } from '../components/appbar_component';
 import {
@@ -13,6 +13,7 @@ import {
   ratingIcon,
   shownText,
 } from '../components/detail_sections';
+import { DownloadControl } from '../components/download_control';
 import { FailureViewComponent } from '../components/failure_view_component';
 import { MyListButton } from '../components/my_list_button';
 import { ReadMoreText } from '../components/read_more_text';
@@ -29,14 +30,17 @@ export interface SingleMoviePageProps {
   movie: Movie;
 }
 
-function movieBar(info: MovieInfoModel, onPlay: () => void) {
+function movieBar(info: MovieInfoModel, onPlay: () => void, download: ReactNode) {
   return (
     <div className="detail-header-bar-movie">
       <span className="detail-header-facts">
         {fact(ratingText(info.rating), ratingIcon)}
         {fact(info.duration)}
       </span>
-      <HeaderPlayButton onPlay={onPlay} />
+      <span className="detail-header-actions">
+        <HeaderPlayButton onPlay={onPlay} />
+        {download}
+      </span>
       <span className="detail-header-facts">{fact(info.releaseDate, dateIcon, true)}</span>
     </div>
   );
@@ -64,7 +68,17 @@ const SingleMovieBody = observer(function SingleMovieBody({ movie }: SingleMovie
     <main className="detail-page-scroll" data-testid="movie-detail" data-loaded={loaded ? 'true' : 'false'}>
       {buildHeader(
         info,
-        movieBar(info, onPlay),
+        movieBar(
+          info,
+          onPlay,
+          <DownloadControl
+            controller={Base.downloadsController}
+            item={controller.moviePlayRequest(movie, info)}
+            title={shownText(movie.title)}
+            look="header"
+            onStart={() => controller.downloadMovie(movie, info)}
+          />,
+        ),
         <MyListButton
           item={{
             id: shownText(movie.id),

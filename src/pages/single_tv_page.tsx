@@ -124,6 +124,10 @@ const SingleTVBody = observer(function SingleTVBody({ tvShow }: SingleTVPageProp
                   // The server dialog runs on its own from here.
                   void controller.playEpisode(tvShow, loaded, season, episode);
                 },
+                downloads: {
+                  controller: Base.downloadsController,
+                  start: (season, episode) => controller.downloadEpisode(tvShow, loaded, season, episode),
+                },
               })}
             {hasItems(loaded.genres) && buildList('Genre', loaded.genres)}
             {hasItems(loaded.country) && buildList('Country', loaded.country)}
