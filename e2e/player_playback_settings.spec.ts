@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import {
+  AUTO_QUALITY_BUTTON,
   currentTime,
   overlay,
   pausePlayback,
@@ -41,7 +42,7 @@ test('a speed chosen in the settings holds for the playback, through a quality s
   await closeSettings(page);
 
   await showOverlay(page);
-  await overlay(page).getByRole('button', { name: '1080p', exact: true }).tap();
+  await overlay(page).getByRole('button', { name: AUTO_QUALITY_BUTTON }).tap();
   const qualities = page.locator('[data-route="quality-dialog"]');
   await qualities.getByRole('button', { name: '360p' }).tap();
   await expect(qualities).toHaveCount(0);
