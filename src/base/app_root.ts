@@ -305,13 +305,14 @@ export class AppRoot implements AppUnitsInUse {
         }),
     );
     // The player's code is not in the first download: it loads, and the player is built, on the
-    // first use of the player screen or its dialogs (or their fetching ahead).
+    // first use of the player screen or its dialogs (or their fetching ahead). The media engine's
+    // code loads beside it, so that a stored copy opened offline later finds it there already.
     this.player = this.buildOnFirstUse(
       'playerController',
-      () => import('../controllers/player/player_controller'),
-      ({ PlayerController }) =>
+      () => Promise.all([import('../controllers/player/player_controller'), platform.loadMediaEngine()]),
+      ([{ PlayerController }, createEngine]) =>
         new PlayerController({
-          createEngine: platform.createMediaEngine,
+          createEngine,
           preloadEngine: platform.preloadMediaEngine,
           screenModes: this.screenModeService,
           keepAwake: platform.keepAwake,
