@@ -8,9 +8,11 @@ import { gzipSync } from 'node:zlib';
 
 // The first download measured once the later screens, Dexie and the push wrapper became lazy
 // (178.4 KB), then with what the main page itself gained since (191.1 KB), then once the player's
-// code, the HTTP transport (axios), the unzip code and the image assets left it (147.6 KB), plus a
+// code, the HTTP transport (axios), the unzip code and the image assets left it (147.6 KB), then
+// with the downloads, picture-in-picture, the media session and the stream warm-up in (155.8 KB),
+// then once the media engine, the downloads' queue and the ad player left it (148.6 KB), plus a
 // 5 % margin.
-const BUDGET_BYTES = Math.round(147.6 * 1.05 * 1024);
+const BUDGET_BYTES = Math.round(148.6 * 1.05 * 1024);
 const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const initial = new Set(

@@ -25,7 +25,7 @@ import { AdsService } from '../services/ads_service';
 import { AppUpdateService } from '../services/app_update_service';
 import { DirectoryService } from '../services/directory_service';
 import { downloadSubtitle } from '../services/downloads/download_subtitle';
-import { DownloadsService } from '../services/downloads/downloads_service';
+import { LazyDownloads } from '../services/downloads/lazy_downloads';
 import { HistoryService } from '../services/history_service';
 import { bytesOver, IMAGE_MAX_AGE_MS, ImageService } from '../services/image_service';
 import { MyListStore } from '../services/my_list_store';
@@ -70,7 +70,7 @@ export interface AppUnits {
   readonly downloadsController: DownloadsController;
   readonly playerController: PlayerController;
   readonly adsService: AdsService;
-  readonly downloads: DownloadsService;
+  readonly downloads: LazyDownloads;
 }
 
 export type UnitName = keyof AppUnits;
@@ -134,7 +134,7 @@ export class AppRoot implements AppUnitsInUse {
   readonly menuController: MenuController;
   readonly downloadsController: DownloadsController;
   readonly adsService: AdsService;
-  readonly downloads: DownloadsService;
+  readonly downloads: LazyDownloads;
 
   private readonly options: AppRootOptions;
   private readonly player: () => Promise<PlayerController>;
@@ -305,13 +305,14 @@ export class AppRoot implements AppUnitsInUse {
         }),
     );
     // The player's code is not in the first download: it loads, and the player is built, on the
-    // first use of the player screen or its dialogs (or their fetching ahead).
+    // first use of the player screen or its dialogs (or their fetching ahead). The media engine's
+    // code loads beside it, so that a stored copy opened offline later finds it there already.
     this.player = this.buildOnFirstUse(
       'playerController',
-      () => import('../controllers/player/player_controller'),
-      ({ PlayerController }) =>
+      () => Promise.all([import('../controllers/player/player_controller'), platform.loadMediaEngine()]),
+      ([{ PlayerController }, createEngine]) =>
         new PlayerController({
-          createEngine: platform.createMediaEngine,
+          createEngine,
           preloadEngine: platform.preloadMediaEngine,
           screenModes: this.screenModeService,
           keepAwake: platform.keepAwake,
@@ -344,27 +345,31 @@ export class AppRoot implements AppUnitsInUse {
         }),
     );
 
+    // The queue's code is not in the first download: it loads with the start-up's restore.
     this.downloads = this.build(
       'downloads',
       () =>
-        new DownloadsService({
-          store: () => this.watchHistoryStore.store(),
-          files: platform.files,
-          media: new MediaClient(this.http),
-          storage: platform.storageSpace,
-          connectivity: platform.connectivity,
-          isOnline: () => !this.connectionWatch.offline,
-          delay: platform.delay,
-          now: () => Date.now(),
-          preparePlayer: platform.preloadMediaEngine,
-          servers: async (record) => (await this.catalogue.streamServers(record.id, record.type)) ?? [],
-          resolveServer: (server) => this.streamController.getStreamUrl({ server }),
-          subtitleFor: downloadSubtitle({
-            search: (info) => this.streamController.searchSubtitles(info),
-            memory: (info) => this.subtitleMemoryStore.read(titleKeyOf(info)),
-            obtain: (groups, preferredId) => this.subtitleService.fileForKeeping(groups, preferredId),
-            readFile: (path) => platform.files.readBytes(path),
-          }),
+        new LazyDownloads(async () => {
+          const { DownloadsService } = await import('../services/downloads/downloads_service');
+          return new DownloadsService({
+            store: () => this.watchHistoryStore.store(),
+            files: platform.files,
+            media: new MediaClient(this.http),
+            storage: platform.storageSpace,
+            connectivity: platform.connectivity,
+            isOnline: () => !this.connectionWatch.offline,
+            delay: platform.delay,
+            now: () => Date.now(),
+            preparePlayer: platform.preloadMediaEngine,
+            servers: async (record) => (await this.catalogue.streamServers(record.id, record.type)) ?? [],
+            resolveServer: (server) => this.streamController.getStreamUrl({ server }),
+            subtitleFor: downloadSubtitle({
+              search: (info) => this.streamController.searchSubtitles(info),
+              memory: (info) => this.subtitleMemoryStore.read(titleKeyOf(info)),
+              obtain: (groups, preferredId) => this.subtitleService.fileForKeeping(groups, preferredId),
+              readFile: (path) => platform.files.readBytes(path),
+            }),
+          });
         }),
     );
 

@@ -9,7 +9,12 @@ import { type DeviceInfo, defaultDeviceInfo } from '../platform/device_info';
 import { defaultFileStore, type FileStore } from '../platform/files';
 import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
 import { defaultKeyboard, type SoftKeyboard } from '../platform/keyboard';
-import { defaultMediaEngine, type MediaEngine, preloadMediaEngine, warmMediaStream } from '../platform/media';
+import {
+  loadDefaultMediaEngine,
+  type MediaEngineLoader,
+  preloadMediaEngine,
+  warmMediaStream,
+} from '../platform/media';
 import { defaultMediaSession, type MediaSession } from '../platform/media_session';
 import { defaultNativeHttp, type NativeHttp } from '../platform/native_http';
 import { defaultObjectStoreOpener, type ObjectStoreOpener } from '../platform/object_store';
@@ -52,7 +57,8 @@ export interface PlatformAdapters {
   nativeHttp: NativeHttp | undefined;
   /** Unpacks a zip archive entry by entry (a worker where it can start). */
   unzip: ZipUnpacker;
-  createMediaEngine: () => MediaEngine;
+  /** The media engine's code and maker, loaded on the player's first use. */
+  loadMediaEngine: MediaEngineLoader;
   /** Starts loading the media engine's code before a playback needs it. */
   preloadMediaEngine: () => void;
   /** Starts loading a stream's playlist before the player opens it. */
@@ -95,7 +101,7 @@ export function platformAdapters(given: Partial<PlatformAdapters> = {}): Platfor
     // A test may hand in "none" on purpose: a browser has no native HTTP stack.
     nativeHttp: 'nativeHttp' in given ? given.nativeHttp : defaultNativeHttp(),
     unzip: given.unzip ?? unpackInWorker,
-    createMediaEngine: given.createMediaEngine ?? (() => defaultMediaEngine(files)),
+    loadMediaEngine: given.loadMediaEngine ?? (() => loadDefaultMediaEngine(files)),
     preloadMediaEngine: given.preloadMediaEngine ?? preloadMediaEngine,
     pictureInPicture: given.pictureInPicture ?? defaultPictureInPicture(),
     mediaSession: given.mediaSession ?? defaultMediaSession(),

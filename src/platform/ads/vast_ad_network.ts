@@ -2,7 +2,7 @@ import type { VASTClient } from '@dailymotion/vast-client';
 import { globalOneShotTimers } from '../../lib/timers';
 import { type AdHostDeps, fetchVastText } from './ad_host_requests';
 import { type AdNetwork, AdNetworkError } from './ad_network';
-import { type LoadedAd, playFullScreen, preloadMedia } from './vast_media';
+import type { LoadedAd } from './vast_media';
 
 type VastModule = typeof import('@dailymotion/vast-client');
 let vastModule: Promise<VastModule> | undefined;
@@ -31,7 +31,22 @@ export interface AdMedia {
   play(ad: LoadedAd, deps: AdHostDeps): Promise<void>;
 }
 
-const pageMedia: AdMedia = { preload: preloadMedia, play: playFullScreen };
+let pageMediaModule: Promise<typeof import('./vast_media')> | undefined;
+
+/** The page's ad player (its code and its look) is fetched with the first ad, as the library is. */
+function loadPageMedia(): Promise<typeof import('./vast_media')> {
+  pageMediaModule ??= import('./vast_media').catch((error: unknown) => {
+    // Dropped so that the next ad can try again.
+    pageMediaModule = undefined;
+    throw new AdNetworkError('INTERNAL_ERROR', String(error));
+  });
+  return pageMediaModule;
+}
+
+const pageMedia: AdMedia = {
+  preload: async (url, deps) => (await loadPageMedia()).preloadMedia(url, deps),
+  play: async (ad, deps) => (await loadPageMedia()).playFullScreen(ad, deps),
+};
 
 export interface VastAdNetworkOptions {
   /** The VAST client; the library's own unless a test brings one. */

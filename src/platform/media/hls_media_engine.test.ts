@@ -2,8 +2,9 @@
 import type { HlsConfig } from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSubtitleFile } from '../../lib/subtitle_parser';
+import { backBufferSeconds, CACHE_BYTES } from './hls_config';
 import { cachedLoader, type HlsConstructor, type HlsInstance } from './hls_loader';
-import { backBufferSeconds, CACHE_BYTES, HlsMediaEngine } from './hls_media_engine';
+import { HlsMediaEngine } from './hls_media_engine';
 import { NETWORK_RETRY_DELAYS_MS } from './hls_recovery';
 import { HlsWarmup, WARM_STREAM_TTL_MS } from './hls_warmup';
 import type { MediaEngineEventName, MediaEngineEvents } from './media_engine';

@@ -1,6 +1,6 @@
 import type { FileStore } from '../files/file_store';
+import { engineHlsConfig } from './hls_config';
 import { loadHls } from './hls_loader';
-import { engineHlsConfig, HlsMediaEngine } from './hls_media_engine';
 import { HlsWarmup } from './hls_warmup';
 import type { MediaEngine } from './media_engine';
 
@@ -13,16 +13,24 @@ export type {
   PlaybackFailure,
 } from './media_engine';
 
+/** Loads the code of the media engine and yields the maker of new engines. */
+export type MediaEngineLoader = () => Promise<() => MediaEngine>;
+
 /**
- * A new media engine. The web and the phone share one: hls.js over the video element, since
- * Android's WebView plays HLS through hls.js more reliably than through its own support.
+ * The maker of media engines, with the engine's code: the web and the phone share one, hls.js over
+ * the video element, since Android's WebView plays HLS through hls.js more reliably than through
+ * its own support. The code is not in the first download; it loads with the player.
  */
-export function defaultMediaEngine(files: Pick<FileStore, 'readBytes'>): MediaEngine {
-  return new HlsMediaEngine({
-    loadHls,
-    warmup,
-    readFile: (path) => files.readBytes(path),
-  }) satisfies MediaEngine;
+export async function loadDefaultMediaEngine(
+  files: Pick<FileStore, 'readBytes'>,
+): Promise<() => MediaEngine> {
+  const { HlsMediaEngine } = await import('./hls_media_engine');
+  return () =>
+    new HlsMediaEngine({
+      loadHls,
+      warmup,
+      readFile: (path) => files.readBytes(path),
+    }) satisfies MediaEngine;
 }
 
 /** One stream at a time is loaded ahead, for whichever engine opens it next. */
