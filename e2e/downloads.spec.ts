@@ -62,8 +62,11 @@ async function seekToMiddle(page: Page) {
   await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
 }
 
-/** The stored copy plays: no ad offline, no blocking notice, its subtitle on screen, no server switching. */
-async function expectOfflineCopyPlaying(page: Page) {
+/**
+ * The stored copy plays: no ad offline, no blocking notice, its subtitle on screen, no server
+ * switching, and its whole title readable in the top bar.
+ */
+async function expectOfflineCopyPlaying(page: Page, title: string) {
   await expect(playerPage(page)).toBeAttached({ timeout: MEDIA_TIMEOUT });
   await waitForPlayingFrames(page);
   await expect(adLayer(page)).toHaveCount(0);
@@ -72,6 +75,9 @@ async function expectOfflineCopyPlaying(page: Page) {
   await showOverlay(page);
   await expect(playerPage(page).getByRole('button', { name: 'Lock' })).toBeVisible();
   await expect(playerPage(page).getByRole('button', { name: 'Servers' })).toHaveCount(0);
+  const line = playerPage(page).getByText(title, { exact: true });
+  await expect(line).toBeVisible();
+  expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
 }
 
 const orientations = [
@@ -125,7 +131,7 @@ for (const { name, device } of orientations) {
       await expect(row).toContainText(/360p · \d+(\.\d)? MB/);
       await page.screenshot({ path: test.info().outputPath(`downloads-${name}.png`) });
       await row.getByRole('button', { name: `Play ${demoMovie} offline` }).tap();
-      await expectOfflineCopyPlaying(page);
+      await expectOfflineCopyPlaying(page, demoMovie);
       await page.screenshot({ path: test.info().outputPath(`offline-movie-${name}.png`) });
 
       await seekToMiddle(page);
@@ -185,8 +191,7 @@ for (const { name, device } of orientations) {
 
       await context.setOffline(true);
       await control.tap();
-      await expectOfflineCopyPlaying(page);
-      await expect(playerPage(page).getByText(demoShow.title)).toBeVisible();
+      await expectOfflineCopyPlaying(page, `${demoShow.title} S1-E2`);
       await page.screenshot({ path: test.info().outputPath(`offline-episode-${name}.png`) });
       await seekToMiddle(page);
       await showOverlay(page);
