@@ -129,6 +129,9 @@ for (const { name, device } of orientations) {
       const row = downloadRow(page, demoMovie);
       await expect(row).toHaveAttribute('data-state', 'done');
       await expect(row).toContainText(/360p · \d+(\.\d)? MB/);
+      // The row's controls and "Delete all" fit the screen whichever way the phone is held.
+      await expect(row.getByRole('button', { name: `Delete ${demoMovie}` })).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: 'Delete all' })).toBeInViewport({ ratio: 1 });
       await page.screenshot({ path: test.info().outputPath(`downloads-${name}.png`) });
       await row.getByRole('button', { name: `Play ${demoMovie} offline` }).tap();
       await expectOfflineCopyPlaying(page, demoMovie);
