@@ -1,10 +1,24 @@
 import { expect, type Page, test } from '@playwright/test';
+import { phone } from '../playwright.config';
 import type { DownloadView } from '../src/app/downloads_test_hook';
-import { openMainPage } from './support/catalogue_pages';
+import {
+  DOWNLOAD_TIMEOUT,
+  downloadRow,
+  downloadsPage,
+  downloadThrough,
+  openDownloadsFromMenu,
+  openMovie,
+  openShow,
+  serverDialog,
+  storedFiles,
+  wheelUntilVisible,
+} from './support/downloads';
 import { segmentsFailAfter, useBackendFaults } from './support/fault_switch';
 import {
   adLayer,
   currentTime,
+  demoMovie,
+  demoShow,
   landscapePhone,
   MEDIA_TIMEOUT,
   playerPage,
@@ -14,76 +28,19 @@ import {
 
 test.use(landscapePhone);
 
-const backend = () => process.env.E2E_BACKEND_URL ?? '';
-const movie = () => ({
-  id: '1002',
-  entryId: 'movie/a-silver-lighthouse-1002',
-  title: 'A Silver Lighthouse',
-  type: 'movie' as const,
-  releaseYear: 2020,
-  duration: '145 min',
-  image: `${backend()}/static/posters/movie-1002.jpg`,
-});
 const KEY = 'movie-1002';
+const EPISODE_KEY = 'tv-50002';
 /** Segments of the demo clip's playlist at every quality. */
 const SEGMENTS = 220;
-/** Long enough for the whole demo clip at 360p on a busy machine. */
-const DOWNLOAD_TIMEOUT = 240_000;
 
-type HookWindow = Window & {
-  __lumoraTest: {
-    downloads: {
-      start(info: unknown, server: string, resolution: string): Promise<unknown>;
-      list(): DownloadView[];
-      pause(key: string): Promise<void>;
-      resume(key: string): Promise<void>;
-      remove(key: string): Promise<void>;
-      play(key: string): Promise<void>;
-    };
-  };
-};
+type HookWindow = Window & { __lumoraTest: { downloads: { list(): DownloadView[] } } };
 
-const episode = () => ({
-  id: '50002',
-  entryId: 'tv/forgotten-compass-2001',
-  title: 'Forgotten Compass',
-  type: 'tv' as const,
-  releaseYear: 2015,
-  season: 1,
-  episode: 2,
-});
-const EPISODE_KEY = 'tv-50002';
-
-const startDownload = (page: Page, server = 'Nimbus', info: object = movie()) =>
-  page.evaluate(
-    ([fields, name]) =>
-      (window as unknown as HookWindow).__lumoraTest.downloads.start(fields, name as string, '640x360'),
-    [info, server] as const,
-  );
+/** The download's record and live figures, read to check what the screen cannot show. */
 const download = (page: Page, key = KEY) =>
   page.evaluate(
     (k) => (window as unknown as HookWindow).__lumoraTest.downloads.list().find((d) => d.key === k),
     key,
   );
-const downloadsHook = (page: Page, name: 'pause' | 'resume' | 'play' | 'remove', key = KEY) =>
-  page.evaluate(([k, op]) => (window as unknown as HookWindow).__lumoraTest.downloads[op](k), [
-    key,
-    name,
-  ] as const);
-
-/** The names in the download's folder of the browser's private file system; none when it is gone. */
-const storedFiles = (page: Page) =>
-  page.evaluate(async (folder) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const dir = await (await root.getDirectoryHandle('downloads')).getDirectoryHandle(folder);
-      const names: string[] = [];
-      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-      return names;
-    } catch {
-      return undefined;
-    }
-  }, KEY);
 
 async function waitUntilDone(page: Page, key = KEY): Promise<DownloadView> {
   await expect
@@ -93,74 +50,169 @@ async function waitUntilDone(page: Page, key = KEY): Promise<DownloadView> {
 }
 
 const subtitleText = (page: Page) => page.getByTestId('subtitle-text');
+const movieControl = (page: Page) => page.getByRole('button', { name: `Download ${demoMovie}` });
 
-test('a movie downloaded at 360p plays with the network off, with its subtitle, seeks, and resumes where it was left', async ({
-  page,
-  context,
-}) => {
-  test.setTimeout(DOWNLOAD_TIMEOUT + 180_000);
-  await openMainPage(page);
-  const started = Date.now();
-  expect(await startDownload(page)).toEqual({ kind: 'queued', key: KEY });
-  await expect
-    .poll(async () => (await download(page))?.percent ?? 0, { timeout: DOWNLOAD_TIMEOUT })
-    .toBeGreaterThan(0);
-  const done = await waitUntilDone(page);
-  const seconds = (Date.now() - started) / 1000;
-  // A figure for the benchmarks' notes, never a pass condition.
-  const measure = `360p demo clip: ${done.bytesDone} bytes, ${done.segmentsTotal} segments in ${seconds.toFixed(1)} s (${(done.segmentsTotal / seconds).toFixed(1)} segments/s)`;
-  test.info().annotations.push({ type: 'measure', description: measure });
-  console.log(measure);
-  expect(done).toMatchObject({
-    percent: 100,
-    segmentsDone: SEGMENTS,
-    segmentsTotal: SEGMENTS,
-    serverName: 'Nimbus',
-  });
-  expect(done.subtitleFile).toBeTruthy();
-  const files = (await storedFiles(page)) ?? [];
-  expect(files.filter((name) => /^seg_\d+\.m4s$/.test(name))).toHaveLength(SEGMENTS);
-  expect(files).toEqual(
-    expect.arrayContaining(['index.m3u8', 'media.m3u8', 'init_0.mp4', 'poster', done.subtitleFile]),
-  );
-
-  await context.setOffline(true);
-  await downloadsHook(page, 'play');
-  await expect(playerPage(page)).toBeAttached({ timeout: MEDIA_TIMEOUT });
-  await waitForPlayingFrames(page);
-  // Offline, the copy starts without an ad and never behind the blocking notice.
-  await expect(adLayer(page)).toHaveCount(0);
-  await expect(page.getByTestId('ad-block-notice')).toHaveCount(0);
-  await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
+/** With the overlay shown, a tap on the middle of the seek bar; the picture moves on from there. */
+async function seekToMiddle(page: Page) {
   await showOverlay(page);
-  const top = playerPage(page);
-  await expect(top.getByRole('button', { name: 'Lock' })).toBeVisible();
-  await expect(top.getByRole('button', { name: 'Servers' })).toHaveCount(0);
-  await page.screenshot({ path: test.info().outputPath('offline-copy.png') });
-
-  const bar = top.getByRole('slider', { name: 'Seek' });
-  const box = (await bar.boundingBox())!;
+  const box = (await playerPage(page).getByRole('slider', { name: 'Seek' }).boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expect.poll(() => currentTime(page), { timeout: MEDIA_TIMEOUT }).toBeGreaterThan(300);
   await waitForPlayingFrames(page, 300);
   await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
-  // The stored subtitle turns off and on again.
-  await showOverlay(page);
-  await top.getByRole('button', { name: 'Subtitles' }).tap();
-  await expect(subtitleText(page)).toHaveText('');
-  await showOverlay(page);
-  await top.getByRole('button', { name: 'Subtitles' }).tap();
+}
+
+/**
+ * The stored copy plays: no ad offline, no blocking notice, its subtitle on screen, no server
+ * switching, and its whole title readable in the top bar.
+ */
+async function expectOfflineCopyPlaying(page: Page, title: string) {
+  await expect(playerPage(page)).toBeAttached({ timeout: MEDIA_TIMEOUT });
+  await waitForPlayingFrames(page);
+  await expect(adLayer(page)).toHaveCount(0);
+  await expect(page.getByTestId('ad-block-notice')).toHaveCount(0);
   await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
   await showOverlay(page);
-  await top.getByRole('button', { name: 'Back', exact: true }).tap();
-  await expect(playerPage(page)).toHaveCount(0);
+  await expect(playerPage(page).getByRole('button', { name: 'Lock' })).toBeVisible();
+  await expect(playerPage(page).getByRole('button', { name: 'Servers' })).toHaveCount(0);
+  const line = playerPage(page).getByText(title, { exact: true });
+  await expect(line).toBeVisible();
+  expect(await line.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+}
 
-  await downloadsHook(page, 'play');
-  await expect(page.getByTestId('resume-chip')).toContainText(/Resumed at \d+:\d\d/, {
-    timeout: MEDIA_TIMEOUT,
+const orientations = [
+  { name: 'portrait', device: phone },
+  { name: 'landscape', device: landscapePhone },
+];
+
+for (const { name, device } of orientations) {
+  test.describe(`${name} at ${device.viewport.width}x${device.viewport.height}`, () => {
+    test.use(device);
+
+    test('a movie downloaded at 360p from its detail screen plays from the Downloads screen with the network off, with its subtitle, seeks, and resumes where it was left', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(DOWNLOAD_TIMEOUT + 180_000);
+      await openMovie(page);
+      const started = Date.now();
+      await downloadThrough(page, movieControl(page), 'Nimbus', '360p');
+      await expect(
+        page.getByRole('button', { name: new RegExp(`^Downloading ${demoMovie}, \\d+ %$`) }),
+      ).toBeVisible();
+      await expect(page.getByRole('button', { name: `Downloaded ${demoMovie}, play offline` })).toBeVisible({
+        timeout: DOWNLOAD_TIMEOUT,
+      });
+      const done = (await download(page))!;
+      const seconds = (Date.now() - started) / 1000;
+      // A figure for the benchmarks' notes, never a pass condition.
+      const measure = `360p demo clip (${name}): ${done.bytesDone} bytes, ${done.segmentsTotal} segments in ${seconds.toFixed(1)} s (${(done.segmentsTotal / seconds).toFixed(1)} segments/s)`;
+      test.info().annotations.push({ type: 'measure', description: measure });
+      console.log(measure);
+      expect(done).toMatchObject({
+        state: 'done',
+        percent: 100,
+        segmentsDone: SEGMENTS,
+        segmentsTotal: SEGMENTS,
+        serverName: 'Nimbus',
+      });
+      expect(done.subtitleFile).toBeTruthy();
+      const files = (await storedFiles(page, KEY)) ?? [];
+      expect(files.filter((file) => /^seg_\d+\.m4s$/.test(file))).toHaveLength(SEGMENTS);
+      expect(files).toEqual(
+        expect.arrayContaining(['index.m3u8', 'media.m3u8', 'init_0.mp4', 'poster', done.subtitleFile]),
+      );
+
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Back' }).first().tap();
+      await openDownloadsFromMenu(page);
+      const row = downloadRow(page, demoMovie);
+      await expect(row).toHaveAttribute('data-state', 'done');
+      await expect(row).toContainText(/360p · \d+(\.\d)? MB/);
+      // The row's controls and "Delete all" fit the screen whichever way the phone is held.
+      await expect(row.getByRole('button', { name: `Delete ${demoMovie}` })).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: 'Delete all' })).toBeInViewport({ ratio: 1 });
+      await page.screenshot({ path: test.info().outputPath(`downloads-${name}.png`) });
+      await row.getByRole('button', { name: `Play ${demoMovie} offline` }).tap();
+      await expectOfflineCopyPlaying(page, demoMovie);
+      await page.screenshot({ path: test.info().outputPath(`offline-movie-${name}.png`) });
+
+      await seekToMiddle(page);
+      // The stored subtitle turns off and on again.
+      const top = playerPage(page);
+      await showOverlay(page);
+      await top.getByRole('button', { name: 'Subtitles' }).tap();
+      await expect(subtitleText(page)).toHaveText('');
+      await showOverlay(page);
+      await top.getByRole('button', { name: 'Subtitles' }).tap();
+      await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
+      await showOverlay(page);
+      await top.getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(playerPage(page)).toHaveCount(0);
+      await expect(downloadsPage(page)).toBeVisible();
+
+      await row.getByRole('button', { name: `Play ${demoMovie} offline` }).tap();
+      await expect(page.getByTestId('resume-chip')).toContainText(/Resumed at \d+:\d\d/, {
+        timeout: MEDIA_TIMEOUT,
+      });
+      await waitForPlayingFrames(page, 300);
+    });
+
+    test('an episode downloaded at 360p from its tile plays from its "Downloaded" control with the network off, with its subtitle, seeks, and its watch history is kept', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(DOWNLOAD_TIMEOUT + 120_000);
+      await openShow(page);
+      // An episode starts without subtitles: English is chosen once while it streams, and the show
+      // remembers it for the download.
+      const play = page.getByRole('button', { name: `Play ${demoShow.episode}` });
+      await wheelUntilVisible(page, play);
+      await play.tap();
+      await serverDialog(page).getByRole('button', { name: 'Stratus' }).tap();
+      await waitForPlayingFrames(page);
+      await showOverlay(page);
+      await playerPage(page).getByRole('button', { name: 'Subtitles', exact: true }).tap();
+      const sheet = page.getByTestId('subtitle-sheet');
+      await sheet.getByTestId('subtitle-group').filter({ hasText: 'English' }).tap();
+      await sheet.getByTestId('subtitle-entries').locator('[data-look]').first().tap();
+      await expect(subtitleText(page)).toHaveText(/^Second \d+/, { timeout: 20_000 });
+      await page.goBack();
+      await expect(sheet).toHaveCount(0);
+      await page.goBack();
+      await expect(playerPage(page)).toHaveCount(0);
+
+      const start = page.getByRole('button', { name: `Download ${demoShow.episode}` });
+      await expect(start).toBeInViewport();
+      await downloadThrough(page, start, 'Stratus', '360p');
+      const control = page.getByRole('button', { name: `Downloaded ${demoShow.episode}, play offline` });
+      await expect(control).toBeVisible({ timeout: DOWNLOAD_TIMEOUT });
+      expect(await download(page, EPISODE_KEY)).toMatchObject({
+        serverName: 'Stratus',
+        segmentsDone: SEGMENTS,
+      });
+
+      await context.setOffline(true);
+      await control.tap();
+      await expectOfflineCopyPlaying(page, `${demoShow.title} S1-E2`);
+      await page.screenshot({ path: test.info().outputPath(`offline-episode-${name}.png`) });
+      await seekToMiddle(page);
+      await showOverlay(page);
+      await playerPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
+      await expect(playerPage(page)).toHaveCount(0);
+      await expect
+        .poll(() =>
+          page.evaluate(async () => {
+            const hook = (
+              window as unknown as { __lumoraTest: { history: { list(): Promise<{ id: string }[]> } } }
+            ).__lumoraTest.history;
+            return (await hook.list()).map((record) => record.id);
+          }),
+        )
+        .toContain('50002');
+    });
   });
-  await waitForPlayingFrames(page, 300);
-});
+}
 
 test('a download paused part-way keeps its segments and resumes with the rest', async ({ page }) => {
   test.setTimeout(DOWNLOAD_TIMEOUT + 60_000);
@@ -172,23 +224,28 @@ test('a download paused part-way keeps its segments and resumes with the rest', 
     if (held) await new Promise<void>((resolve) => waiting.push(resolve));
     await route.continue().catch(() => undefined);
   });
-  await openMainPage(page);
-  await startDownload(page);
+  await openMovie(page);
+  await downloadThrough(page, movieControl(page), 'Nimbus', '360p');
+  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await openDownloadsFromMenu(page);
+  const row = downloadRow(page, demoMovie);
   await expect
     .poll(async () => (await download(page))?.segmentsDone ?? 0, { timeout: DOWNLOAD_TIMEOUT })
     .toBeGreaterThan(20);
   held = true;
-  await downloadsHook(page, 'pause');
+  await row.getByRole('button', { name: `Pause ${demoMovie}` }).tap();
+  await expect(row).toHaveAttribute('data-state', 'paused');
   const paused = (await download(page))!;
   expect(paused.state).toBe('paused');
   for (const release of waiting.splice(0)) release();
   held = false;
   // Nothing more arrives while paused.
-  await expect.poll(async () => (await download(page))?.state).toBe('paused');
+  await expect(row.getByRole('button', { name: `Resume ${demoMovie}` })).toBeVisible();
   expect((await download(page))!.segmentsDone).toBe(paused.segmentsDone);
 
-  await downloadsHook(page, 'resume');
+  await row.getByRole('button', { name: `Resume ${demoMovie}` }).tap();
   const done = await waitUntilDone(page);
+  await expect(row).toHaveAttribute('data-state', 'done');
   expect(done.segmentsDone).toBe(SEGMENTS);
   // The init segment and each media segment once, give or take the few cut off by the pause.
   expect(segmentRequests).toBeLessThanOrEqual(SEGMENTS + 1 + 3);
@@ -199,43 +256,22 @@ test('a server that fails mid-download hands over to the next with the same qual
 }) => {
   test.setTimeout(DOWNLOAD_TIMEOUT + 60_000);
   await useBackendFaults(page, segmentsFailAfter('Nimbus', 40, 503));
-  await openMainPage(page);
-  await startDownload(page, 'Nimbus');
+  await openMovie(page);
+  await downloadThrough(page, movieControl(page), 'Nimbus', '360p');
   const done = await waitUntilDone(page);
   expect(done.serverName).toBe('Cirrus');
   expect(done.segmentsDone).toBe(SEGMENTS);
   const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
 
-  await page.evaluate((key) => (window as unknown as HookWindow).__lumoraTest.downloads.remove(key), KEY);
-  expect(await storedFiles(page)).toBeUndefined();
+  await page.getByRole('button', { name: 'Back' }).first().tap();
+  await openDownloadsFromMenu(page);
+  await downloadRow(page, demoMovie)
+    .getByRole('button', { name: `Delete ${demoMovie}` })
+    .tap();
+  await expect(page.getByText('No downloads yet')).toBeVisible();
+  await expect.poll(() => storedFiles(page, KEY)).toBeUndefined();
   expect(await download(page)).toBeUndefined();
   await expect
     .poll(async () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0))
     .toBeLessThan(used - done.bytesDone / 2);
-});
-
-test('an episode downloads and plays offline, and its watch history is kept', async ({ page, context }) => {
-  test.setTimeout(DOWNLOAD_TIMEOUT + 120_000);
-  await openMainPage(page);
-  expect(await startDownload(page, 'Stratus', episode())).toEqual({ kind: 'queued', key: EPISODE_KEY });
-  const done = await waitUntilDone(page, EPISODE_KEY);
-  expect(done).toMatchObject({ serverName: 'Stratus', segmentsDone: SEGMENTS });
-
-  await context.setOffline(true);
-  await downloadsHook(page, 'play', EPISODE_KEY);
-  await waitForPlayingFrames(page, 2);
-  await showOverlay(page);
-  await expect(playerPage(page).getByText('Forgotten Compass')).toBeVisible();
-  await expect(playerPage(page).getByRole('button', { name: 'Servers' })).toHaveCount(0);
-  await playerPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const hook = (
-          window as unknown as { __lumoraTest: { history: { list(): Promise<{ id: string }[]> } } }
-        ).__lumoraTest.history;
-        return (await hook.list()).map((record) => record.id);
-      }),
-    )
-    .toContain('50002');
 });

@@ -1,5 +1,12 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openMainPage } from './support/catalogue_pages';
+import { expect, type Page, test } from '@playwright/test';
+import {
+  chooseServerAndQuality,
+  openDownloadsFromMenu,
+  openMovie,
+  openShow,
+  serverDialog,
+  wheelUntilVisible,
+} from './support/downloads';
 import {
   adLayer,
   demoMovie,
@@ -9,46 +16,7 @@ import {
   waitForPlayingFrames,
 } from './support/playback';
 
-const dialog = (page: Page) => page.getByTestId('server-dialog');
-
-async function openMovie(page: Page) {
-  await openMainPage(page);
-  await page.getByRole('tab', { name: 'Movies' }).tap();
-  await page.getByTestId('movies-page').getByRole('button', { name: demoMovie }).first().tap();
-  await expect(page.getByTestId('movie-detail')).toHaveAttribute('data-loaded', 'true');
-}
-
-/** Turns the wheel over the show's first episode tile until `target` is on screen, as a person would. */
-async function wheelUntilVisible(page: Page, target: Locator) {
-  const tile = page.getByRole('list', { name: 'Season 1 episodes' }).getByRole('listitem').first();
-  await expect(tile).toBeVisible();
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('The first episode tile is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let notch = 0; notch < 20 && !(await inViewport(target)); notch++) await page.mouse.wheel(0, 200);
-  await expect(target).toBeInViewport();
-}
-
-const inViewport = (target: Locator) =>
-  target.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    return box.top >= 0 && box.bottom <= window.innerHeight;
-  });
-
-/** In the open download dialog: the server, then the quality (the preselected one unless named). */
-async function chooseServerAndQuality(page: Page, server: string, quality?: string) {
-  await dialog(page).getByRole('button', { name: server }).tap();
-  const qualities = dialog(page).getByRole('group', { name: 'Quality' });
-  await expect(qualities).toBeVisible({ timeout: 15_000 });
-  if (quality) await qualities.getByRole('button', { name: quality }).tap();
-  return qualities;
-}
-
-async function openDownloadsFromMenu(page: Page) {
-  await page.getByRole('tab', { name: 'Menu' }).tap();
-  await page.getByText('Downloads', { exact: true }).tap();
-  await expect(page.locator('[data-route="/DownloadsPage"]')).toBeVisible();
-}
+const dialog = serverDialog;
 
 test('a movie downloads from its detail screen: a server, a quality, then it is listed on the Downloads screen', async ({
   page,
@@ -84,10 +52,7 @@ test('an episode downloads from its tile, and its control then opens the Downloa
 }) => {
   // The segments are held: the download stays on its way, so its control opens the Downloads screen.
   await page.route('**/media/*/seg_*', () => undefined);
-  await openMainPage(page);
-  await page.getByRole('tab', { name: 'TV Shows' }).tap();
-  await page.getByTestId('tv-shows-page').getByRole('button', { name: demoShow.title }).first().tap();
-  await expect(page.getByTestId('tv-detail')).toHaveAttribute('data-loaded', 'true');
+  await openShow(page);
   const control = page.getByRole('button', { name: `Download ${demoShow.episode}` });
   await wheelUntilVisible(page, control);
   const place = await control.boundingBox();
