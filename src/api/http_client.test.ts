@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClient, isJsonContentType } from './http_client';
+import { HttpClient, HttpStatusError, isJsonContentType } from './http_client';
 
 let server: FastifyInstance;
 let base: string;
@@ -97,6 +97,19 @@ describe('HttpClient', () => {
       responseType: 'arraybuffer',
     });
     expect(Buffer.from(response.data as ArrayBuffer).toString()).toBe('{"a":1}');
+  });
+
+  it('hands the bytes of any 2xx answer over as they came, whatever their type says', async () => {
+    const response = await client.getBytes(answer('application/json', '{"a":1}', 203));
+    expect(response.status).toBe(203);
+    expect(Buffer.from(response.data).toString()).toBe('{"a":1}');
+  });
+
+  it('raises on a bytes answer outside 200..299, with its status', async () => {
+    const error = await client.getBytes(answer('text/html', '<html></html>', 404)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect((error as HttpStatusError).status).toBe(404);
+    expect((error as Error).message).toMatch(/^Request failed with status code 404: http/);
   });
 
   it.each([

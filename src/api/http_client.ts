@@ -23,6 +23,17 @@ function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: Ax
   return data.trim() === '' ? null : JSON.parse(data);
 }
 
+/** An answer whose status is outside 2xx, from a request that raises on those. */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    url: string,
+  ) {
+    super(`Request failed with status code ${status}: ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
 /** How much of an answer has arrived; `total` is known when the answer says its length. */
 export interface DownloadProgress {
   readonly loaded: number;
@@ -71,6 +82,23 @@ export class HttpClient {
   async get<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse<T>> {
     const response = await (await this.transport()).get<T>(url, toAxios(options));
     return { status: response.status, data: response.data };
+  }
+
+  /**
+   * The body of a GET as raw bytes, for the many small files a list of posters asks for. It goes
+   * to the page's own fetch rather than the transport: the transport parses and normalises the
+   * headers of every answer, which nothing here reads, and across a scrolled list of posters that
+   * was most of the main thread's time. Same limits as every request: one time limit for the whole
+   * exchange, redirects followed, statuses outside 2xx raised.
+   */
+  async getBytes(url: string): Promise<HttpResponse<ArrayBuffer>> {
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs), redirect: 'follow' });
+    if (response.status < 200 || response.status > 299) {
+      // The body is not wanted: it is let go so the connection can be reused.
+      void response.body?.cancel().catch(() => undefined);
+      throw new HttpStatusError(response.status, url);
+    }
+    return { status: response.status, data: await response.arrayBuffer() };
   }
 
   /** Sends `body` as JSON (no body at all when it is undefined). */

@@ -1,5 +1,7 @@
+import { type RefObject, useCallback, useRef } from 'react';
 import { transparentImageUrl } from '../lib/transparent_image';
 import type { ImageFile } from '../services/image_service';
+import { watchImage } from '../ui/image_events';
 import { RippleEffect } from '../ui/ripple_effect';
 import './thumbnail_component.css';
 
@@ -15,6 +17,45 @@ export interface ThumbnailComponentProps {
   priority?: boolean;
 }
 
+function imageElement(className: string, src: string): HTMLImageElement {
+  const image = document.createElement('img');
+  image.className = className;
+  image.alt = '';
+  image.decoding = 'async';
+  image.draggable = false;
+  image.src = src;
+  return image;
+}
+
+/**
+ * Puts the transparent start image and the file's image into `face`. They are made here rather
+ * than by React, which gives every image element a load and an error listener of its own: in a
+ * list of hundreds of cards those are most of the page's listeners. The image's events are heard
+ * by the document's shared listeners instead; the fade-in is the element's own class, so a card in
+ * a scrolling list is not drawn again for it.
+ */
+function fillFace(
+  face: HTMLDivElement,
+  src: string,
+  priority: boolean,
+  onError: RefObject<(() => void) | undefined>,
+): () => void {
+  const start = imageElement('thumbnail-start', transparentImageUrl());
+  start.setAttribute('aria-hidden', 'true');
+  const image = imageElement('thumbnail-image', src);
+  image.fetchPriority = priority ? 'high' : 'auto';
+  const markLoaded = () => image.classList.add('is-loaded');
+  const stopWatching = watchImage(image, { onLoad: markLoaded, onError: () => onError.current?.() });
+  face.prepend(start, image);
+  // An image already decoded (a file drawn before) may be complete at once.
+  if (image.complete && image.naturalWidth > 0) markLoaded();
+  return () => {
+    stopWatching();
+    start.remove();
+    image.remove();
+  };
+}
+
 /**
  * The face of a loaded card: the image cropped to cover it, fading in over the transparent image,
  * with the touch ripple over it.
@@ -27,26 +68,15 @@ export function ThumbnailComponent({
   onError,
   priority = false,
 }: ThumbnailComponentProps) {
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+  const src = file.src;
+  const faceRef = useCallback(
+    (face: HTMLDivElement) => fillFace(face, src, priority, onErrorRef),
+    [src, priority],
+  );
   return (
-    <div className="thumbnail" style={{ borderRadius: radius }}>
-      <img
-        className="thumbnail-start"
-        src={transparentImageUrl()}
-        alt=""
-        aria-hidden="true"
-        decoding="async"
-      />
-      <img
-        className="thumbnail-image"
-        src={file.src}
-        alt=""
-        decoding="async"
-        fetchPriority={priority ? 'high' : 'auto'}
-        draggable={false}
-        // The fade-in is the image element's own: a card in a scrolling list is not drawn again for it.
-        onLoad={(event) => event.currentTarget.classList.add('is-loaded')}
-        onError={onError}
-      />
+    <div className="thumbnail" style={{ borderRadius: radius }} ref={faceRef}>
       {/* Without an action the card is a picture inside something tappable: no control of its own. */}
       {onTap ? <RippleEffect onTap={onTap} label={label ?? 'Open'} /> : null}
     </div>

@@ -121,6 +121,43 @@ describe('ThumbnailWrapperComponent', () => {
     restore();
   });
 
+  it('costs no listener of its own: a row of loaded cards still taps, fades in and ripples', async () => {
+    // The page's own event target class, whichever prototype of an element carries the method.
+    let owner: object = document.createElement('div');
+    while (!Object.hasOwn(owner, 'addEventListener')) owner = Object.getPrototypeOf(owner);
+    const added = vi.spyOn(owner as EventTarget, 'addEventListener');
+    const onTap = vi.fn();
+    const titles = ['Dune', 'Heat', 'Alien'];
+    render(
+      <div>
+        {titles.map((title) => (
+          <ThumbnailWrapperComponent
+            key={title}
+            imageUrl={`https://img.example/${title}.jpg`}
+            onTap={() => onTap(title)}
+            label={title}
+          />
+        ))}
+      </div>,
+    );
+    await vi.waitFor(() => expect(loadedCards()).toHaveLength(titles.length));
+    // The render's own root takes React's shared listeners; nothing inside a card listens.
+    const onCards = added.mock.contexts.filter(
+      (target) => target instanceof Element && target.closest('[data-testid="thumbnail-card"]'),
+    );
+    added.mockRestore();
+    expect(onCards).toEqual([]);
+    const card = screen.getByRole('button', { name: 'Heat' });
+    const image = card.querySelector('img.thumbnail-image')!;
+    fireEvent.load(image);
+    expect(image.classList.contains('is-loaded')).toBe(true);
+    fireEvent.pointerDown(image, { clientX: 5, clientY: 5 });
+    expect(card.querySelector('.ripple-wave')).not.toBeNull();
+    fireEvent.click(image);
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(onTap.mock.calls).toEqual([['Heat'], ['Heat']]);
+  });
+
   it('never touches the network or the files in placeholder mode', async () => {
     const exists = vi.spyOn(files, 'exists');
     render(<GridContentLoader />);

@@ -34,9 +34,9 @@ export interface ImageServiceDeps {
 }
 
 /** GETs through `http` asking for the raw bytes; statuses outside 2xx raise there. */
-export function bytesOver(http: Pick<HttpClient, 'get'>): BytesDownloader {
+export function bytesOver(http: Pick<HttpClient, 'getBytes'>): BytesDownloader {
   return async (url) => {
-    const response = await http.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
+    const response = await http.getBytes(url);
     const data: unknown = response.data;
     const body = data instanceof ArrayBuffer && data.byteLength > 0 ? new Uint8Array(data) : undefined;
     return { status: response.status, body };

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import type { Color } from '../lib/hex_to_color';
 import { AppColors } from './app_colors';
+import { delegateRipple } from './ripple_delegation';
 import './ripple_effect.css';
 
 export interface RippleEffectProps {
@@ -36,7 +37,7 @@ function positionHost(card: HTMLElement): void {
 /**
  * A layer laid over a card (its parent): touching anywhere on the card ripples from the touch point
  * and a tap runs `onTap`. The layer itself lets pointer events through, so the card's content stays
- * the thing that is touched; the layer listens on the card.
+ * the thing that is touched; the card's presses are heard by the document's shared listeners.
  */
 export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectProps) {
   const layer = useRef<HTMLSpanElement>(null);
@@ -56,53 +57,9 @@ export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectP
     if (!native && ownRole === null) card.setAttribute('role', 'button');
     if (!native && ownTabIndex === null) card.tabIndex = 0;
 
-    let wave: HTMLSpanElement | undefined;
-    const fade = () => {
-      overlay.classList.remove('ripple-pressed');
-      const leaving = wave;
-      wave = undefined;
-      if (!leaving) return;
-      leaving.classList.add('ripple-wave-leaving');
-      leaving.addEventListener('animationend', () => leaving.remove(), { once: true });
-      // Some engines skip the end event when the card is hidden; never leave a wave behind.
-      setTimeout(() => leaving.remove(), 600);
-    };
-    const onDown = (event: PointerEvent) => {
-      fade();
-      const box = overlay.getBoundingClientRect();
-      const x = event.clientX - box.left;
-      const y = event.clientY - box.top;
-      const reach = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
-      const next = document.createElement('span');
-      next.className = 'ripple-wave';
-      next.style.left = `${x - reach}px`;
-      next.style.top = `${y - reach}px`;
-      next.style.width = `${reach * 2}px`;
-      next.style.height = `${reach * 2}px`;
-      overlay.appendChild(next);
-      overlay.classList.add('ripple-pressed');
-      wave = next;
-    };
-    const onClick = () => {
-      tap.current?.();
-    };
-    const onKey = (event: KeyboardEvent) => {
-      // Native controls turn Enter and Space into a click themselves.
-      if (native || event.target !== card || (event.key !== 'Enter' && event.key !== ' ')) return;
-      event.preventDefault();
-      tap.current?.();
-    };
-    // One abort removes every listener below.
-    const listening = new AbortController();
-    const { signal } = listening;
-    card.addEventListener('pointerdown', onDown, { signal });
-    card.addEventListener('pointerup', fade, { signal });
-    card.addEventListener('pointercancel', fade, { signal });
-    card.addEventListener('pointerleave', fade, { signal });
-    card.addEventListener('click', onClick, { signal });
-    card.addEventListener('keydown', onKey, { signal });
+    const stopListening = delegateRipple(card, { overlay, native, tap: () => tap.current?.() });
     return () => {
-      listening.abort();
+      stopListening();
       unchecked.delete(card);
       card.classList.remove('ripple-host');
       if (!native && ownRole === null) card.removeAttribute('role');

@@ -21,10 +21,39 @@ function isMissing(error: unknown): boolean {
   );
 }
 
+/**
+ * Folder handles looked up so far, by path ("" is the root). Every image the cache reads or writes
+ * lies in the same folder: walking to it from the root on each call cost a lookup per segment.
+ * A handle stays good until its folder is removed or moved, which `forgetFolders` follows.
+ */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function forgetFolders(key: string): void {
+  for (const path of [...folders.keys()]) {
+    if (key === '' || path === key || path.startsWith(`${key}/`)) folders.delete(path);
+  }
+}
+
+function folderLookup(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const known = folders.get(key);
+  if (known) return known;
+  const lookup =
+    parts.length === 0
+      ? navigator.storage.getDirectory()
+      : folderLookup(parts.slice(0, -1), create).then((parent) =>
+          parent.getDirectoryHandle(parts[parts.length - 1], { create }),
+        );
+  folders.set(key, lookup);
+  // A folder that is not there is looked up again next time: it may have been made since.
+  lookup.catch(() => {
+    if (folders.get(key) === lookup) folders.delete(key);
+  });
+  return lookup;
+}
+
 async function directory(parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let handle = await navigator.storage.getDirectory();
-  for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
-  return handle;
+  return folderLookup(parts, create);
 }
 
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
@@ -32,7 +61,15 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
   const name = parts.pop();
   if (!name) throw new Error('A file path needs a name');
   const parent = await directory(parts, create);
-  return parent.getFileHandle(name, { create });
+  try {
+    return await parent.getFileHandle(name, { create });
+  } catch (error) {
+    if (!create || !isMissing(error)) throw error;
+    // The folder was removed behind this page's back (another tab): its handle can hold nothing,
+    // nor can the handles of the folders around it: all are looked up, and made, afresh.
+    forgetFolders('');
+    return (await directory(parts, true)).getFileHandle(name, { create });
+  }
 }
 
 type MovableHandle = FileSystemHandle & {
@@ -139,6 +176,7 @@ export const webFileStore = {
     const parts = pathParts(path);
     const name = parts.pop();
     forgetUrls(parts.concat(name ?? []).join('/'));
+    forgetFolders(parts.concat(name ?? []).join('/'));
     try {
       if (!name) {
         const root = await directory([], false);
@@ -161,6 +199,7 @@ export const webFileStore = {
     if (!name) throw new Error('A path to move to needs a name');
     const parent = await directory(parts, false);
     forgetUrls(pathParts(from).join('/'));
+    forgetFolders(pathParts(from).join('/'));
     if (typeof handle.move === 'function') {
       await handle.move(parent, name);
       return;

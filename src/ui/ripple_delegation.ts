@@ -1,0 +1,122 @@
+/**
+ * The presses of every ripple card, heard by one set of listeners on the document. A list of a
+ * few hundred cards would otherwise carry six listeners per card for its whole life, even hidden
+ * under the player; here a card is an entry in a map, and the events find it by walking up from
+ * what was touched.
+ */
+
+export interface RippleHost {
+  /** The layer the wave is drawn into. */
+  readonly overlay: HTMLElement;
+  /** A button or a link: Enter and Space already turn into a click. */
+  readonly native: boolean;
+  /** Runs the card's current action, if it has one. */
+  readonly tap: () => void;
+}
+
+interface HostState extends RippleHost {
+  wave?: HTMLSpanElement;
+}
+
+const hosts = new WeakMap<Element, HostState>();
+/** The cards pressed now: a lifted, cancelled or left pointer fades them. */
+const pressed = new Set<Element>();
+let listening = false;
+
+/** The cards under `target`, innermost first, as an event bubbling from it would reach them. */
+function hostsAbove(target: EventTarget | null): [Element, HostState][] {
+  const found: [Element, HostState][] = [];
+  let node: Element | null =
+    target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+  for (; node; node = node.parentElement) {
+    const host = hosts.get(node);
+    if (host) found.push([node, host]);
+  }
+  return found;
+}
+
+function fade(card: Element): void {
+  pressed.delete(card);
+  const host = hosts.get(card);
+  if (!host) return;
+  host.overlay.classList.remove('ripple-pressed');
+  const leaving = host.wave;
+  host.wave = undefined;
+  if (!leaving) return;
+  leaving.classList.add('ripple-wave-leaving');
+  leaving.addEventListener('animationend', () => leaving.remove(), { once: true });
+  // Some engines skip the end event when the card is hidden; never leave a wave behind.
+  setTimeout(() => leaving.remove(), 600);
+}
+
+function fadeAll(): void {
+  for (const card of [...pressed]) fade(card);
+}
+
+function onDown(event: PointerEvent): void {
+  for (const [card, host] of hostsAbove(event.target)) {
+    fade(card);
+    const { overlay } = host;
+    const box = overlay.getBoundingClientRect();
+    const x = event.clientX - box.left;
+    const y = event.clientY - box.top;
+    const reach = Math.hypot(Math.max(x, box.width - x), Math.max(y, box.height - y));
+    const wave = document.createElement('span');
+    wave.className = 'ripple-wave';
+    wave.style.left = `${x - reach}px`;
+    wave.style.top = `${y - reach}px`;
+    wave.style.width = `${reach * 2}px`;
+    wave.style.height = `${reach * 2}px`;
+    overlay.appendChild(wave);
+    overlay.classList.add('ripple-pressed');
+    host.wave = wave;
+    pressed.add(card);
+  }
+}
+
+/** The pointer leaving a pressed card (not merely moving onto one of its children) fades it. */
+function onOut(event: PointerEvent): void {
+  if (pressed.size === 0) return;
+  const next = event.relatedTarget instanceof Node ? event.relatedTarget : null;
+  for (const card of [...pressed]) {
+    if (event.target instanceof Node && card.contains(event.target) && !(next && card.contains(next))) {
+      fade(card);
+    }
+  }
+}
+
+function onClick(event: MouseEvent): void {
+  for (const [, host] of hostsAbove(event.target)) host.tap();
+}
+
+function onKey(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  const card = event.target instanceof Element ? event.target : null;
+  const host = card ? hosts.get(card) : undefined;
+  if (!host || host.native) return;
+  event.preventDefault();
+  host.tap();
+}
+
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  document.addEventListener('pointerdown', onDown);
+  document.addEventListener('pointerup', fadeAll);
+  document.addEventListener('pointercancel', fadeAll);
+  document.addEventListener('pointerout', onOut);
+  document.addEventListener('click', onClick);
+  document.addEventListener('keydown', onKey);
+}
+
+/** Makes `card` ripple and run `host.tap` on presses; the returned function undoes it. */
+export function delegateRipple(card: Element, host: RippleHost): () => void {
+  listen();
+  hosts.set(card, { ...host });
+  return () => {
+    const state = hosts.get(card);
+    state?.wave?.remove();
+    hosts.delete(card);
+    pressed.delete(card);
+  };
+}
