@@ -3,48 +3,52 @@ import type { UseEmblaCarouselType } from 'embla-carousel-react';
 type EmblaCarouselType = NonNullable<UseEmblaCarouselType[1]>;
 
 const translateX = (px: number) => `translate3d(${px}px,0px,0px)`;
+const glideMs = 600;
+const glideEasing = 'cubic-bezier(0.25, 0.8, 0.3, 1)';
 
 /**
- * Moves the carousel on by one slide with a CSS transition, which the compositor draws without a
- * frame callback on the page; embla's own animated move would run its frame loop for every step
- * of it. Embla is put on the next slide at once (so its state, the dots and a swipe stay its
- * own), and in that same frame `layer`, the element between embla's viewport and its track,
- * shows the track a slide's width to the right, where it was, and glides it into place. From the
- * last slide to the first, the last is drawn before the first while the glide runs. Returns the
- * way to cut the glide short.
+ * Moves the carousel on by one slide with an animation the compositor draws, without a frame
+ * callback on the page; embla's own animated move would run its frame loop for every step of it.
+ * Embla is put on the next slide at once (so its state, the dots and a swipe stay its own), and in
+ * that same frame `layer`, the element between embla's viewport and its track, is drawn a slide's
+ * width to the right, where the track was, and glides into place. From the last slide to the
+ * first, the last is drawn before the first while the glide runs. Returns the way to cut the glide
+ * short.
+ *
+ * The sizes are read before embla moves the track, while the layout is still clean, so that
+ * nothing has to be laid out again in the middle of the frame; the animation names its start
+ * itself (no style read to take it in) and, unlike a CSS transition, sends no events through the
+ * page's event handling.
  */
 export function glideToNextSlide(api: EmblaCarouselType, layer: HTMLElement): () => void {
   const slides = api.slideNodes();
   const width = api.rootNode().clientWidth;
   const last = api.selectedScrollSnap() === slides.length - 1 ? slides.at(-1) : undefined;
+  const contentWidth = last ? slides.reduce((sum, slide) => sum + slide.offsetWidth, 0) : 0;
   let lastBefore: string | undefined;
+  let glide: Animation | undefined;
   let frame: number | undefined;
   const settle = () => {
-    layer.removeEventListener('transitionend', onEnd);
-    layer.classList.remove('is-gliding');
-    layer.style.transform = '';
+    if (glide) glide.onfinish = null;
+    glide?.cancel();
+    glide = undefined;
     if (last && lastBefore !== undefined) last.style.transform = lastBefore;
     lastBefore = undefined;
   };
-  const onEnd = (event: TransitionEvent) => {
-    if (event.target === layer) settle();
-  };
   api.scrollNext(true);
-  // Embla puts the track in place in its next frame callback, asked for just now: this one runs
-  // after it, in the same frame.
+  // Embla puts the track (and, when it wraps, its slides) in place in its next frame callback,
+  // asked for just now: this one runs after it, in the same frame.
   frame = requestAnimationFrame(() => {
     frame = undefined;
     if (last) {
       lastBefore = last.style.transform;
-      const contentWidth = slides.reduce((sum, slide) => sum + slide.offsetWidth, 0);
       last.style.transform = translateX(-contentWidth);
     }
-    layer.style.transform = translateX(width);
-    // The start is taken in before the transition is switched on, so that it runs from there.
-    layer.getBoundingClientRect();
-    layer.classList.add('is-gliding');
-    layer.style.transform = '';
-    layer.addEventListener('transitionend', onEnd);
+    glide = layer.animate([{ transform: translateX(width) }, { transform: 'none' }], {
+      duration: glideMs,
+      easing: glideEasing,
+    });
+    glide.onfinish = settle;
   });
   return () => {
     if (frame !== undefined) cancelAnimationFrame(frame);

@@ -16,14 +16,23 @@ import './sliders_component.css';
 const advanceEveryMs = 5000;
 const settledWithinPx = 0.5;
 
-// A slide draws again only when its own record changes, not with every move of the dots.
-const SlideComponent = memo(function SlideComponent({ slide, first }: { slide: Slider; first: boolean }) {
+// A slide draws again only when its own record changes or it comes in or out of view, not with
+// every move of the dots.
+const SlideComponent = memo(function SlideComponent({
+  slide,
+  first,
+  current,
+}: {
+  slide: Slider;
+  first: boolean;
+  current: boolean;
+}) {
   const rating = ratingText(slide.rating);
   const facts = [slide.duration, rating === '' ? undefined : rating, slide.genres]
     .filter((fact) => fact !== undefined)
     .join(' | ');
   return (
-    <div className="slider-slide" data-testid="slide">
+    <div className={current ? 'slider-slide is-current' : 'slider-slide'} data-testid="slide">
       <ThumbnailWrapperComponent
         imageUrl={slide.cover ?? ''}
         squareTop
@@ -155,7 +164,12 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
           <div className="slider-track">
             {sliders.map((slide, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the feed is fixed once it has arrived.
-              <SlideComponent slide={slide} first={index === 0} key={index} />
+              <SlideComponent
+                slide={slide}
+                first={index === 0}
+                current={index === currentSlide}
+                key={index}
+              />
             ))}
           </div>
         </div>
