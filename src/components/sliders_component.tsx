@@ -163,11 +163,11 @@ function Carousel({ sliders }: { sliders: readonly Slider[] }) {
         <div className="slider-glide" ref={glideLayer}>
           <div className="slider-track">
             {sliders.map((slide, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the feed is fixed once it has arrived.
               <SlideComponent
                 slide={slide}
                 first={index === 0}
                 current={index === currentSlide}
+                // biome-ignore lint/suspicious/noArrayIndexKey: the feed is fixed once it has arrived.
                 key={index}
               />
             ))}
