@@ -5,6 +5,8 @@ import { ContinueWatchingMenu } from '../components/continue_watching_menu';
 import { MessageText } from '../components/message_text';
 import { ServerListDialog } from '../components/server_list_dialog';
 import { UpdateDialogComponent } from '../components/update_dialog_component';
+// The delete question comes with the first screen: Continue Watching's menu asks it there.
+import { DeleteConfirmation } from '../components/watch_history_delete';
 import { WorkingOnItNotice } from '../components/working_on_it_notice';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type {
@@ -68,7 +70,6 @@ const categoryPage = () => import('../pages/category_page');
 const watchHistoryPage = () => import('../pages/watch_history_page');
 const myListPage = () => import('../pages/my_list_page');
 const downloadsPage = () => import('../pages/downloads_page');
-const deleteConfirmation = () => import('../components/watch_history_delete');
 const playerDialogs = withPlayer(() => import('../components/player/player_switch_dialogs'));
 
 /**
@@ -101,7 +102,6 @@ const WatchHistoryPage = laterView(watchHistoryPage, (m) => m.WatchHistoryPage);
 const MyListPage = laterView(myListPage, (m) => m.MyListPage);
 const DownloadsPage = laterView(downloadsPage, (m) => m.DownloadsPage);
 const DeleteAllDownloads = laterView(downloadsPage, (m) => m.DeleteAllDownloads);
-const DeleteConfirmation = laterView(deleteConfirmation, (m) => m.DeleteConfirmation);
 const PlayerServerDialog = laterView(playerDialogs, (m) => m.PlayerServerDialog);
 const QualityDialogComponent = laterView(playerDialogs, (m) => m.QualityDialogComponent);
 const SubtitleSettingsDialogComponent = laterView(playerDialogs, (m) => m.SubtitleSettingsDialogComponent);
@@ -114,7 +114,6 @@ const laterViews = [
   WatchHistoryPage,
   MyListPage,
   DownloadsPage,
-  DeleteConfirmation,
   PlayerServerDialog,
   QualityDialogComponent,
   SubtitleSettingsDialogComponent,
@@ -186,7 +185,7 @@ export const dialogs: DialogTable = {
   },
   deleteHistoryEntry: {
     screenName: 'watch-history-delete',
-    view: DeleteConfirmation.View,
+    view: DeleteConfirmation,
     box: () => ({ height: 150, label: 'Delete' }),
   },
   deleteAllDownloads: {
