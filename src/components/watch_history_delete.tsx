@@ -1,10 +1,7 @@
-import { useState } from 'react';
 import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
-import { AppColors } from '../ui/app_colors';
-import { AppText } from '../ui/app_text';
-import { TextButton } from '../ui/text_button';
+import { ConfirmQuestion } from '../ui/confirm_question';
 
 /**
  * Deletes the record, then closes its dialog, and leaves the screen when the list it was shown in
@@ -25,32 +22,13 @@ async function deleteEntry(record: WatchHistoryModel, shownCount: number): Promi
 
 /** The delete dialog's body: the question and "Proceed". */
 export function DeleteConfirmation({ onProceed }: { onProceed: () => Promise<void> }) {
-  // A second tap while the first delete runs would close more routes than the dialog.
-  const [busy, setBusy] = useState(false);
   return (
-    <>
-      <AppText
-        className="watch-history-confirm-text"
-        text="Are you sure you want to delete this?"
-        bold
-        fontSize={15}
-        textAlign="center"
-      />
-      <TextButton
-        fillColor={AppColors.fPrimary}
-        minimumSize={{ width: 96, height: 36 }}
-        label={<AppText text="Proceed" bold color={AppColors.fBackground} fontSize={14} />}
-        onPressed={
-          busy
-            ? undefined
-            : () => {
-                setBusy(true);
-                // The dialog's own route ends the flow; nothing else waits for the delete.
-                void onProceed();
-              }
-        }
-      />
-    </>
+    <ConfirmQuestion
+      className="watch-history-confirm-text"
+      question="Are you sure you want to delete this?"
+      buttonHeight={36}
+      onProceed={onProceed}
+    />
   );
 }
 

@@ -12,6 +12,7 @@ import {
 } from '../controllers/downloads_controller';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
+import { ConfirmQuestion } from '../ui/confirm_question';
 import { useDocumentTitle } from '../ui/document_title';
 import { IconButton } from '../ui/icon_button';
 import { TextButton } from '../ui/text_button';
@@ -188,31 +189,12 @@ export function DownloadsPage() {
 
 /** The body of "Delete all"'s question: the question and "Proceed". */
 export function DeleteAllDownloads({ onProceed }: { onProceed: () => Promise<void> }) {
-  // A second tap while the first removal runs would close more than the dialog.
-  const [busy, setBusy] = useState(false);
   return (
-    <>
-      <AppText
-        className="downloads-confirm-text"
-        text={DELETE_ALL_QUESTION}
-        bold
-        fontSize={15}
-        textAlign="center"
-      />
-      <TextButton
-        fillColor={AppColors.fPrimary}
-        minimumSize={{ width: 96, height: 44 }}
-        label={<AppText text="Proceed" bold color={AppColors.fBackground} fontSize={14} />}
-        onPressed={
-          busy
-            ? undefined
-            : () => {
-                setBusy(true);
-                // The controller closes the dialog once the removal is done.
-                void onProceed();
-              }
-        }
-      />
-    </>
+    <ConfirmQuestion
+      className="downloads-confirm-text"
+      question={DELETE_ALL_QUESTION}
+      buttonHeight={44}
+      onProceed={onProceed}
+    />
   );
 }
