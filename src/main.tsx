@@ -10,7 +10,7 @@ import { afterNextFrame, StartUp } from './app/start_up';
 import { AppRoot } from './base/app_root';
 import { Base } from './base/base';
 import { devLog, errorLogText } from './lib/dev_log';
-import { realDelay } from './lib/timers';
+import { realDelay, sinceLaunch } from './lib/timers';
 import { AppTheme } from './ui/app_theme';
 
 const laterViewsAfterMs = 3000;
@@ -24,7 +24,7 @@ export function main(): void {
   Base.use(root);
   AppTheme.apply(document.documentElement);
   App.observer.attach(root.navigator);
-  new StartUp(root, { delay: realDelay, afterFirstFrame: afterNextFrame }).run();
+  new StartUp(root, { delay: realDelay, afterFirstFrame: afterNextFrame, sinceLaunch }).run();
   createRoot(container).render(<App />);
   registerServiceWorker();
   // The other screens' code arrives once the main page stands (after the 2-second splash and its

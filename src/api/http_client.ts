@@ -71,12 +71,16 @@ export class HttpClient {
 
   /**
    * Fetches the transport's code ahead of the first request. It is not in the first download: the
-   * splash screen sends nothing, so its code arrives while the splash is drawn.
+   * splash screen sends nothing, so its code arrives while the splash is drawn. Settles, and never
+   * fails, once the code is in or could not be had.
    */
-  warmUp(): void {
-    this.transport().catch(() => {
-      // The first request loads it again and raises the failure there, where it is handled.
-    });
+  warmUp(): Promise<void> {
+    return this.transport().then(
+      () => undefined,
+      () => {
+        // The first request loads it again and raises the failure there, where it is handled.
+      },
+    );
   }
 
   async get<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse<T>> {

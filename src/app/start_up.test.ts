@@ -14,7 +14,7 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 /** The start-up over stand-ins that write what is asked of them into one log. */
-function setUp(cloud = new FakeCloud(), { portraitFails = false } = {}) {
+function setUp(cloud = new FakeCloud(), { portraitFails = false, launchedMsAgo = 0 } = {}) {
   const steps: string[] = [];
   const step =
     (name: string, result?: unknown) =>
@@ -32,10 +32,11 @@ function setUp(cloud = new FakeCloud(), { portraitFails = false } = {}) {
     });
   let finishUpdate: () => void = () => undefined;
   const units = {
-    http: { warmUp: step('transport code') },
+    http: { warmUp: step('transport code', Promise.resolve()) },
     navigator,
     connectionWatch: { start: step('connection watch') },
     directoryService: { start: step('folders') },
+    imageService: { warmUp: step('image index', Promise.resolve()) },
     subtitleService: { start: step('subtitle folder', Promise.resolve()) },
     watchHistoryStore: { start: step('open store') },
     myListController: { start: step('my list') },
@@ -65,7 +66,11 @@ function setUp(cloud = new FakeCloud(), { portraitFails = false } = {}) {
     adsService: { start: step('ads') },
     downloads: { restore: step('downloads', Promise.resolve()) },
   } as unknown as StartUpUnits;
-  const startUp = new StartUp(units, { delay, afterFirstFrame: (callback) => (frame = callback) });
+  const startUp = new StartUp(units, {
+    delay,
+    afterFirstFrame: (callback) => (frame = callback),
+    sinceLaunch: () => launchedMsAgo,
+  });
   const wait = async (ms: number) => {
     await vi.waitFor(() => expect(delays.some((d) => d.ms === ms)).toBe(true));
     delays.find((d) => d.ms === ms)?.resolve();
@@ -84,16 +89,17 @@ describe('StartUp', () => {
       'transport code',
       'connection watch',
       'folders',
+      'image index',
       'subtitle folder',
-      'open store',
-      'my list',
       'push',
     ]);
+    // The local store's code after the transport's.
+    await vi.waitFor(() => expect(steps.slice(6)).toEqual(['open store', 'my list']));
 
     runFrame();
     await vi.waitFor(() => expect(steps).toContain('wait 2000'));
     // The sign-in's own 3-second wait runs beside these (its test is below).
-    expect(steps.slice(7).filter((s) => s !== 'wait 3000')).toEqual([
+    expect(steps.slice(8).filter((s) => s !== 'wait 3000')).toEqual([
       'home',
       'movies',
       'tv shows',
@@ -109,6 +115,20 @@ describe('StartUp', () => {
     expect(steps).not.toContain('ads');
     finishUpdate();
     await vi.waitFor(() => expect(steps.at(-1)).toBe('ads'));
+  });
+
+  // The page's own splash was up while the code arrived: the 2 s count from the launch.
+  it.each([
+    [300, 1700],
+    [1999, 1],
+    [2000, 0],
+    [4500, 0],
+  ])('launched %i ms before the splash frame, waits %i ms more for the main page', async (ago, rest) => {
+    const { startUp, navigator, runFrame, wait } = setUp(new FakeCloud(), { launchedMsAgo: ago });
+    startUp.run();
+    runFrame();
+    await wait(rest);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual(['main']));
   });
 
   it('runs once, however often it is asked', () => {

@@ -17,7 +17,12 @@ export interface StartUpDeps {
   delay: (ms: number) => Promise<void>;
   /** Runs a step once the splash screen has been drawn. */
   afterFirstFrame: FrameScheduler;
+  /** Milliseconds since the app was launched; the splash was on screen for most of them. */
+  sinceLaunch: () => number;
 }
+
+/** How long the splash screen stays, counted from the app's launch. */
+export const splashMs = 2000;
 
 /** What the start-up drives: the root's units it starts, in the order it starts them. */
 export type StartUpUnits = Pick<
@@ -26,6 +31,7 @@ export type StartUpUnits = Pick<
   | 'navigator'
   | 'connectionWatch'
   | 'directoryService'
+  | 'imageService'
   | 'subtitleService'
   | 'watchHistoryStore'
   | 'myListController'
@@ -52,7 +58,7 @@ export type StartUpUnits = Pick<
  * 3. after the splash screen's first frame: the sign-in (then, 3 s later, the user record), the
  *    home feed and first list pages, and the downloads (their clean-up, then the unfinished ones
  *    go on), none waited for (the player reads its device values when it is built, on first use);
- * 4. 2 s later: portrait mode, the main page as the only route, the update check (waited for),
+ * 4. 2 s after the launch (at once when the code took longer to arrive): portrait mode, the main page as the only route, the update check (waited for),
  *    and only then the ad gate.
  */
 export class StartUp {
@@ -82,13 +88,19 @@ export class StartUp {
   /** Each service starts its own work; none is waited for. */
   private startServices(): void {
     const units = this.units;
-    units.http.warmUp();
+    const transportLoaded = units.http.warmUp();
     units.connectionWatch.start();
     units.directoryService.start();
+    // Not awaited: the image cache reads its index once the folders are there; it logs a failure.
+    void units.imageService.warmUp();
     // Started, not awaited: lookups yield nothing and downloads fail until it has completed.
     void units.subtitleService.start();
-    units.watchHistoryStore.start();
-    units.myListController.start();
+    // The local store's code comes after the transport's: on a slow network the two would share
+    // the line, and the first requests wait for the transport.
+    void transportLoaded.then(() => {
+      units.watchHistoryStore.start();
+      units.myListController.start();
+    });
     units.signInService.listen();
     units.pushService.start();
   }
@@ -105,7 +117,9 @@ export class StartUp {
     // Behind the first requests: the records are read, leftovers removed and unfinished downloads
     // go on; it logs its own failures.
     void units.downloads.restore();
-    await this.deps.delay(2000);
+    // The page drew the same splash from its first byte, while this code was on its way: that
+    // time counts, so a slow network does not keep the splash up for 2 s more once the code runs.
+    await this.deps.delay(Math.max(0, splashMs - this.deps.sinceLaunch()));
     await this.showMainPage();
   }
 

@@ -42,7 +42,9 @@ function fillFace(
 ): () => void {
   const start = imageElement('thumbnail-start', transparentImageUrl());
   start.setAttribute('aria-hidden', 'true');
-  const image = imageElement('thumbnail-image', src);
+  // The screen's main picture shows as soon as it is decoded: the fade would keep the largest
+  // paint of the screen back by its whole length.
+  const image = imageElement(priority ? 'thumbnail-image is-main' : 'thumbnail-image', src);
   image.fetchPriority = priority ? 'high' : 'auto';
   const markLoaded = () => image.classList.add('is-loaded');
   const stopWatching = watchImage(image, { onLoad: markLoaded, onError: () => onError.current?.() });

@@ -64,10 +64,10 @@ export class HomeController {
         this.homeLoad.fail(ticket, again);
         return;
       }
-      this.setHomeModel(home);
-      // The feed arrives during the splash screen: its first posters download now, so that the
-      // main page shows them as it comes instead of asking for them then.
+      // The first posters download now, before the home screen is drawn with the feed, so that
+      // their requests leave ahead of that work and the cards find them on their way.
       this.deps.images.prefetch(firstScreenImages(home, this.trendingButton));
+      this.setHomeModel(home);
       this.homeLoad.succeed(ticket, hasContent(home) ? 'loaded' : 'empty');
     } catch (error) {
       devLog(errorLogText(error));

@@ -14,3 +14,8 @@ export const globalOneShotTimers: OneShotTimers = {
 export function realDelay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+/** Milliseconds since the app was launched (the page's navigation), on the page's own clock. */
+export function sinceLaunch(): number {
+  return performance.now();
+}

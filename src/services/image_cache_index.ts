@@ -60,6 +60,11 @@ export class ImageCacheIndex {
     return this.loaded;
   }
 
+  /** Whether the folder holds `name`, as far as the index knows (after `load`). */
+  has(name: string): boolean {
+    return this.entries.has(name);
+  }
+
   /** Yes when the file `name` was fetched longer ago than the maximum age. */
   isStale(name: string): boolean {
     const entry = this.entries.get(name);

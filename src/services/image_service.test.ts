@@ -62,6 +62,52 @@ describe('ImageService.getImage', () => {
     expect(download).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a fetched image from memory at once where the store can, and keeps it on disk after', async () => {
+    /** A store that draws bytes from memory and whose writes wait to be let through. */
+    class SlowDiskStore extends MemoryFileStore {
+      writes: Array<() => void> = [];
+      displayUrlOfBytes(data: Uint8Array): string {
+        return `memory:${data.byteLength}`;
+      }
+      override async writeBytes(path: string, data: Uint8Array): Promise<void> {
+        if (path.startsWith('images/')) await new Promise<void>((resolve) => this.writes.push(resolve));
+        await super.writeBytes(path, data);
+      }
+    }
+    const files = new SlowDiskStore();
+    const directories = new DirectoryService(files);
+    await directories.prepare();
+    const download = vi.fn(async () => ({ status: 200, body: png }));
+    const service = new ImageService({
+      directories: () => directories,
+      download,
+      fallbackThumbnailUrl: fallback,
+      cacheMaxBytes: 1024 * 1024,
+      cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
+    });
+    const url = 'https://img.example/posters/now.jpg';
+    const shown = await service.getImage(url);
+    expect(shown.src).toBe(`memory:${png.byteLength}`);
+    expect(await files.exists(shown.path)).toBe(false);
+    // Another card while the copy is on its way: the same picture, no second download.
+    expect(await service.getImage(url)).toEqual(shown);
+    expect(download).toHaveBeenCalledTimes(1);
+
+    for (const write of files.writes) write();
+    await vi.waitFor(async () => expect(await files.exists(shown.path)).toBe(true));
+    expect(await files.readBytes(shown.path)).toEqual(png);
+    // Next start: the file on disk, not the network.
+    const next = new ImageService({
+      directories: () => directories,
+      download,
+      fallbackThumbnailUrl: fallback,
+      cacheMaxBytes: 1024 * 1024,
+      cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
+    });
+    expect((await next.getImage(url)).path).toBe(shown.path);
+    expect(download).toHaveBeenCalledTimes(1);
+  });
+
   it('has an image in hand once fetched, and no longer once its file is discarded', async () => {
     const { service } = await setUp();
     const url = 'https://img.example/posters/shown.jpg';

@@ -102,6 +102,7 @@ export class ImageService {
   private index: ImageCacheIndex | undefined;
   /** The files this session has had in hand, by the URL asked for: a card built later draws at once. */
   private readonly inHand = new Map<string, ImageFile>();
+  private readonly writing = new Map<string, ImageFile>();
 
   constructor(deps: ImageServiceDeps) {
     this.deps = deps;
@@ -109,6 +110,20 @@ export class ImageService {
 
   private get files(): FileStore {
     return this.deps.files ?? this.deps.directories().files;
+  }
+
+  /**
+   * Reads the cache's index while the splash is up, so the first posters' requests leave as soon
+   * as the feed names them. A failure is logged; the first image reads the index again.
+   */
+  async warmUp(): Promise<void> {
+    try {
+      const directories = this.deps.directories();
+      await directories.whenReady();
+      if (directories.imgDir !== undefined) await this.indexOf(directories.imgDir).load();
+    } catch (error) {
+      devLog(errorLogText(error));
+    }
   }
 
   /** The image's local file, fetched first if there is none yet. Fails when it can be neither found nor fetched. */
@@ -120,6 +135,9 @@ export class ImageService {
     const imgDir = directories.imgDir;
     if (imgDir === undefined) throw new Error('The images folder is not available');
     const path = joinPath(imgDir, cacheFileName(source));
+    // Drawn from memory while its copy on disk is still being written: not fetched again.
+    const writing = this.writing.get(path);
+    if (writing) return writing;
     const running = this.pending.get(path);
     if (running) return running;
     const request = this.cachedOrFetched(path, source)
@@ -169,15 +187,24 @@ export class ImageService {
     const name = path.slice(slash + 1);
     const index = this.indexOf(path.slice(0, Math.max(slash, 0)));
     await index.load();
-    const cached = await this.getCachedImage(path);
+    // The index knows the folder: a file it has no entry for is not asked for on disk first.
+    const cached = index.has(name) ? await this.getCachedImage(path) : undefined;
     if (cached && !index.isStale(name)) {
       index.used(name);
       return cached;
     }
     try {
       const bytes = await this.downloadThumbnail(url);
-      const file = await this.writeFile(path, bytes);
-      await index.stored(name, bytes.byteLength);
+      const inMemory = this.files.displayUrlOfBytes?.(bytes);
+      if (inMemory === undefined) {
+        const file = await this.writeFile(path, bytes);
+        await index.stored(name, bytes.byteLength);
+        return file;
+      }
+      // Drawn from memory at once; the copy on disk, for the next start, follows on its own.
+      const file = { path, src: inMemory };
+      this.writing.set(path, file);
+      void this.keep(path, name, bytes, index).finally(() => this.writing.delete(path));
       return file;
     } catch (error) {
       if (!cached) throw error;
@@ -185,6 +212,16 @@ export class ImageService {
       devLog(errorLogText(error));
       index.used(name);
       return cached;
+    }
+  }
+
+  /** Writes a fetched image into the cache; a failure only costs a fetch on a later start. */
+  private async keep(path: string, name: string, bytes: Uint8Array, index: ImageCacheIndex): Promise<void> {
+    try {
+      await this.files.writeBytes(path, bytes);
+      await index.stored(name, bytes.byteLength);
+    } catch (error) {
+      devLog(errorLogText(error));
     }
   }
 

@@ -25,4 +25,14 @@ export interface FileStore {
   rename(from: string, to: string): Promise<void>;
   /** An address the web view can load the file from (object URL on the web, converted file URL on the phone). */
   displayUrl(path: string): Promise<string>;
+  /**
+   * An address the web view can draw `data` from at once, before it is written anywhere; absent
+   * where only a written file can be drawn. The address lives as long as the page.
+   */
+  displayUrlOfBytes?(data: Uint8Array): string;
+}
+
+/** An object URL over bytes held in memory, for the stores whose web view draws `blob:` addresses. */
+export function objectUrlOfBytes(data: Uint8Array): string {
+  return URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>]));
 }

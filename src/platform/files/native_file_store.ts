@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { fromBase64, toBase64 } from '../base64';
-import type { FileEntry, FileStore } from './file_store';
+import { type FileEntry, type FileStore, objectUrlOfBytes } from './file_store';
 import { pathParts } from './path_parts';
 
 /**
@@ -65,6 +65,9 @@ export const nativeFileStore = {
     // A rename within one volume: the folder appears under its new name at once, with its content.
     await Filesystem.rename({ from: clean(from), to: clean(to), directory, toDirectory: directory });
   },
+
+  // The web view draws `blob:` addresses too: an image fetched now shows before it is on disk.
+  displayUrlOfBytes: objectUrlOfBytes,
 
   async displayUrl(path: string): Promise<string> {
     const { uri } = await Filesystem.getUri({ path: clean(path), directory });

@@ -1,4 +1,4 @@
-import type { FileStore } from './file_store';
+import { type FileStore, objectUrlOfBytes } from './file_store';
 import { MemoryFileStore } from './memory_file_store';
 
 /**
@@ -21,6 +21,10 @@ export class PageMemoryFileStore extends MemoryFileStore {
   override async rename(from: string, to: string): Promise<void> {
     await super.rename(from, to);
     for (const key of [...this.urls.keys()]) if (key === from || key.startsWith(`${from}/`)) this.forget(key);
+  }
+
+  displayUrlOfBytes(data: Uint8Array): string {
+    return objectUrlOfBytes(data);
   }
 
   override async displayUrl(path: string): Promise<string> {

@@ -1,4 +1,4 @@
-import type { FileEntry, FileStore } from './file_store';
+import { type FileEntry, type FileStore, objectUrlOfBytes } from './file_store';
 import { pathParts } from './path_parts';
 
 type EntryIterable = { entries(): AsyncIterableIterator<[string, FileSystemHandle]> };
@@ -208,6 +208,8 @@ export const webFileStore = {
     await copyInto(handle, parent, name);
     await webFileStore.remove(from);
   },
+
+  displayUrlOfBytes: objectUrlOfBytes,
 
   async displayUrl(path: string): Promise<string> {
     const key = pathParts(path).join('/');
