@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpClient, HttpStatusError, isJsonContentType } from './http_client';
@@ -54,9 +53,9 @@ describe('HttpClient', () => {
     const error = await client
       .post(answer('application/json', '{"why":"gone"}', 404))
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(404);
-    expect((error as AxiosError).response?.data).toEqual({ why: 'gone' });
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect((error as HttpStatusError).status).toBe(404);
+    expect((error as HttpStatusError).data).toEqual({ why: 'gone' });
   });
 
   it('hands a 204 over without raising', async () => {

@@ -28,6 +28,8 @@ export class HttpStatusError extends Error {
   constructor(
     readonly status: number,
     url: string,
+    /** The answer's body, decoded as for a successful one. */
+    readonly data?: unknown,
   ) {
     super(`Request failed with status code ${status}: ${url}`);
     this.name = 'HttpStatusError';
@@ -71,16 +73,12 @@ export class HttpClient {
 
   /**
    * Fetches the transport's code ahead of the first request. It is not in the first download: the
-   * splash screen sends nothing, so its code arrives while the splash is drawn. Settles, and never
-   * fails, once the code is in or could not be had.
+   * splash screen sends nothing, so its code arrives while the splash is drawn.
    */
-  warmUp(): Promise<void> {
-    return this.transport().then(
-      () => undefined,
-      () => {
-        // The first request loads it again and raises the failure there, where it is handled.
-      },
-    );
+  warmUp(): void {
+    this.transport().catch(() => {
+      // The first request loads it again and raises the failure there, where it is handled.
+    });
   }
 
   async get<T = unknown>(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse<T>> {
@@ -105,14 +103,56 @@ export class HttpClient {
     return { status: response.status, data: await response.arrayBuffer() };
   }
 
-  /** Sends `body` as JSON (no body at all when it is undefined). */
+  /**
+   * Sends `body` as JSON (no body at all when it is undefined). The catalogue's and the subtitle
+   * search's small JSON exchanges go to the page's own fetch: the first ones leave during the
+   * splash, before the transport's code has arrived on a slow network, and every one is spared the
+   * transport's work on its headers. Downloads that report their progress keep the transport.
+   */
   async post<T = unknown>(
     url: string,
     body?: unknown,
     options: HttpRequestOptions = {},
   ): Promise<HttpResponse<T>> {
-    const response = await (await this.transport()).post<T>(url, body, toAxios(options));
-    return { status: response.status, data: response.data };
+    if (options.onDownloadProgress || options.responseType === 'arraybuffer') {
+      const response = await (await this.transport()).post<T>(url, body, toAxios(options));
+      return { status: response.status, data: response.data };
+    }
+    return this.fetchJson<T>(url, body, options);
+  }
+
+  private async fetchJson<T>(
+    url: string,
+    body: unknown,
+    options: HttpRequestOptions,
+  ): Promise<HttpResponse<T>> {
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    for (const [name, value] of Object.entries(options.headers ?? {})) {
+      for (const key of Object.keys(headers))
+        if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+      if (value !== false) headers[name] = value;
+    }
+    const timeout = AbortSignal.timeout(timeoutMs);
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      // Staying on the address sent to: a redirect is the answer itself (opaque in a browser).
+      redirect: options.maxRedirects === 0 ? 'manual' : 'follow',
+      signal: options.signal ? AbortSignal.any([timeout, options.signal]) : timeout,
+    });
+    const text = await response.text();
+    const data = (
+      options.responseType !== 'text' && isJsonContentType(response.headers.get('content-type'))
+        ? text.trim() === ''
+          ? null
+          : JSON.parse(text)
+        : text
+    ) as T;
+    const accepted = options.validateStatus ?? ((status: number) => status >= 200 && status < 300);
+    if (!accepted(response.status)) throw new HttpStatusError(response.status, url, data);
+    return { status: response.status, data };
   }
 
   /** Holds no connections of its own between requests. */

@@ -14,7 +14,10 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 /** The start-up over stand-ins that write what is asked of them into one log. */
-function setUp(cloud = new FakeCloud(), { portraitFails = false, launchedMsAgo = 0 } = {}) {
+function setUp(
+  cloud = new FakeCloud(),
+  { portraitFails = false, launchedMsAgo = 0, answers = Promise.resolve() as Promise<void> } = {},
+) {
   const steps: string[] = [];
   const step =
     (name: string, result?: unknown) =>
@@ -32,7 +35,7 @@ function setUp(cloud = new FakeCloud(), { portraitFails = false, launchedMsAgo =
     });
   let finishUpdate: () => void = () => undefined;
   const units = {
-    http: { warmUp: step('transport code', Promise.resolve()) },
+    http: { warmUp: step('transport code') },
     navigator,
     connectionWatch: { start: step('connection watch') },
     directoryService: { start: step('folders') },
@@ -43,9 +46,9 @@ function setUp(cloud = new FakeCloud(), { portraitFails = false, launchedMsAgo =
     signInService: new SignInService(cloud),
     pushService: { start: step('push') },
     historyService: { updateUser: step('user record', Promise.resolve()) },
-    homeController: { getHome: step('home', Promise.resolve()) },
-    moviesController: { getMovies: step('movies', Promise.resolve()) },
-    tvController: { getTvShows: step('tv shows', Promise.resolve()) },
+    homeController: { getHome: step('home', answers) },
+    moviesController: { getMovies: step('movies', answers) },
+    tvController: { getTvShows: step('tv shows', answers) },
     menuController: { onWillPop: step('exit rule', Promise.resolve()) },
     screenModeService: {
       setPortraitMode: () => {
@@ -85,26 +88,21 @@ describe('StartUp', () => {
     const { startUp, steps, navigator, runFrame, wait, finishUpdate } = setUp();
     startUp.run();
     expect(routes(navigator)).toEqual(['splash']);
-    expect(steps).toEqual([
-      'transport code',
-      'connection watch',
-      'folders',
-      'image index',
-      'subtitle folder',
-      'push',
-    ]);
-    // The local store's code after the transport's.
-    await vi.waitFor(() => expect(steps.slice(6)).toEqual(['open store', 'my list']));
+    expect(steps).toEqual(['connection watch', 'folders', 'image index', 'subtitle folder', 'push']);
 
     runFrame();
-    await vi.waitFor(() => expect(steps).toContain('wait 2000'));
-    // The sign-in's own 3-second wait runs beside these (its test is below).
-    expect(steps.slice(8).filter((s) => s !== 'wait 3000')).toEqual([
+    await vi.waitFor(() => expect(steps).toContain('downloads'));
+    // The sign-in's own 3-second wait runs beside these (its test is below); the code that is not
+    // in the first download follows the first answers.
+    expect(steps.slice(5).filter((s) => s !== 'wait 3000')).toEqual([
       'home',
       'movies',
       'tv shows',
-      'downloads',
       'wait 2000',
+      'open store',
+      'my list',
+      'transport code',
+      'downloads',
     ]);
     expect(routes(navigator)).toEqual(['splash']);
 
@@ -129,6 +127,21 @@ describe('StartUp', () => {
     runFrame();
     await wait(rest);
     await vi.waitFor(() => expect(routes(navigator)).toEqual(['main']));
+  });
+
+  it('starts the local store, the transport and the downloads with the main page when the first answers hang', async () => {
+    const { startUp, steps, navigator, runFrame, wait } = setUp(new FakeCloud(), {
+      answers: new Promise<void>(() => undefined),
+    });
+    startUp.run();
+    runFrame();
+    await vi.waitFor(() => expect(steps).toContain('wait 2000'));
+    expect(steps).not.toContain('open store');
+    await wait(2000);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual(['main']));
+    expect(steps.filter((s) => ['open store', 'my list', 'transport code', 'downloads'].includes(s))).toEqual(
+      ['open store', 'my list', 'transport code', 'downloads'],
+    );
   });
 
   it('runs once, however often it is asked', () => {

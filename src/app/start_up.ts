@@ -52,17 +52,20 @@ export type StartUpUnits = Pick<
  * The start-up, from the splash screen to the main page, in this order:
  *
  * 1. the splash screen becomes the only route, and the main page's back rule is set;
- * 2. the services that start with the app start their own work, none waited for: the HTTP
- *    transport's code, the connection watch, the folders, the subtitle folder, the local store,
- *    My List, the sign-in state watch, push registration;
+ * 2. the services that start with the app start their own work, none waited for: the connection
+ *    watch, the folders, the image cache's index, the subtitle folder, the sign-in state watch,
+ *    push registration;
  * 3. after the splash screen's first frame: the sign-in (then, 3 s later, the user record), the
- *    home feed and first list pages, and the downloads (their clean-up, then the unfinished ones
- *    go on), none waited for (the player reads its device values when it is built, on first use);
+ *    home feed and first list pages, none waited for (the player reads its device values when it
+ *    is built, on first use); once they are answered (at the latest with the main page): the local
+ *    store, My List, the HTTP transport's code, and the downloads (their clean-up, then the
+ *    unfinished ones go on);
  * 4. 2 s after the launch (at once when the code took longer to arrive): portrait mode, the main page as the only route, the update check (waited for),
  *    and only then the ad gate.
  */
 export class StartUp {
   private started = false;
+  private behindFirstAnswersStarted = false;
 
   constructor(
     private readonly units: StartUpUnits,
@@ -88,19 +91,12 @@ export class StartUp {
   /** Each service starts its own work; none is waited for. */
   private startServices(): void {
     const units = this.units;
-    const transportLoaded = units.http.warmUp();
     units.connectionWatch.start();
     units.directoryService.start();
     // Not awaited: the image cache reads its index once the folders are there; it logs a failure.
     void units.imageService.warmUp();
     // Started, not awaited: lookups yield nothing and downloads fail until it has completed.
     void units.subtitleService.start();
-    // The local store's code comes after the transport's: on a slow network the two would share
-    // the line, and the first requests wait for the transport.
-    void transportLoaded.then(() => {
-      units.watchHistoryStore.start();
-      units.myListController.start();
-    });
     units.signInService.listen();
     units.pushService.start();
   }
@@ -111,16 +107,34 @@ export class StartUp {
     void this.signInAndCountVisit();
     // Not awaited: the main page shows whatever has arrived after the 2-second wait, and each
     // request handles its own failure.
-    void units.homeController.getHome();
-    void units.moviesController.getMovies();
-    void units.tvController.getTvShows();
-    // Behind the first requests: the records are read, leftovers removed and unfinished downloads
-    // go on; it logs its own failures.
-    void units.downloads.restore();
+    const firstAnswers = Promise.allSettled([
+      units.homeController.getHome(),
+      units.moviesController.getMovies(),
+      units.tvController.getTvShows(),
+    ]);
+    // The code that is not in the first download follows the first answers, so that on a slow
+    // network it does not share the line with them; at the latest it starts with the main page.
+    void firstAnswers.then(() => this.startBehindFirstAnswers());
     // The page drew the same splash from its first byte, while this code was on its way: that
     // time counts, so a slow network does not keep the splash up for 2 s more once the code runs.
     await this.deps.delay(Math.max(0, splashMs - this.deps.sinceLaunch()));
+    this.startBehindFirstAnswers();
     await this.showMainPage();
+  }
+
+  /**
+   * Once: the local store and My List (their code is fetched now), the transport's code for the
+   * downloads and probes that need it, and the downloads (their records read, leftovers removed,
+   * the unfinished ones go on; it logs its own failures).
+   */
+  private startBehindFirstAnswers(): void {
+    if (this.behindFirstAnswersStarted) return;
+    this.behindFirstAnswersStarted = true;
+    const units = this.units;
+    units.watchHistoryStore.start();
+    units.myListController.start();
+    units.http.warmUp();
+    void units.downloads.restore();
   }
 
   private async showMainPage(): Promise<void> {
