@@ -2,7 +2,12 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BUILD_ID_PLACEHOLDER, moveSourceMaps, stampServiceWorker } from './shell_build_plugin';
+import {
+  BUILD_ID_PLACEHOLDER,
+  moveSourceMaps,
+  stampServiceWorker,
+  withBackendPreconnect,
+} from './shell_build_plugin';
 
 let root: string;
 let outDir: string;
@@ -85,5 +90,22 @@ describe('the service worker stamp', () => {
   it('stops the build for a worker without the placeholder, whose cache would never change', async () => {
     await put('sw.js', "const CACHE = 'shell-v1';\n");
     await expect(stampServiceWorker(outDir)).rejects.toThrow(BUILD_ID_PLACEHOLDER);
+  });
+});
+
+describe('the backend preconnect', () => {
+  const page = '<html><head><meta charset="UTF-8" /></head><body></body></html>';
+
+  it.each([
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['https://api.example.com/v1/', 'https://api.example.com'],
+  ])('opens %s ahead, by its origin', (baseUrl, origin) => {
+    expect(withBackendPreconnect(page, baseUrl)).toContain(
+      `<meta charset="UTF-8" />\n    <link rel="preconnect" href="${origin}" crossorigin />`,
+    );
+  });
+
+  it.each(['not a url', 'data:text/plain,x'])('leaves the page alone for %s', (baseUrl) => {
+    expect(withBackendPreconnect(page, baseUrl)).toBe(page);
   });
 });

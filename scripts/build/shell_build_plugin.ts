@@ -59,6 +59,26 @@ export async function stampServiceWorker(outDir: string, name = 'sw.js'): Promis
   return id;
 }
 
+/**
+ * Opens the connection to the catalogue backend while the app's code is still on its way: the
+ * first requests leave as soon as that code runs, and on a slow network a connection of their own
+ * would cost them a round trip more. Anonymous, as the app's requests to it are.
+ */
+export function withBackendPreconnect(html: string, baseUrl: string): string {
+  let origin: string;
+  try {
+    origin = new URL(baseUrl).origin;
+  } catch {
+    return html;
+  }
+  if (origin === 'null') return html;
+  const anchor = /<meta\s+charset=[^>]*>/i.exec(html) ?? /<head\b[^>]*>/i.exec(html);
+  if (!anchor) return html;
+  const link = `<link rel="preconnect" href="${origin.replaceAll('"', '%22')}" crossorigin />`;
+  const at = anchor.index + anchor[0].length;
+  return `${html.slice(0, at)}\n    ${link}${html.slice(at)}`;
+}
+
 /** The settings exactly as the app reads them in this build (same module, mode and environment). */
 async function buildSettings(config: ResolvedConfig, settingsModule: string): Promise<PolicySettings> {
   const { module } = await runnerImport<{ settings: PolicySettings }>(settingsModule, {
@@ -74,7 +94,7 @@ async function buildSettings(config: ResolvedConfig, settingsModule: string): Pr
 
 /**
  * The production build's shell: the page gets its Content-Security-Policy from the build's
- * settings, source maps leave the output for a `build-maps` folder beside it, and the service
+ * settings and a connection to the catalogue backend opened ahead, source maps leave the output for a `build-maps` folder beside it, and the service
  * worker is stamped with the build's id. The dev server is left alone.
  */
 export function shellBuild(options: { settingsModule: string }): Plugin {
@@ -93,7 +113,7 @@ export function shellBuild(options: { settingsModule: string }): Plugin {
         if (page?.type !== 'asset') return;
         const settings = await buildSettings(config, options.settingsModule);
         const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
-        page.source = withContentSecurityPolicy(html, settings);
+        page.source = withContentSecurityPolicy(withBackendPreconnect(html, settings.baseUrl), settings);
       },
     },
     async writeBundle(output) {
