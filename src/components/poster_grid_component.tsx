@@ -73,25 +73,26 @@ export function PosterGridComponent<T extends PosterGridItem>({
   testId,
   virtualFrom = Number.POSITIVE_INFINITY,
 }: PosterGridComponentProps<T>) {
-  // A page arriving at the end comes through the store's synchronous update; its new cards are
-  // drawn as an interruptible update instead, in slices between the frames of a scroll that is
-  // still going, so the cards already there stay as they are meanwhile.
-  const shown = useDeferredValue(items);
+  // A page arriving at the end comes through the store's synchronous update, which grows the same
+  // list in place; the grid follows its length as an interruptible update instead, so the new
+  // cards are drawn in slices between the frames of a scroll that is still going while the cards
+  // already there stay as they are.
+  const count = Math.min(useDeferredValue(items.length), items.length);
   const cell = (index: number) => (
     // Keyed by place: lists only grow at the end, and ids may repeat across pages.
-    <PosterCell key={`${index}:${shown[index].id ?? ''}`} item={shown[index]} onTap={onTap} />
+    <PosterCell key={`${index}:${items[index].id ?? ''}`} item={items[index]} onTap={onTap} />
   );
   const plain = (
     <div className="poster-grid" data-testid={testId}>
-      {shown.map((_, index) => cell(index))}
+      {Array.from({ length: count }, (_, index) => cell(index))}
     </div>
   );
-  if (shown.length < virtualFrom) return plain;
+  if (count < virtualFrom) return plain;
   return (
     <LazyVirtualGrid
       className="poster-grid"
       testId={testId}
-      count={shown.length}
+      count={count}
       cellAspect={POSTER_ASPECT}
       renderCell={cell}
       plain={plain}
