@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, useDeferredValue } from 'react';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { LazyVirtualGrid } from '../ui/lazy_virtual_grid';
@@ -73,21 +73,26 @@ export function PosterGridComponent<T extends PosterGridItem>({
   testId,
   virtualFrom = Number.POSITIVE_INFINITY,
 }: PosterGridComponentProps<T>) {
+  // A page arriving at the end comes through the store's synchronous update, which grows the same
+  // list in place; the grid follows its length as an interruptible update instead, so the new
+  // cards are drawn in slices between the frames of a scroll that is still going while the cards
+  // already there stay as they are.
+  const count = Math.min(useDeferredValue(items.length), items.length);
   const cell = (index: number) => (
     // Keyed by place: lists only grow at the end, and ids may repeat across pages.
     <PosterCell key={`${index}:${items[index].id ?? ''}`} item={items[index]} onTap={onTap} />
   );
   const plain = (
     <div className="poster-grid" data-testid={testId}>
-      {items.map((_, index) => cell(index))}
+      {Array.from({ length: count }, (_, index) => cell(index))}
     </div>
   );
-  if (items.length < virtualFrom) return plain;
+  if (count < virtualFrom) return plain;
   return (
     <LazyVirtualGrid
       className="poster-grid"
       testId={testId}
-      count={items.length}
+      count={count}
       cellAspect={POSTER_ASPECT}
       renderCell={cell}
       plain={plain}
