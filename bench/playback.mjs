@@ -41,14 +41,21 @@ const post = (path, body) =>
 </script>`;
 }
 
+/**
+ * Both pages are measured playing with their read-ahead filled. They fill it in their first
+ * seconds of play (about a hundred segments: the app partly behind its ad, the bare page all in
+ * the open), unevenly from run to run; from then on each fetches a segment as one is played.
+ */
 async function playingWithSubtitles(page) {
   await page.waitForFunction(
     () => {
       const video = document.querySelector('video');
-      return video && !video.paused && video.currentTime > 1;
+      if (!video || video.paused || video.currentTime <= 1) return false;
+      const { buffered, currentTime } = video;
+      return buffered.length > 0 && buffered.end(buffered.length - 1) - currentTime > 540;
     },
     null,
-    { timeout: 90000 },
+    { timeout: 90000, polling: 250 },
   );
 }
 
