@@ -1,6 +1,13 @@
 // A minute of playback with subtitles on screen: the main thread's busy time, the style
 // recalculations and the event listeners, the app's player against a bare hls.js page that shows
-// cues of the same rhythm (one every two seconds) through the browser's own text track.
+// cues of the same rhythm through the browser's own text track.
+//
+// The bare page does the work the app's playback does and no more: it plays the master playlist
+// (what the app's "Auto" plays) with adaptive bitrate capped to a picture of the app's size, keeps
+// the app's 32 MiB read-ahead (which, at the demo's bit rates, is hls.js's 600-second ceiling
+// rather than the 30 s a lone media playlist gets), plays with sound, and shows a cue every two
+// seconds that ends 50 ms before the next one, as the demo subtitle files do, so each cue is drawn
+// and cleared.
 
 const playbackMovie = 'A Silver Lighthouse';
 const playbackMovieId = '1002';
@@ -8,8 +15,8 @@ const playbackMovieId = '1002';
 export function barePlaybackPage(backendUrl) {
   return `<!doctype html>
 <meta name="viewport" content="width=device-width">
-<style>body{margin:0;background:#000}video{width:100vw;height:100vh;object-fit:contain}</style>
-<video id="video" playsinline muted></video>
+<style>body{margin:0;background:#000;height:100vh;display:flex;align-items:center}video{width:100vw;height:56.25vw;object-fit:contain}</style>
+<video id="video" playsinline></video>
 <script src="./bench-hls.min.js"></script>
 <script>
 const backend = ${JSON.stringify(backendUrl)};
@@ -23,24 +30,32 @@ const post = (path, body) =>
   const data = await post('/lumora/parse-stream-url', { streamUrl });
   const video = document.getElementById('video');
   const track = video.addTextTrack('subtitles', 'English', 'en');
-  for (let s = 0; s < 3600; s += 2) track.addCue(new VTTCue(s, s + 2, 'Second ' + s));
+  for (let s = 0; s < 3600; s += 2) track.addCue(new VTTCue(s, s + 1.95, 'Second ' + s));
   track.mode = 'showing';
-  const hls = new Hls({ startPosition: 0 });
-  hls.loadSource(data.streams[0].url);
+  const hls = new Hls({ startPosition: 0, capLevelToPlayerSize: true, maxBufferSize: 32 * 1024 * 1024 });
+  // The master playlist, as "Auto" plays it; the variants step only confirms it is one.
+  hls.loadSource(data.isPlaylist ? streamUrl : data.streams[0].url);
   hls.attachMedia(video);
   video.play();
 })();
 </script>`;
 }
 
+/**
+ * Both pages are measured playing with their read-ahead filled. They fill it in their first
+ * seconds of play (about a hundred segments: the app partly behind its ad, the bare page all in
+ * the open), unevenly from run to run; from then on each fetches a segment as one is played.
+ */
 async function playingWithSubtitles(page) {
   await page.waitForFunction(
     () => {
       const video = document.querySelector('video');
-      return video && !video.paused && video.currentTime > 1;
+      if (!video || video.paused || video.currentTime <= 1) return false;
+      const { buffered, currentTime } = video;
+      return buffered.length > 0 && buffered.end(buffered.length - 1) - currentTime > 540;
     },
     null,
-    { timeout: 90000 },
+    { timeout: 90000, polling: 250 },
   );
 }
 

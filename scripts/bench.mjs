@@ -184,13 +184,16 @@ async function scrollRows(browser) {
 
 async function playbackRows(browser) {
   const options = { metricsOf, windowMs: playbackWindowMs };
-  const app = await samplesOf(browser, longRuns, (c) => appPlayback(c, appUrl, options), 'app');
-  const bare = await samplesOf(
-    browser,
-    longRuns,
-    (c) => barePlayback(c, `${appUrl}/bench-play.html`, options),
-    'bare',
-  );
+  // Interleaved, as the other rows are: the load of a shared machine drifts over the minutes a
+  // run takes, and would otherwise fall on one side only.
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < longRuns; i++) {
+    app.push(...(await samplesOf(browser, 1, (c) => appPlayback(c, appUrl, options), 'app')));
+    bare.push(
+      ...(await samplesOf(browser, 1, (c) => barePlayback(c, `${appUrl}/bench-play.html`, options), 'bare')),
+    );
+  }
   const of = (samples, key) => median(samples.map((s) => s[key]));
   const text = (samples) =>
     `${seconds(of(samples, 'busyMs'))} busy; ${of(samples, 'styles')} style recalculations; ${of(samples, 'listeners')} listeners`;

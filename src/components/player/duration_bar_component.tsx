@@ -1,6 +1,6 @@
-import { computed } from 'mobx';
+import { computed, reaction, untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent, useRef, useState } from 'react';
+import { createRef, type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import type { PlayerController } from '../../controllers/player/player_controller';
 import { formatPlaybackTime } from '../../lib/player_text';
 import './duration_bar_component.css';
@@ -12,15 +12,15 @@ const wholeSecond = (ms: number) => Math.floor(ms / 1000) * 1000;
  * and the remaining time. A tap seeks at once; a drag moves the thumb and seeks when it is let go.
  * It alone follows `position`, `buffer` and `duration`, which change several times a second: to
  * the whole second, which is all its texts show and less than a pixel of the track, and only while
- * it can be seen (under the hidden overlay it keeps what it last showed), so playback re-renders
- * and restyles next to nothing.
+ * it can be seen (under the hidden overlay it keeps what it last showed). Each new second is
+ * written straight into the bar's elements, so playback re-renders nothing; a render (a drag, the
+ * overlay shown, a new length) draws the same values from what was last written.
  */
 export const DurationBarComponent = observer(function DurationBarComponent({
   controller,
 }: {
   controller: PlayerController;
 }) {
-  const track = useRef<HTMLDivElement>(null);
   /** The thumb's time while a finger holds it. */
   const [dragMs, setDragMs] = useState<number | null>(null);
   const { playback } = controller;
@@ -31,10 +31,29 @@ export const DurationBarComponent = observer(function DurationBarComponent({
     }),
   );
   const lastSeen = useRef({ position: 0, buffer: 0 });
-  if (controller.overlay.showControls || dragMs !== null) lastSeen.current = seconds.get();
+  const [parts] = useState(newBarParts);
+  const track = parts.track;
+  const dragging = useRef(false);
+  dragging.current = dragMs !== null;
+  // Read untracked: the seconds reach the elements through the reaction below, not a render.
+  if (controller.overlay.showControls || dragMs !== null) lastSeen.current = untracked(() => seconds.get());
   const duration = playback.duration;
   const shown = dragMs ?? lastSeen.current.position;
-  const fraction = (ms: number) => (duration > 0 ? Math.min(1, Math.max(0, ms / duration)) : 0);
+  const fraction = (ms: number) => barFraction(ms, duration);
+
+  useEffect(
+    () =>
+      reaction(
+        () => (controller.overlay.showControls ? seconds.get() : undefined),
+        (seen) => {
+          // A finger on the thumb draws the thumb's time through renders.
+          if (!seen || dragging.current) return;
+          lastSeen.current = seen;
+          writeBar(parts, seen, playback.duration);
+        },
+      ),
+    [controller, playback, seconds, parts],
+  );
 
   const timeAt = (clientX: number): number => {
     const rect = track.current?.getBoundingClientRect();
@@ -63,7 +82,7 @@ export const DurationBarComponent = observer(function DurationBarComponent({
   const buffered = fraction(lastSeen.current.buffer) * 100;
   return (
     <div className="duration-bar" onClick={(event) => event.stopPropagation()}>
-      <span className="duration-bar-time" data-testid="elapsed-time">
+      <span className="duration-bar-time" data-testid="elapsed-time" ref={parts.elapsed}>
         {formatPlaybackTime(shown)}
       </span>
       <div
@@ -86,14 +105,59 @@ export const DurationBarComponent = observer(function DurationBarComponent({
         }}
       >
         <div className="duration-bar-rail">
-          <div className="duration-bar-buffered" style={{ width: `${buffered}%` }} />
-          <div className="duration-bar-played" style={{ width: `${played}%` }} />
+          <div className="duration-bar-buffered" style={{ width: `${buffered}%` }} ref={parts.buffered} />
+          <div className="duration-bar-played" style={{ width: `${played}%` }} ref={parts.played} />
         </div>
-        <div className="duration-bar-thumb" style={{ left: `${played}%` }} />
+        <div className="duration-bar-thumb" style={{ left: `${played}%` }} ref={parts.thumb} />
       </div>
-      <span className="duration-bar-time" data-testid="remaining-time">
-        -{formatPlaybackTime(Math.max(0, duration - shown))}
+      <span className="duration-bar-time" data-testid="remaining-time" ref={parts.remaining}>
+        {remainingText(shown, duration)}
       </span>
     </div>
   );
 });
+
+/** The bar's elements that follow the position. */
+interface BarParts {
+  elapsed: RefObject<HTMLSpanElement | null>;
+  remaining: RefObject<HTMLSpanElement | null>;
+  track: RefObject<HTMLDivElement | null>;
+  buffered: RefObject<HTMLDivElement | null>;
+  played: RefObject<HTMLDivElement | null>;
+  thumb: RefObject<HTMLDivElement | null>;
+}
+
+function newBarParts(): BarParts {
+  return {
+    elapsed: createRef(),
+    remaining: createRef(),
+    track: createRef(),
+    buffered: createRef(),
+    played: createRef(),
+    thumb: createRef(),
+  };
+}
+
+function barFraction(ms: number, duration: number): number {
+  return duration > 0 ? Math.min(1, Math.max(0, ms / duration)) : 0;
+}
+
+/** One text, so that the element holds a single text React and the writes below both replace. */
+function remainingText(shownMs: number, duration: number): string {
+  return `-${formatPlaybackTime(Math.max(0, duration - shownMs))}`;
+}
+
+/** What a render draws for `seen`, written into the elements without one. */
+function writeBar(parts: BarParts, seen: { position: number; buffer: number }, duration: number): void {
+  const played = `${barFraction(seen.position, duration) * 100}%`;
+  const time = formatPlaybackTime(seen.position);
+  const [elapsed, remaining, track] = [parts.elapsed.current, parts.remaining.current, parts.track.current];
+  if (elapsed) elapsed.textContent = time;
+  if (remaining) remaining.textContent = remainingText(seen.position, duration);
+  if (parts.played.current) parts.played.current.style.width = played;
+  if (parts.thumb.current) parts.thumb.current.style.left = played;
+  if (parts.buffered.current)
+    parts.buffered.current.style.width = `${barFraction(seen.buffer, duration) * 100}%`;
+  track?.setAttribute('aria-valuenow', String(Math.round(seen.position / 1000)));
+  track?.setAttribute('aria-valuetext', time);
+}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { rootPerTest } from '../../base/fixtures/test_root';
 import { fakePlayerDeps } from '../../controllers/player/fake_player_deps';
@@ -106,6 +107,43 @@ describe('seek bar', () => {
       shown.push(screen.getByTestId('elapsed-time').textContent);
     }
     expect(shown).toEqual(['1:01', '1:01', '1:01', '1:35']);
+  });
+
+  it('follows each second of playback without a render of the overlay', () => {
+    const controller = controllerWith();
+    set(() => {
+      controller.playback.duration = 600_000;
+      controller.overlay.showControls = true;
+    });
+    let renders = 0;
+    render(
+      <Profiler id="overlay" onRender={() => renders++}>
+        <PlayerControlOverlayComponent controller={controller} info={info(false)} />
+      </Profiler>,
+    );
+    renders = 0;
+    const seen: string[] = [];
+    for (const positionMs of [61_000, 61_250, 61_999, 62_000, 125_500]) {
+      set(() => {
+        controller.playback.position = positionMs;
+      });
+      const slider = screen.getByRole('slider', { name: 'Seek' });
+      seen.push(
+        [
+          screen.getByTestId('elapsed-time').textContent,
+          screen.getByTestId('remaining-time').textContent,
+          slider.getAttribute('aria-valuetext'),
+        ].join(' '),
+      );
+    }
+    expect(seen).toEqual([
+      '1:01 -8:59 1:01',
+      '1:01 -8:59 1:01',
+      '1:01 -8:59 1:01',
+      '1:02 -8:58 1:02',
+      '2:05 -7:55 2:05',
+    ]);
+    expect(renders).toBe(0);
   });
 });
 

@@ -54,7 +54,12 @@ export class LockScreenControls {
         (position) => {
           if (position.duration > 0) mediaSession.setPositionState(position);
         },
-        { fireImmediately: true, equals: (a, b) => JSON.stringify(a) === JSON.stringify(b) },
+        {
+          fireImmediately: true,
+          // Asked four times a second while playing: compared field by field, not through text.
+          equals: (a, b) =>
+            a.duration === b.duration && a.position === b.position && a.playbackRate === b.playbackRate,
+        },
       ),
     );
     session.own(

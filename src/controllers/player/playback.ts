@@ -163,8 +163,14 @@ export class Playback {
     if (!engine) return;
     let lastDuration: number | undefined;
     let lastPosition: number | undefined;
+    let lastBuffer: number | undefined;
     const subscriptions = [
-      engine.on('buffer', (seconds) => runInAction(() => (this.buffer = seconds * 1000))),
+      // Reported with every time update; it moves only when a segment is appended.
+      engine.on('buffer', (seconds) => {
+        if (seconds === lastBuffer) return;
+        lastBuffer = seconds;
+        runInAction(() => (this.buffer = seconds * 1000));
+      }),
       engine.on('duration', (seconds) => {
         if (seconds === lastDuration) return;
         lastDuration = seconds;

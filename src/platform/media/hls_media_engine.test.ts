@@ -422,6 +422,34 @@ describe('HlsMediaEngine', () => {
     },
   );
 
+  it.skipIf(parseSubtitleFile(srt, 'a.srt').length === 0)(
+    'sets one timer per cue change, not one per time update, and sets it anew after a seek ahead',
+    async () => {
+      vi.useFakeTimers();
+      const s = setup();
+      await opened(s);
+      await s.engine.command(['sub-add', 'subtitles/7/a.srt', 'select', 'external', 'auto']);
+      const shown = () => s.seen.filter(([name]) => name === 'subtitle').map(([, v]) => (v as string[])[0]);
+      Object.defineProperty(s.video, 'paused', { value: false, configurable: true });
+      s.state({ currentTime: 1.02 });
+      s.video.dispatchEvent(new Event('play'));
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      for (const time of [1.27, 1.52, 1.77]) {
+        await vi.advanceTimersByTimeAsync(250);
+        s.state({ currentTime: time });
+        s.video.dispatchEvent(new Event('timeupdate'));
+      }
+      expect(timers).not.toHaveBeenCalled();
+      // 0.1 s before "World" where the timer was set for 0.73 s from now.
+      await s.engine.seek(2.4);
+      s.state({ currentTime: 2.52 });
+      await vi.advanceTimersByTimeAsync(120);
+      expect(shown().at(-1)).toBe('Hello\nWorld');
+      timers.mockRestore();
+      vi.useRealTimers();
+    },
+  );
+
   it('fails sub-add for a file that is not there', async () => {
     const s = setup();
     await opened(s);

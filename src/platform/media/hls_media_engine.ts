@@ -63,6 +63,8 @@ export class HlsMediaEngine implements MediaEngine {
   private lastPercentage: number | undefined;
   /** Runs the next cue change between the element's time updates (four a second). */
   private cueTimer: ReturnType<typeof setTimeout> | undefined;
+  /** When `cueTimer` fires, on the page's clock. */
+  private cueTimerDue = 0;
 
   constructor(private readonly options: HlsMediaEngineOptions) {
     const video = options.createVideo?.() ?? document.createElement('video');
@@ -429,14 +431,26 @@ export class HlsMediaEngine implements MediaEngine {
    * loop runs, and the look-up searches the cues rather than scanning them.
    */
   private updateSubtitle(): void {
-    this.stopCueTimer();
-    if (this.fileCues.length === 0) return;
+    if (this.fileCues.length === 0) {
+      this.stopCueTimer();
+      return;
+    }
     const video = this.video;
     const time = video.currentTime;
     const { text, nextChange } = this.cues.at(time);
     this.showSubtitle(text);
-    if (video.paused || this.released || !Number.isFinite(nextChange) || !(video.playbackRate > 0)) return;
-    const delayMs = ((nextChange - time) / video.playbackRate) * 1000 + CUE_TIMER_SLACK_MS;
+    const rate = video.playbackRate;
+    if (video.paused || this.released || !Number.isFinite(nextChange) || !(rate > 0)) {
+      this.stopCueTimer();
+      return;
+    }
+    const delayMs = ((nextChange - time) / rate) * 1000 + CUE_TIMER_SLACK_MS;
+    const due = performance.now() + delayMs;
+    // The time updates between two cue changes find the timer already set for the next one. A
+    // timer that would fire early only looks again; one that would be late is set anew.
+    if (this.cueTimer !== undefined && due >= this.cueTimerDue - CUE_TIMER_SLACK_MS) return;
+    this.stopCueTimer();
+    this.cueTimerDue = due;
     this.cueTimer = setTimeout(() => {
       this.cueTimer = undefined;
       this.updateSubtitle();
