@@ -1,4 +1,5 @@
-import workerFileUrl from 'hls.js/dist/hls.worker.js?url';
+// Built as a worker of the app's own (its source map stays out of the shipped files, as the app's do).
+import workerFileUrl from 'hls.js/dist/hls.worker.js?worker&url';
 
 /**
  * Where hls.js starts its worker. The module build of hls.js that the bundler takes carries no
