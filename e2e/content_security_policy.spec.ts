@@ -57,9 +57,6 @@ test.describe('the page under its content policy', () => {
     // archive unpacked in the worker.
     await playTitle(page);
     await expect(page.getByTestId('subtitle-text')).toHaveText(/^Second \d+/, { timeout: 30_000 });
-    // The stream's segments are remuxed in hls.js's own worker, started from a copy in memory, not
-    // on the page's thread.
-    expect(page.workers().map((worker) => new URL(worker.url()).protocol)).toContain('blob:');
 
     expect(await violations(page)).toEqual([]);
   });

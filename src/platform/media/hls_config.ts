@@ -1,6 +1,5 @@
 import type { HlsConfig } from 'hls.js';
 import { consoleSafe } from '../../lib/dev_log';
-import { hlsWorkerPath } from './hls_loader';
 
 // The engine's hls.js settings stand apart from the engine: a stream is warmed with them on the
 // tap, before the engine's code (which loads with the player) is there.
@@ -44,7 +43,6 @@ export function engineHlsConfig(headers: ReadonlyArray<readonly [string, string]
       },
     },
     enableWorker: true,
-    workerPath: hlsWorkerPath(),
     xhrSetup: headers.length
       ? (xhr) => {
           for (const [name, value] of headers) xhr.setRequestHeader(name, value);

@@ -50,19 +50,7 @@ export function cachedLoader(importer: () => Promise<HlsConstructor>): HlsLoader
   };
 }
 
-/** Where hls.js starts its worker; known once the engine's code has loaded. */
-let workerPath: (() => string) | undefined;
-
 export const loadHls: HlsLoader = cachedLoader(async () => {
-  const [module, { hlsWorker }] = await Promise.all([import('hls.js'), import('./hls_worker')]);
-  workerPath = () => hlsWorker.path;
-  // Settles on its own: until the copy is read, or when it cannot be, hls.js starts the worker
-  // from its file.
-  void hlsWorker.readAhead();
+  const module = await import('hls.js');
   return module.default as unknown as HlsConstructor;
 });
-
-/** The address hls.js starts its worker from; none before `loadHls` has loaded the code. */
-export function hlsWorkerPath(): string | undefined {
-  return workerPath?.();
-}
