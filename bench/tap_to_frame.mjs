@@ -1,17 +1,24 @@
 // Time from the server tap to the first video frame: the built app against a bare page that makes
-// the same backend calls and plays the same variant with hls.js, in two forms: waiting for the
-// subtitle search after the stream calls (as the app once did) and running it beside them.
+// the same backend calls and plays the stream as the app's "Auto" does with hls.js (the master
+// playlist, read as soon as the stream URL is known, with adaptive bitrate capped to the picture's
+// size), in two forms: waiting for the subtitle search after the stream calls (as the app once did)
+// and running it beside them.
 
 export const movieTitle = 'The Glass Voyage';
 const movieId = '1004';
 export const serverName = 'Nimbus';
 
-/** The bare page: the stream calls of a server tap, then hls.js on a plain video element. */
+/**
+ * The bare page: the stream calls of a server tap, then hls.js on a plain video element. It once
+ * played the first variant of the list on a full-screen element while the app plays the master
+ * playlist on "Auto" in a 16:9 box: the two then fetched, parsed and decoded different playlists
+ * and segments (1080p against the app's 720p on this screen). Its video now has the app's box.
+ */
 export function barePage(backendUrl, { searchBeside = false } = {}) {
   const search = `post('/api/subtitles/search', { title: ${JSON.stringify(movieTitle)}, type: 'movie', releaseYear: null, season: null, episode: null })`;
   return `<!doctype html>
 <meta name="viewport" content="width=device-width">
-<style>body{margin:0;background:#000}video{width:100vw;height:100vh;object-fit:contain}</style>
+<style>body{margin:0;background:#000;height:100vh;display:flex;align-items:center}video{width:100vw;height:min(56.25vw,100vh);object-fit:contain}</style>
 <button id="server" style="position:fixed;top:8px;left:8px;z-index:1">${serverName}</button>
 <video id="video" playsinline muted></video>
 <script src="./bench-hls.min.js"></script>
@@ -21,21 +28,27 @@ const post = (path, body) =>
   fetch(backend + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     .then((r) => r.json());
 window.benchReady = post('/lumora/stream-servers', { id: ${JSON.stringify(movieId)}, type: 'movie' });
+let hls;
+let parsed;
 async function streamData() {
   const servers = await window.benchReady;
   const server = servers.find((s) => s.server === ${JSON.stringify(serverName)});
   const { embedUrl } = await post('/lumora/embed-url', { id: server.id });
   const { streamUrl } = await post('/lumora/stream-url', { embedUrl });
+  // The master playlist loads while its variants are confirmed; loading starts at the open.
+  hls = new Hls({ startPosition: 0, maxBufferSize: 32 * 1024 * 1024, capLevelToPlayerSize: true, autoStartLoad: false });
+  parsed = new Promise((resolve) => hls.once(Hls.Events.MANIFEST_PARSED, resolve));
+  hls.loadSource(streamUrl);
   return post('/lumora/parse-stream-url', { streamUrl });
 }
 document.getElementById('server').addEventListener('click', async (event) => {
   window.benchTapAt = event.timeStamp;
-  ${searchBeside ? `const [data] = await Promise.all([streamData(), ${search}]);` : `const data = await streamData();\n  await ${search};`}
+  ${searchBeside ? `await Promise.all([streamData(), ${search}]);` : `await streamData();\n  await ${search};`}
   const video = document.getElementById('video');
   video.requestVideoFrameCallback((now) => { window.benchFrameAt = now; });
-  const hls = new Hls({ startPosition: 0, maxBufferSize: 32 * 1024 * 1024 });
-  hls.loadSource(data.streams[0].url);
   hls.attachMedia(video);
+  await parsed;
+  hls.startLoad(0);
 });
 </script>`;
 }

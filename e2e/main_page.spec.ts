@@ -84,3 +84,42 @@ test('the app bar search button opens search; back returns to the main page', as
   await expect(page.locator('[data-route="/MainPage"]')).toBeVisible();
   await expect(page.getByText('Tap back again to exit')).toHaveCount(0);
 });
+
+test('a tab two screens under the player keeps its scroll position and its cards when it shows again', async ({
+  page,
+}) => {
+  await openMainPage(page);
+  await page.getByRole('tab', { name: 'Movies' }).tap();
+  const movies = page.getByTestId('movies-page');
+  const firstCard = movies.locator('.thumbnail-box').first();
+  await expect(firstCard).toBeVisible();
+  const box = await firstCard.boundingBox();
+  if (!box) throw new Error('No card on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => movies.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+
+  // The card under the finger in the middle of the screen, where the grid has been scrolled to.
+  const middle = { x: box.x + box.width / 2, y: 915 / 2 };
+  const title = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label'),
+    middle,
+  );
+  await page.touchscreen.tap(middle.x, middle.y);
+  await expect(page.getByTestId('movie-detail')).toHaveAttribute('data-loaded', 'true');
+  const scrolled = await movies.evaluate((el) => el.scrollTop);
+  expect(scrolled).toBeGreaterThan(300);
+  await page.getByRole('button', { name: 'Play', exact: true }).tap();
+  await page.getByTestId('server-dialog').getByRole('button', { name: 'Nimbus' }).tap();
+  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toBeAttached({ timeout: 30_000 });
+  // Under a screen that covers it, the main page is not drawn at all.
+  await expect(movies).toBeHidden();
+
+  await page.goBack();
+  await expect(page.locator('[data-route="/VideoPlayerPage"]')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-route="/SingleMoviePage"]')).toHaveCount(0);
+  await expect(movies).toBeVisible();
+  expect(await movies.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(movies.getByRole('button', { name: title ?? '' }).first()).toBeVisible();
+});

@@ -239,11 +239,11 @@ async function coldRows(browser) {
 }
 
 async function switchRows(browser) {
-  const samples = await samplesOf(browser, longRuns, (c) => serverSwitch(c, appUrl), 'switch');
+  const samples = await samplesOf(browser, longRuns, (c) => serverSwitch(c, appUrl, backendUrl), 'switch');
   const twice = median(samples.map((s) => s.twice));
   const requests = median(samples.map((s) => s.requests));
   table.add(
-    `after a server switch: media addresses asked for more than once (median of ${longRuns})`,
+    `after a server switch: places of the stream asked for more than once (median of ${longRuns})`,
     `${twice} of ${requests} requests`,
     'each once (0)',
   );

@@ -19,6 +19,8 @@ interface RouteLayerProps {
   isTop: boolean;
   /** A screen with another screen over it. */
   isCovered: boolean;
+  /** A screen under a covered one: the screen over it hides it wholly, even as it slides. */
+  isBuried: boolean;
 }
 
 /** The view of `route`, drawn with its props, from the route table. */
@@ -54,7 +56,7 @@ export function RouteView({ route }: { route: AppRoute }) {
   );
 }
 
-const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered }: RouteLayerProps) {
+const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered, isBuried }: RouteLayerProps) {
   const content = (
     <RouteNameContext.Provider value={route.name}>
       <OnScreen visible={!isCovered}>
@@ -65,7 +67,7 @@ const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered }: Rou
   if (route.kind === 'page') {
     return (
       <div
-        className={`route route-page${isCovered ? ' route-page-covered' : ''}`}
+        className={`route route-page${isCovered ? ' route-page-covered' : ''}${isBuried ? ' route-page-buried' : ''}`}
         data-route={screenNameOf(route.name)}
         aria-hidden={!isTop}
         inert={!isTop || undefined}
@@ -116,6 +118,9 @@ const AppView = observer(function App() {
   const routes = navigator.routes;
   const topPage = navigator.topScreen;
   const topIndex = topPage ? routes.indexOf(topPage) : -1;
+  const pages = routes.filter((route) => route.kind === 'page');
+  // The screen right under the top one shows while the top one slides in or out; those below it never do.
+  const shownBelowTop = pages[pages.indexOf(topPage as AppRoute) - 1];
   return (
     <div ref={root} className="app-root overscroll-bounce">
       {routes.map((route, index) => (
@@ -124,6 +129,7 @@ const AppView = observer(function App() {
           route={route}
           isTop={route === topPage}
           isCovered={route.kind === 'page' && index < topIndex}
+          isBuried={route.kind === 'page' && index < topIndex && route !== shownBelowTop}
         />
       ))}
       <SnackBar />

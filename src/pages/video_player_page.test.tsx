@@ -29,6 +29,7 @@ function loadedController(): PlayerController {
     controller.playback.isMediaLoaded = true;
     controller.overlay.showControls = true;
     controller.playback.duration = 600_000;
+    controller.firstPicture.shown = true;
   });
   return controller;
 }
@@ -46,7 +47,10 @@ function viewsOf(part: object, field: string): string[] {
 describe('VideoPlayerPage', () => {
   it('shows the loading indicator, the title and a back control until the stream reports its length', () => {
     const controller = loadedController();
-    runInAction(() => (controller.playback.isMediaLoaded = false));
+    runInAction(() => {
+      controller.playback.isMediaLoaded = false;
+      controller.firstPicture.shown = false;
+    });
     render(<PlayerBody controller={controller} info={info} />);
     expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(1);
     expect(screen.getByTestId('player-loading-bar').textContent).toBe('Heat ');
@@ -55,6 +59,8 @@ describe('VideoPlayerPage', () => {
     expect(screen.queryByRole('button', { name: 'Servers' })).toBeNull();
     act(() => runInAction(() => (controller.playback.isMediaLoaded = true)));
     expect(screen.queryByTestId('player-loading-bar')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Servers' })).toBeNull();
+    act(() => runInAction(() => (controller.firstPicture.shown = true)));
     expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Servers' })).toBeTruthy();
   });

@@ -67,7 +67,7 @@ const ControlsLayer = observer(function ControlsLayer({
 
 /**
  * The loading indicator with the title and a back control until the stream reports its length;
- * then picture and controls (exported for its tests).
+ * then the picture, and the controls once it is drawn (exported for its tests).
  */
 export const PlayerBody = observer(function PlayerBody({
   controller,
@@ -77,12 +77,14 @@ export const PlayerBody = observer(function PlayerBody({
   info: MediaInfoModel;
 }) {
   const loaded = controller.playback.isMediaLoaded;
+  // Drawn with the picture, not before it: their first render would hold up the first segment.
+  const controls = loaded && controller.firstPicture.shown;
   return (
     <>
       {/* The picture stays mounted while a stream (re)opens, so the engine keeps its view. */}
       <div className={`player-layers${loaded ? '' : ' is-loading'}`} aria-hidden={!loaded}>
         <PlayerPictureComponent controller={controller} />
-        {loaded && <ControlsLayer controller={controller} info={info} />}
+        {controls && <ControlsLayer controller={controller} info={info} />}
         {loaded && <BufferingIndicator controller={controller} />}
       </div>
       {!loaded && (

@@ -429,6 +429,21 @@ describe('following the engine', () => {
     });
   });
 
+  it('writes the watch record once the first picture is drawn', async () => {
+    holdFirstSegments = true;
+    const started = makeController().startPlayback(request());
+    await vi.waitFor(() => expect(engines[0]?.opened).toHaveLength(1));
+    const [engine] = engines;
+    engine.emit('duration', 600);
+    await settleStore();
+    expect(await historyStore.get('27205')).toBeUndefined();
+    engine.emit('firstSegment', undefined);
+    engine.emit('firstPicture', undefined);
+    await started;
+    await settleStore();
+    expect((await historyStore.get('27205'))?.total).toBe(600_000);
+  });
+
   it('a second playback keeps the first record and only moves its position', async () => {
     await historyStore.put(stored(90_000));
     const [controller] = await playing(request(), 1234);

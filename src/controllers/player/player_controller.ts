@@ -16,6 +16,7 @@ import { noPictureInPicture } from '../../platform/picture_in_picture/no_picture
 import type { Preferences } from '../../platform/preferences';
 import type { SystemVolume } from '../../platform/volume';
 import { Failover, STALL_TIMEOUT_MS } from './failover';
+import { FirstPicture } from './first_picture';
 import { firstSegmentOf } from './first_segment';
 import { LocalCopy, type StoredCopies } from './local_copy';
 import { LockScreenControls } from './lock_screen_controls';
@@ -132,6 +133,8 @@ export class PlayerController {
   readonly progress: WatchProgress;
   readonly subtitleBox: SubtitleBox;
   readonly failover: Failover;
+  /** Whether the playback's first picture is drawn, which the controls wait for. */
+  readonly firstPicture: FirstPicture;
   /** Playbacks that have asked for their interstitial: one ad per playback, whatever reopens. */
   private readonly adAsked = new WeakSet<PlaybackSession>();
   /** When each playback's stream got its first segment: the ad and the subtitle wait for it. */
@@ -182,6 +185,7 @@ export class PlayerController {
       playhead: () => this.playback,
     });
     this.subtitleBox = new SubtitleBox();
+    this.firstPicture = new FirstPicture(deps.timers);
     this.failover = new Failover({
       playback: this.playback,
       sources: this.sources,
@@ -249,11 +253,14 @@ export class PlayerController {
       const remembered = this.subtitleMemory.load(titleKeyOf(model));
       if (!this.sources.takeServers(model)) return;
       this.firstSegments.set(session, firstSegmentOf(session));
+      this.firstPicture.follow(session);
       this.progress.startProgressWriter(session, String(model.id));
       this.playback.follow(session, (durationMs) => {
         this.overlay.revealControls();
-        // Written in the background: the store completes on its own and failures are its own.
-        void this.progress.saveRecord(model, durationMs);
+        // Written in the background once the picture is up (the record redraws the history rows of
+        // the screens beneath, which would hold up the first frame); the store completes on its
+        // own and failures are its own.
+        void this.firstPicture.drawn.then(() => this.progress.saveRecord(model, durationMs));
       });
       this.subtitleBox.follow(session);
       this.savePositionWhenAtRisk(session);

@@ -21,7 +21,7 @@ export class FakeMediaEngine implements MediaEngine {
   readonly opened: MediaSource[] = [];
   released = false;
   holdOpen = false;
-  /** Unset, an open tells of its first segment as it completes; set, the test tells it. */
+  /** Unset, an open tells of its first segment and picture as it completes; set, the test tells them. */
   holdFirstSegment = false;
   /** What `subtitleCues` reports; a test sets it. */
   cues: SubtitleCue[] = [];
@@ -60,7 +60,9 @@ export class FakeMediaEngine implements MediaEngine {
     this.opened.push(source);
     if (this.holdOpen) await new Promise<void>((resolve) => (this.settleOpen = resolve));
     this.emit('ready', undefined);
-    if (!this.holdFirstSegment) this.emit('firstSegment', undefined);
+    if (this.holdFirstSegment) return;
+    this.emit('firstSegment', undefined);
+    this.emit('firstPicture', undefined);
   }
 
   /** Reports that the opened stream failed for good, as a real engine does once its recovery gives up. */

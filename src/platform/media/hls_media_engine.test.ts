@@ -101,6 +101,7 @@ function setup(warmup?: HlsWarmup) {
     'ready',
     'variant',
     'firstSegment',
+    'firstPicture',
   ] as const) {
     engine.on(name, (value: MediaEngineEvents[typeof name]) => seen.push([name, value]));
   }
@@ -256,6 +257,33 @@ describe('HlsMediaEngine', () => {
       counts.push(arrivals());
     }
     expect(counts).toEqual([0, 1, 1, 2]);
+  });
+
+  it.each([
+    ['its frame callback', true],
+    ['its first frame data, without frame callbacks', false],
+  ])('tells of the first picture of each open through %s, never of an earlier open', async (_, frames) => {
+    const s = setup();
+    const callbacks: Array<() => void> = [];
+    Object.defineProperty(s.video, 'requestVideoFrameCallback', {
+      configurable: true,
+      value: frames ? (callback: () => void) => callbacks.push(callback) : undefined,
+    });
+    // A drawn frame runs every callback asked for before it.
+    const drawFrame = () => {
+      if (!frames) s.video.dispatchEvent(new Event('loadeddata'));
+      for (const callback of callbacks.splice(0)) callback();
+    };
+    const pictures = () => s.seen.filter(([name]) => name === 'firstPicture').length;
+    await opened(s);
+    // Reopened before the first open's picture: the frame is the second open's, told of once.
+    await opened(s);
+    const counts = [pictures()];
+    drawFrame();
+    counts.push(pictures());
+    drawFrame();
+    counts.push(pictures());
+    expect(counts).toEqual([0, 1, 1]);
   });
 
   it('names the variant it switched to, when the playlist gives its size', async () => {

@@ -65,6 +65,8 @@ export class HlsMediaEngine implements MediaEngine {
   private cueTimer: ReturnType<typeof setTimeout> | undefined;
   /** When `cueTimer` fires, on the page's clock. */
   private cueTimerDue = 0;
+  /** Counts the opens, so that a picture drawn for an earlier open is not taken for this one's. */
+  private opens = 0;
 
   constructor(private readonly options: HlsMediaEngineOptions) {
     const video = options.createVideo?.() ?? document.createElement('video');
@@ -107,6 +109,7 @@ export class HlsMediaEngine implements MediaEngine {
     this.endPosition = source.endPosition;
     this.segmentArrived = false;
     this.clearSubtitle();
+    this.watchFirstPicture();
     const start = Math.max(0, source.startPosition ?? 0);
     this.emit('duration', 0);
     this.emit('position', start);
@@ -378,6 +381,21 @@ export class HlsMediaEngine implements MediaEngine {
       for (const [name, handler] of Object.entries(handlers)) video.removeEventListener(name, handler);
       this.stopCueTimer();
     };
+  }
+
+  /** Tells of the first picture the element draws after this open. */
+  private watchFirstPicture(): void {
+    const open = ++this.opens;
+    const video = this.video;
+    const drawn = () => {
+      if (open === this.opens && !this.released) this.emit('firstPicture', undefined);
+    };
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      video.requestVideoFrameCallback(drawn);
+      return;
+    }
+    // Without frame callbacks, the first frame's data is the nearest sign of a picture.
+    video.addEventListener('loadeddata', drawn, { once: true });
   }
 
   private reportFirstSegment(): void {

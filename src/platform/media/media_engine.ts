@@ -47,6 +47,8 @@ export interface MediaEngineEvents {
   variant: string;
   /** Fires once per opened media, when its first segment has arrived. */
   firstSegment: undefined;
+  /** Fires once per opened media, when its first picture has been drawn. */
+  firstPicture: undefined;
 }
 
 export type MediaEngineEventName = keyof MediaEngineEvents;
