@@ -19,8 +19,6 @@ interface RouteLayerProps {
   isTop: boolean;
   /** A screen with another screen over it. */
   isCovered: boolean;
-  /** A screen under a covered one: the screen over it hides it wholly, even as it slides. */
-  isBuried: boolean;
 }
 
 /** The view of `route`, drawn with its props, from the route table. */
@@ -56,7 +54,7 @@ export function RouteView({ route }: { route: AppRoute }) {
   );
 }
 
-const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered, isBuried }: RouteLayerProps) {
+const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered }: RouteLayerProps) {
   const content = (
     <RouteNameContext.Provider value={route.name}>
       <OnScreen visible={!isCovered}>
@@ -67,7 +65,7 @@ const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered, isBur
   if (route.kind === 'page') {
     return (
       <div
-        className={`route route-page${isCovered ? ' route-page-covered' : ''}${isBuried ? ' route-page-buried' : ''}`}
+        className={`route route-page${isCovered ? ' route-page-covered' : ''}`}
         data-route={screenNameOf(route.name)}
         aria-hidden={!isTop}
         inert={!isTop || undefined}
@@ -118,9 +116,6 @@ const AppView = observer(function App() {
   const routes = navigator.routes;
   const topPage = navigator.topScreen;
   const topIndex = topPage ? routes.indexOf(topPage) : -1;
-  const pages = routes.filter((route) => route.kind === 'page');
-  // The screen right under the top one shows while the top one slides in or out; those below it never do.
-  const shownBelowTop = pages[pages.indexOf(topPage as AppRoute) - 1];
   return (
     <div ref={root} className="app-root overscroll-bounce">
       {routes.map((route, index) => (
@@ -129,7 +124,6 @@ const AppView = observer(function App() {
           route={route}
           isTop={route === topPage}
           isCovered={route.kind === 'page' && index < topIndex}
-          isBuried={route.kind === 'page' && index < topIndex && route !== shownBelowTop}
         />
       ))}
       <SnackBar />
