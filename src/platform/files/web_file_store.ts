@@ -3,6 +3,9 @@ import { pathParts } from './path_parts';
 
 type EntryIterable = { entries(): AsyncIterableIterator<[string, FileSystemHandle]> };
 
+/** Numbers the temporary names of the writes under way, so that two writes of one file do not share one. */
+let writeCount = 0;
+
 /** Object URLs handed out so far, one per file: reused by every card of that file, revoked on change. */
 const objectUrls = new Map<string, string>();
 
@@ -139,7 +142,15 @@ export const webFileStore = {
   },
 
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
-    const handle = await fileHandle(path, true);
+    const parts = pathParts(path);
+    const name = parts.pop();
+    if (!name) throw new Error('A file path needs a name');
+    // Written under a name of its own, then moved onto the real one: asking for a file handle
+    // makes the file, empty, at once, so a page closed before the write had closed left an empty
+    // file under the real name (an image that could not be drawn on the next start).
+    writeCount += 1;
+    const temporary = `${[...parts, name].join('/')}.${writeCount}.writing`;
+    const handle = (await fileHandle(temporary, true)) as FileSystemFileHandle & MovableHandle;
     // The writable stream writes to a swap file and replaces the file on close: a reader never
     // sees half a file.
     const writable = await handle.createWritable();
@@ -148,9 +159,18 @@ export const webFileStore = {
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);
+      await webFileStore.remove(temporary).catch(() => undefined);
       throw error;
     }
-    forgetUrls(pathParts(path).join('/'));
+    const parent = await directory(parts, true);
+    if (typeof handle.move === 'function') {
+      await handle.move(parent, name);
+    } else {
+      // Browsers without moves in the private file system: the whole file is copied into place.
+      await copyInto(handle, parent, name);
+      await webFileStore.remove(temporary);
+    }
+    forgetUrls([...parts, name].join('/'));
   },
 
   async makeDirectory(path: string): Promise<void> {
