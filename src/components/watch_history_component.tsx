@@ -1,5 +1,5 @@
-import { ArrowRight, Ellipsis, Play } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { ArrowRight, Ellipsis } from 'lucide-react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
@@ -8,6 +8,8 @@ import { TvShow } from '../models/lumora/tv_show';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
+import '../ui/app_text.css';
+import { playIcon } from '../ui/card_icons';
 import { IconButton } from '../ui/icon_button';
 import { openContinueWatchingMenu, useLongPress } from './continue_watching_menu';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
@@ -192,7 +194,7 @@ export function WatchHistoryCard({ record, withMenu = false, children }: WatchHi
           style={{ background: AppColors.fPrimary.css, color: AppColors.black.css }}
           onClick={() => resumeEntry(record)}
         >
-          <Play aria-hidden="true" fill="currentColor" />
+          {playIcon}
         </button>
         {withMenu ? (
           <button
@@ -206,12 +208,13 @@ export function WatchHistoryCard({ record, withMenu = false, children }: WatchHi
         ) : null}
       </div>
       <button type="button" className="watch-history-card-info" onClick={open}>
-        {/* A long title gives way to its ellipsis before the episode tag does. */}
+        {/* A long title gives way to its ellipsis before the episode tag does. The texts are plain
+            spans with the app's text classes: a list mounts a row of these cards per scroll step. */}
         <span className="watch-history-card-caption">
-          <AppText text={`${record.title ?? ''} `} bold={false} fontSize={12} maxLines={1} />
-          {tag ? (
-            <AppText className="watch-history-card-episode" text={tag} bold={false} fontSize={12} />
-          ) : null}
+          <span className="app-text app-text-regular app-text-single-line watch-history-card-name">
+            {`${record.title ?? ''} `}
+          </span>
+          {tag ? <span className="app-text app-text-regular watch-history-card-episode">{tag}</span> : null}
         </span>
         <span className="watch-history-card-progress">
           <span
@@ -221,17 +224,13 @@ export function WatchHistoryCard({ record, withMenu = false, children }: WatchHi
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}
-          >
-            <span className="watch-history-card-bar-value" style={{ width: `${progress * 100}%` }} />
-          </span>
-          <AppText
-            className="watch-history-card-percent"
-            text={watchProgressText(record)}
-            bold={false}
-            fontSize={11}
+            style={{ '--watched': `${progress * 100}%` } as CSSProperties}
           />
+          <span className="app-text app-text-regular watch-history-card-percent">
+            {watchProgressText(record)}
+          </span>
           {timeLeft ? (
-            <AppText className="watch-history-card-left" text={timeLeft} bold={false} fontSize={11} />
+            <span className="app-text app-text-regular watch-history-card-left">{timeLeft}</span>
           ) : null}
         </span>
       </button>

@@ -1,9 +1,9 @@
-import { Trash2 } from 'lucide-react';
 import { AppbarComponent } from '../components/appbar_component';
 import { useWatchHistory, WatchHistoryCard, WatchHistoryHeader } from '../components/watch_history_component';
 import { confirmDelete } from '../components/watch_history_delete';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { AppColors } from '../ui/app_colors';
+import { trashIcon } from '../ui/card_icons';
 import { IconButton } from '../ui/icon_button';
 import { VirtualGrid } from '../ui/virtual_grid';
 import './watch_history_page.css';
@@ -22,7 +22,7 @@ export function WatchHistoryPage() {
       <WatchHistoryCard record={record}>
         <IconButton
           className="watch-history-delete"
-          icon={<Trash2 />}
+          icon={trashIcon}
           label="Delete"
           color={AppColors.white}
           splashColor={AppColors.red}

@@ -15,25 +15,6 @@ export interface RippleEffectProps {
   label?: string;
 }
 
-/** Cards mounted together whose position is still to be looked at: looked at together. */
-const unchecked = new Set<HTMLElement>();
-
-/**
- * Gives `card` a position for the layer to fill unless it has one. A row of cards mounting at once
- * (a page arriving, a list scrolled on) would otherwise have the style worked out again for each
- * card, each after the previous card's changes: all are read first, then written.
- */
-function positionHost(card: HTMLElement): void {
-  unchecked.add(card);
-  if (unchecked.size > 1) return;
-  queueMicrotask(() => {
-    const cards = [...unchecked];
-    unchecked.clear();
-    const unpositioned = cards.filter((c) => c.isConnected && getComputedStyle(c).position === 'static');
-    for (const c of unpositioned) c.style.position = 'relative';
-  });
-}
-
 /**
  * A layer laid over a card (its parent): touching anywhere on the card ripples from the touch point
  * and a tap runs `onTap`. The layer itself lets pointer events through, so the card's content stays
@@ -48,7 +29,6 @@ export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectP
     const overlay = layer.current;
     const card = overlay?.parentElement;
     if (!overlay || !card) return;
-    positionHost(card);
     card.classList.add('ripple-host');
     // A card that is already a control (a button, a link) keeps its own role and focus order.
     const ownRole = card.getAttribute('role');
@@ -60,7 +40,6 @@ export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectP
     const stopListening = delegateRipple(card, { overlay, native, tap: () => tap.current?.() });
     return () => {
       stopListening();
-      unchecked.delete(card);
       card.classList.remove('ripple-host');
       if (!native && ownRole === null) card.removeAttribute('role');
       if (!native && ownTabIndex === null) card.removeAttribute('tabindex');
