@@ -78,13 +78,15 @@ describe('ImageService.getImage', () => {
     const directories = new DirectoryService(files);
     await directories.prepare();
     const download = vi.fn(async () => ({ status: 200, body: png }));
-    const service = new ImageService({
-      directories: () => directories,
-      download,
-      fallbackThumbnailUrl: fallback,
-      cacheMaxBytes: 1024 * 1024,
-      cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
-    });
+    const started = () =>
+      new ImageService({
+        directories: () => directories,
+        download,
+        fallbackThumbnailUrl: fallback,
+        cacheMaxBytes: 1024 * 1024,
+        cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
+      });
+    const service = started();
     const url = 'https://img.example/posters/now.jpg';
     const shown = await service.getImage(url);
     expect(shown.src).toBe(`memory:${png.byteLength}`);
@@ -97,14 +99,7 @@ describe('ImageService.getImage', () => {
     await vi.waitFor(async () => expect(await files.exists(shown.path)).toBe(true));
     expect(await files.readBytes(shown.path)).toEqual(png);
     // Next start: the file on disk, not the network.
-    const next = new ImageService({
-      directories: () => directories,
-      download,
-      fallbackThumbnailUrl: fallback,
-      cacheMaxBytes: 1024 * 1024,
-      cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
-    });
-    expect((await next.getImage(url)).path).toBe(shown.path);
+    expect((await started().getImage(url)).path).toBe(shown.path);
     expect(download).toHaveBeenCalledTimes(1);
   });
 
