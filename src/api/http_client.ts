@@ -64,7 +64,8 @@ export interface HttpResponse<T = unknown> {
 /**
  * The one HTTP client every backend call of the app goes through: one time limit for the whole
  * exchange, JSON decoded only for JSON answers, statuses outside 2xx raised unless told otherwise.
- * Failures raise the transport's own error, so logs keep its message.
+ * Failures raise the underlying error (the page's fetch, or the transport's for downloads), so
+ * logs keep its message; a status outside 2xx raises `HttpStatusError`.
  */
 export class HttpClient {
   /** The time limit of one exchange, connecting and waiting together. */
@@ -72,8 +73,8 @@ export class HttpClient {
   private instance?: Promise<AxiosInstance>;
 
   /**
-   * Fetches the transport's code ahead of the first request. It is not in the first download: the
-   * splash screen sends nothing, so its code arrives while the splash is drawn.
+   * Fetches the transport's code ahead of the first download that needs it. It is not in the
+   * first download of the page, and the start-up asks for it once the first answers are in.
    */
   warmUp(): void {
     this.transport().catch(() => {

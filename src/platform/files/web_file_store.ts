@@ -162,13 +162,19 @@ export const webFileStore = {
       await webFileStore.remove(temporary).catch(() => undefined);
       throw error;
     }
-    const parent = await directory(parts, true);
-    if (typeof handle.move === 'function') {
-      await handle.move(parent, name);
-    } else {
-      // Browsers without moves in the private file system: the whole file is copied into place.
-      await copyInto(handle, parent, name);
-      await webFileStore.remove(temporary);
+    try {
+      const parent = await directory(parts, true);
+      if (typeof handle.move === 'function') {
+        await handle.move(parent, name);
+      } else {
+        // Browsers without moves in the private file system: the whole file is copied into place.
+        await copyInto(handle, parent, name);
+        await webFileStore.remove(temporary);
+      }
+    } catch (error) {
+      // The write failed as a whole: nothing of it stays behind.
+      await webFileStore.remove(temporary).catch(() => undefined);
+      throw error;
     }
     forgetUrls([...parts, name].join('/'));
   },

@@ -12,7 +12,7 @@ import type { DownloadsService } from './downloads_service';
 
 /**
  * The downloads, with the code of their queue and records loaded on first use (the start-up's
- * restore, right after the first frame) instead of with the first screen. Until the service is
+ * restore, once the first answers are in) instead of with the first screen. Until the service is
  * there they read as none, observably, so that a view drawn early fills in once it is; every
  * operation waits for it.
  */
