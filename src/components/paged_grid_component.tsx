@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import type { PagedList } from '../controllers/paged_list';
-import { LoadingWhite } from '../ui/loading_white';
+import { LoadingWhite, prepareLoadingWhite } from '../ui/loading_white';
 import { EmptyViewComponent, FailureViewComponent } from './failure_view_component';
 import { GridContentLoader } from './grid_content_loader';
 import { PosterGridComponent, type PosterGridItem } from './poster_grid_component';
@@ -23,6 +23,12 @@ export const PagedGridComponent = observer(function PagedGridComponent<T extends
   onTap: (item: T) => void;
 }) {
   const state = list.load.state;
+  const hasCards = list.shown.length > 0;
+  useEffect(() => {
+    // The loader under the grid first shows when the user's scroll reaches the bottom; built
+    // there, it would take a long task out of that scroll.
+    if (hasCards) void prepareLoadingWhite();
+  }, [hasCards]);
   const retry = () => {
     // Started, not awaited: the grid follows the list.
     void list.retry();

@@ -1,6 +1,8 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { devLog, errorLogText } from '../lib/dev_log';
+import { pageIdleStart } from '../lib/idle_queue';
+import { type KeptAnimation, prepareAnimation, putBackAnimation, takeAnimation } from './kept_animations';
 import './loading_lottie.css';
 import { useOnScreen } from './on_screen';
 
@@ -16,6 +18,19 @@ export function loadLottiePlayer(): Promise<LottiePlayer> {
     },
   );
   return playerModule;
+}
+
+/**
+ * Builds the loader of `animation` in an idle moment, for a screen that will show it in the middle
+ * of what the user does (a list's loader at its bottom, while the list is being scrolled).
+ */
+export async function prepareLoadingLottie(animation: () => Promise<unknown>): Promise<void> {
+  try {
+    const [player, data] = await Promise.all([loadLottiePlayer(), animation()]);
+    pageIdleStart(() => prepareAnimation(player, data), 2000);
+  } catch (error) {
+    devLog(errorLogText(error));
+  }
 }
 
 export interface LoadingLottieProps {
@@ -39,19 +54,15 @@ export function LoadingLottie({ animation, size, centred }: LoadingLottieProps) 
   );
   useEffect(() => {
     let cancelled = false;
-    let item: AnimationItem | undefined;
+    let shown: { data: unknown; kept: KeptAnimation } | undefined;
     const start = async () => {
       try {
         const [player, data] = await Promise.all([loadLottiePlayer(), animation()]);
         if (cancelled || !box.current) return;
-        item = player.loadAnimation({
-          container: box.current,
-          renderer: 'svg',
-          loop: true,
-          autoplay: false,
-          animationData: data,
-        });
-        setShownItem(item);
+        const kept = takeAnimation(player, data);
+        shown = { data, kept };
+        box.current.append(kept.element);
+        setShownItem(kept.item);
       } catch (error) {
         devLog(errorLogText(error));
       }
@@ -60,7 +71,7 @@ export function LoadingLottie({ animation, size, centred }: LoadingLottieProps) 
     void start();
     return () => {
       cancelled = true;
-      item?.destroy();
+      if (shown) putBackAnimation(shown.data, shown.kept);
       setShownItem(undefined);
     };
   }, [animation]);
