@@ -115,9 +115,10 @@ test('posters come from files in the images folder, and a card opens its title',
     .evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth));
   expect(decoded).toBeGreaterThan(0);
   // Chromium writes a file of the private file system through a ".crswap" file beside it until the
-  // write is closed: the posters fetched ahead may still be on their way.
+  // write is closed, and the cache writes each file under a temporary name of its own (".N.writing")
+  // until it is whole: the copies of the posters drawn so far may still be on their way.
   const stored = (await cachedImageFiles(page)).filter((name) => !name.endsWith('.crswap'));
-  expect(stored.every((name) => /^[0-9a-f]{16}(\.[a-z0-9]+)?$/.test(name))).toBe(true);
+  expect(stored.every((name) => /^[0-9a-f]{16}(\.[a-z0-9]+)?(\.\d+\.writing)?$/.test(name))).toBe(true);
 
   await page.getByRole('button', { name: home.latestMovies[0]!.title }).first().tap();
   await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeAttached();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setDevLogSink } from '../lib/dev_log';
+import { IdleQueue } from '../lib/idle_queue';
 import { MemoryFileStore } from '../platform/files/memory_file_store';
 import { DirectoryService } from './directory_service';
 import { type BytesAnswer, cacheFileName, ImageService } from './image_service';
@@ -78,15 +79,17 @@ describe('ImageService.getImage', () => {
     const directories = new DirectoryService(files);
     await directories.prepare();
     const download = vi.fn(async () => ({ status: 200, body: png }));
-    const started = () =>
+    const idleMoments: Array<() => void> = [];
+    const started = (writes?: IdleQueue) =>
       new ImageService({
         directories: () => directories,
         download,
         fallbackThumbnailUrl: fallback,
         cacheMaxBytes: 1024 * 1024,
         cacheMaxAgeMs: 30 * 24 * 60 * 60 * 1000,
+        writes,
       });
-    const service = started();
+    const service = started(new IdleQueue((run) => idleMoments.push(run)));
     const url = 'https://img.example/posters/now.jpg';
     const shown = await service.getImage(url);
     expect(shown.src).toBe(`memory:${png.byteLength}`);
@@ -95,6 +98,10 @@ describe('ImageService.getImage', () => {
     expect(await service.getImage(url)).toEqual(shown);
     expect(download).toHaveBeenCalledTimes(1);
 
+    // The copy on disk is begun in the page's next idle moment, not with the drawing.
+    expect(files.writes).toHaveLength(0);
+    for (const idle of idleMoments.splice(0)) idle();
+    await vi.waitFor(() => expect(files.writes).toHaveLength(1));
     for (const write of files.writes) write();
     await vi.waitFor(async () => expect(await files.exists(shown.path)).toBe(true));
     expect(await files.readBytes(shown.path)).toEqual(png);

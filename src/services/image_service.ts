@@ -1,5 +1,6 @@
 import type { HttpClient } from '../api/http_client';
 import { devLog, errorLogText } from '../lib/dev_log';
+import { IdleQueue } from '../lib/idle_queue';
 import type { OneShotTimers } from '../lib/timers';
 import type { FileStore } from '../platform/files';
 import { type DirectoryService, joinPath } from './directory_service';
@@ -31,6 +32,8 @@ export interface ImageServiceDeps {
   cacheMaxAgeMs: number;
   now?: () => number;
   timers?: OneShotTimers;
+  /** Where the copies on disk of the images drawn from memory are written; the page's idle moments by default. */
+  writes?: IdleQueue;
 }
 
 /** GETs through `http` asking for the raw bytes; statuses outside 2xx raise there. */
@@ -103,9 +106,11 @@ export class ImageService {
   /** The files this session has had in hand, by the URL asked for: a card built later draws at once. */
   private readonly inHand = new Map<string, ImageFile>();
   private readonly writing = new Map<string, ImageFile>();
+  private readonly writes: IdleQueue;
 
   constructor(deps: ImageServiceDeps) {
     this.deps = deps;
+    this.writes = deps.writes ?? new IdleQueue();
   }
 
   private get files(): FileStore {
@@ -201,10 +206,11 @@ export class ImageService {
         await index.stored(name, bytes.byteLength);
         return file;
       }
-      // Drawn from memory at once; the copy on disk, for the next start, follows on its own.
+      // Drawn from memory at once; the copy on disk, for the next start, follows when the page is
+      // idle: a scroll over a list of new posters would otherwise write them between its frames.
       const file = { path, src: inMemory };
       this.writing.set(path, file);
-      void this.keep(path, name, bytes, index).finally(() => this.writing.delete(path));
+      this.writes.add(() => this.keep(path, name, bytes, index).finally(() => this.writing.delete(path)));
       return file;
     } catch (error) {
       if (!cached) throw error;
