@@ -36,30 +36,25 @@ describe('whenNearViewport', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it.each([
-    { idleMs: 50, toldPerRound: [['a', 'b', 'c']] },
-    { idleMs: 0, toldPerRound: [['a'], ['b'], ['c']] },
-  ])(
-    'tells the cards that came near in idle time ($idleMs ms idle: $toldPerRound)',
-    async ({ idleMs, toldPerRound }) => {
-      const { whenNearViewport } = await freshModule();
-      const told: string[] = [];
-      const cards = ['a', 'b', 'c'].map((name) => {
-        const card = document.createElement('div');
-        whenNearViewport(card, () => told.push(name));
-        return card;
-      });
-      report(cards.map((target) => ({ target, isIntersecting: true })));
-      expect(told).toEqual([]);
-      const rounds: string[][] = [];
-      while (idleRuns.length > 0) {
-        const before = told.length;
-        idleRound(idleMs);
-        rounds.push(told.slice(before));
-      }
-      expect(rounds).toEqual(toldPerRound);
-    },
-  );
+  it('tells the cards that came near in idle time, one per idle callback, oldest first', async () => {
+    const { whenNearViewport } = await freshModule();
+    const told: string[] = [];
+    const cards = ['a', 'b', 'c'].map((name) => {
+      const card = document.createElement('div');
+      whenNearViewport(card, () => told.push(name));
+      return card;
+    });
+    report(cards.map((target) => ({ target, isIntersecting: true })));
+    expect(told).toEqual([]);
+    const rounds: string[][] = [];
+    while (idleRuns.length > 0) {
+      const before = told.length;
+      // Plenty of idle time left: the work an arrival starts is not seen by the deadline.
+      idleRound(50);
+      rounds.push(told.slice(before));
+    }
+    expect(rounds).toEqual([['a'], ['b'], ['c']]);
+  });
 
   it('never tells a card that stopped waiting before its idle moment, nor one still far away', async () => {
     const { whenNearViewport } = await freshModule();

@@ -11,35 +11,34 @@ let observer: IntersectionObserver | undefined;
 /**
  * Arrivals seen but not yet told, oldest first. A glide over a list brings a row of cards within
  * reach in one frame; each starts its image's download, storage and drawing, so they are told in
- * the main thread's idle time, a few at a time, and the frames of the glide go first.
+ * the main thread's idle time, one per idle callback, and the frames of the glide go first. One
+ * each: what an arrival starts runs mostly after it returns (the promise callbacks of its request),
+ * still inside the same callback's task, where the idle deadline cannot see it; a callback of its
+ * own for each lets the browser stop at the end of its idle period.
  */
 const arrived = new Map<Element, Arrival>();
 let drainScheduled = false;
 /** The longest an arrival waits for idle time when the page never is idle. */
 const ARRIVAL_MAX_WAIT_MS = 300;
-/** Idle time an arrival is expected to take; less than this left, the rest wait for the next. */
-const ARRIVAL_COST_MS = 4;
 
 type IdleWindow = Window & {
-  requestIdleCallback?: (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number;
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
 };
 
 function scheduleDrain(): void {
   if (drainScheduled) return;
   drainScheduled = true;
   const idle = (window as IdleWindow).requestIdleCallback;
-  if (idle) idle(drain, { timeout: ARRIVAL_MAX_WAIT_MS });
-  else setTimeout(() => drain(undefined), 0);
+  if (idle) idle(tellOne, { timeout: ARRIVAL_MAX_WAIT_MS });
+  else setTimeout(tellOne, 0);
 }
 
-function drain(deadline: IdleDeadline | undefined): void {
+function tellOne(): void {
   drainScheduled = false;
-  let told = 0;
-  for (const [element, arrive] of arrived) {
-    // At least one per round, so a page that is never idle still gets its images.
-    if (told > 0 && (!deadline || deadline.timeRemaining() < ARRIVAL_COST_MS)) break;
+  const first = arrived.entries().next();
+  if (!first.done) {
+    const [element, arrive] = first.value;
     arrived.delete(element);
-    told++;
     arrive();
   }
   if (arrived.size > 0) scheduleDrain();
