@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBottomScrollListener } from './scroll_listener';
 
-afterEach(cleanup);
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 function List({ onBottom }: { onBottom: () => void }) {
   const ref = useBottomScrollListener<HTMLDivElement>(onBottom);
@@ -20,10 +24,11 @@ function setUp() {
     clientHeight: { value: 600, configurable: true },
     scrollHeight: { get: () => content.height, configurable: true },
   });
-  /** The position moves to `top` (clamped, as the browser does) and the scroll event follows. */
+  /** The position moves to `top` (clamped, as the browser does), the scroll event follows, then its task ends. */
   const scrollTo = (top: number) => {
     list.scrollTop = Math.max(0, Math.min(top, content.height - 600));
     fireEvent.scroll(list);
+    vi.runOnlyPendingTimers();
   };
   const bottom = () => content.height - 600;
   return { onBottom, list, content, scrollTo, bottom, unmount: view.unmount };
@@ -74,6 +79,17 @@ describe('useBottomScrollListener', () => {
     scrollTo(bottom() - 100);
     scrollTo(bottom());
     expect(onBottom).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks after the scroll event, once for scrolls that reach the bottom before it asked', () => {
+    const { onBottom, list, bottom } = setUp();
+    fireEvent.wheel(list, { deltaY: 400 });
+    list.scrollTop = bottom();
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    expect(onBottom).not.toHaveBeenCalled();
+    vi.runOnlyPendingTimers();
+    expect(onBottom).toHaveBeenCalledTimes(1);
   });
 
   it('stops listening when the list is removed', () => {

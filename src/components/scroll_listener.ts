@@ -31,11 +31,18 @@ export function useBottomScrollListener<T extends HTMLElement>(onBottom: () => v
     const onUserInput = () => {
       contentHeight = element.scrollHeight;
     };
+    let asking: ReturnType<typeof setTimeout> | undefined;
     const scrollListener = () => {
       const height = element.scrollHeight;
       const madeByLayout = height !== contentHeight;
       contentHeight = height;
-      if (!madeByLayout && isAtBottom(element)) callback.current();
+      if (madeByLayout || !isAtBottom(element) || asking !== undefined) return;
+      // Asked right after the scroll's frame, not inside it: the request redraws the list at once
+      // (its loader appears), and inside the scroll event that drawing lengthened the frame.
+      asking = setTimeout(() => {
+        asking = undefined;
+        callback.current();
+      }, 0);
     };
     element.addEventListener('scroll', scrollListener, { passive: true });
     // Keys scroll the list without the focus being in it, so they are heard on the whole page.
@@ -44,6 +51,7 @@ export function useBottomScrollListener<T extends HTMLElement>(onBottom: () => v
     for (const type of userInputs)
       targetOf(type).addEventListener(type, onUserInput, { passive: true, capture: true });
     return () => {
+      clearTimeout(asking);
       element.removeEventListener('scroll', scrollListener);
       for (const type of userInputs) targetOf(type).removeEventListener(type, onUserInput, { capture: true });
     };
