@@ -2,7 +2,7 @@ import type { AnimationItem, LottiePlayer } from 'lottie-web';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { devLog, errorLogText } from '../lib/dev_log';
 import { pageIdleStart } from '../lib/idle_queue';
-import { type KeptAnimation, prepareAnimation, putBackAnimation, takeAnimation } from './kept_animations';
+import type { KeptAnimation } from './kept_animations';
 import './loading_lottie.css';
 import { useOnScreen } from './on_screen';
 
@@ -26,11 +26,16 @@ export function loadLottiePlayer(): Promise<LottiePlayer> {
  */
 export async function prepareLoadingLottie(animation: () => Promise<unknown>): Promise<void> {
   try {
-    const [player, data] = await Promise.all([loadLottiePlayer(), animation()]);
-    pageIdleStart(() => prepareAnimation(player, data), 2000);
+    const [player, data, kept] = await Promise.all([loadLottiePlayer(), animation(), keptAnimations()]);
+    pageIdleStart(() => kept.prepareAnimation(player, data), 2000);
   } catch (error) {
     devLog(errorLogText(error));
   }
+}
+
+/** The loaders' built animations, with the player's code: no first screen shows a loader. */
+function keptAnimations() {
+  return import('./kept_animations');
 }
 
 export interface LoadingLottieProps {
@@ -54,13 +59,15 @@ export function LoadingLottie({ animation, size, centred }: LoadingLottieProps) 
   );
   useEffect(() => {
     let cancelled = false;
-    let shown: { data: unknown; kept: KeptAnimation } | undefined;
+    let shown:
+      | { data: unknown; kept: KeptAnimation; putBack: (data: unknown, kept: KeptAnimation) => void }
+      | undefined;
     const start = async () => {
       try {
-        const [player, data] = await Promise.all([loadLottiePlayer(), animation()]);
+        const [player, data, keeper] = await Promise.all([loadLottiePlayer(), animation(), keptAnimations()]);
         if (cancelled || !box.current) return;
-        const kept = takeAnimation(player, data);
-        shown = { data, kept };
+        const kept = keeper.takeAnimation(player, data);
+        shown = { data, kept, putBack: keeper.putBackAnimation };
         box.current.append(kept.element);
         setShownItem(kept.item);
       } catch (error) {
@@ -71,7 +78,7 @@ export function LoadingLottie({ animation, size, centred }: LoadingLottieProps) 
     void start();
     return () => {
       cancelled = true;
-      if (shown) putBackAnimation(shown.data, shown.kept);
+      shown?.putBack(shown.data, shown.kept);
       setShownItem(undefined);
     };
   }, [animation]);
