@@ -36,8 +36,10 @@ test.describe('the page under its content policy', () => {
       .locator('head > meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
     expect(policy).toContain("default-src 'self'");
-    // Scripts from the app's files (and configured hosts), never inline nor evaluated.
-    expect(policy).toMatch(/; script-src 'self'( [^;']+)*;/);
+    // Scripts from the app's files (and configured hosts) and the page's own early request by its
+    // hash; no other inline script, nothing evaluated.
+    expect(policy).toMatch(/; script-src 'self'( [^;']+| 'sha256-[A-Za-z0-9+/]+=*')*;/);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
     expect(policy).toContain(`connect-src 'self' ${backendUrl()}`);
 
     // Posters come from the backend, are kept in the file store and shown from there.

@@ -23,6 +23,8 @@ async function seedTwo(page: Page) {
     [record('7001', 'First Seeded', 1), record('7002', 'Second Seeded', 2)],
   );
   await page.reload();
+  // The main page is drawn beneath the splash before it shows: the cards are there before they are seen.
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('continue-watching').getByTestId('watch-history-card')).toHaveCount(2);
 }
 

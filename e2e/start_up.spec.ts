@@ -102,3 +102,44 @@ test('the first screen’s posters download from the home answer while the splas
   await expect(page.locator('.trending [data-loaded="true"]').nth(2)).toBeVisible();
   expect(images.filter((url, index) => images.indexOf(url) !== index)).toEqual([]);
 });
+
+test('the page asks for the home feed before the app code has arrived, and the app shows that answer without asking again', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/lumora/home')) asked.push(request.url());
+  });
+  // The app's code is held back until the feed has been asked for.
+  let feedAsked: () => void = () => undefined;
+  const whenAsked = new Promise<void>((resolve) => {
+    feedAsked = resolve;
+  });
+  page.on('request', (request) => {
+    if (request.url().endsWith('/lumora/home')) feedAsked();
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await whenAsked;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.trending [data-loaded="true"]').first()).toBeVisible();
+  expect(asked).toHaveLength(1);
+});
+
+test('when the page’s own request for the feed fails, the app asks for it itself and shows it', async ({
+  page,
+}) => {
+  let calls = 0;
+  await page.route('**/lumora/home', async (route) => {
+    calls += 1;
+    if (calls === 1) await route.abort('connectionreset');
+    else await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('.trending [data-loaded="true"]').first()).toBeVisible();
+  await expect(page.getByText('Retry')).toHaveCount(0);
+  expect(calls).toBe(2);
+});

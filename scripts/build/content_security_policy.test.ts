@@ -201,6 +201,22 @@ describe('the policy in the page', () => {
     expect(hashSource(style)).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
   });
 
+  it('allows the inline scripts the build put in by their hashes, and only those', () => {
+    const own = 'window.early = 1';
+    const html = withContentSecurityPolicy(page(`    <script>${own}</script>\n`), demo, { scripts: [own] });
+    expect(html).toContain(`script-src 'self' ${hashSource(own)};`);
+    expect(html).not.toContain('unsafe-inline');
+    expect(() =>
+      withContentSecurityPolicy(
+        page(`    <script>${own}</script>\n    <script>window.x = 1</script>\n`),
+        demo,
+        {
+          scripts: [own],
+        },
+      ),
+    ).toThrow(/inline script/);
+  });
+
   it.each([
     { what: 'an inline script', head: '    <script>window.x = 1</script>\n', error: /inline script/ },
     {

@@ -109,14 +109,18 @@ function pushSources(settings: PolicySettings): Sources {
 }
 
 /**
- * The production page's Content-Security-Policy. Scripts only from the app's own files (no inline
- * script at all); the backends reachable for data, images and media, with `blob:` for what the app
+ * The production page's Content-Security-Policy. Scripts only from the app's own files and the
+ * inline scripts of `scriptHashes` (the build's own, by their hashes); the backends reachable for data, images and media, with `blob:` for what the app
  * makes itself (hls.js's media source and worker, posters read back from the file store) and
  * `data:` for the built-in transparent picture. `styleHashes` are the page's own inline style
  * blocks: React sets element styles through the style object, which the policy does not govern,
  * so no `'unsafe-inline'` is needed for styles.
  */
-export function contentSecurityPolicy(settings: PolicySettings, styleHashes: readonly string[]): string {
+export function contentSecurityPolicy(
+  settings: PolicySettings,
+  styleHashes: readonly string[],
+  scriptHashes: readonly string[] = [],
+): string {
   const backends = [
     settings.baseUrl,
     settings.subtitleSearchUrl,
@@ -131,7 +135,7 @@ export function contentSecurityPolicy(settings: PolicySettings, styleHashes: rea
   const parts: Sources[] = [
     {
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", ...scriptHashes],
       'style-src': ["'self'", ...styleHashes],
       'img-src': ["'self'", 'data:', 'blob:', ...remote],
       'media-src': ["'self'", 'blob:', ...remote],
@@ -162,24 +166,32 @@ export function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-const inlineScript = /<script\b(?![^>]*\bsrc=)[^>]*>/i;
+const inlineScripts = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 const styleAttribute = /<[a-z][^>]*\sstyle\s*=/i;
 const styleBlocks = /<style\b[^>]*>([\s\S]*?)<\/style>/gi;
 
 /**
  * The built page with its policy as the first element after the character set (a policy in a
  * `<meta>` governs only what follows it). The page's own inline style blocks are allowed by their
- * hashes; an inline script or a style attribute in the page would be refused by the policy, so
- * they stop the build instead.
+ * hashes, and so are the inline scripts the build itself put in (`scripts`, their exact texts);
+ * any other inline script, or a style attribute, would be refused by the policy, so they stop the
+ * build instead.
  */
-export function withContentSecurityPolicy(html: string, settings: PolicySettings): string {
-  if (inlineScript.test(html))
+export function withContentSecurityPolicy(
+  html: string,
+  settings: PolicySettings,
+  { scripts = [] }: { scripts?: readonly string[] } = {},
+): string {
+  const scriptTexts = [...html.matchAll(inlineScripts)].map((match) => match[1]);
+  if (scriptTexts.some((text) => !scripts.includes(text)))
     throw new Error('index.html has an inline script; the content policy refuses it');
   if (styleAttribute.test(html)) {
     throw new Error('index.html has a style attribute; the content policy refuses it (use the style block)');
   }
   const hashes = [...html.matchAll(styleBlocks)].map((match) => hashSource(match[1]));
-  const policy = contentSecurityPolicy(settings, hashes).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
+  const policy = contentSecurityPolicy(settings, hashes, scriptTexts.map(hashSource))
+    .replaceAll('&', '&amp;')
+    .replaceAll('"', '&quot;');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   const charset = /<meta\s+charset=[^>]*>/i.exec(html);
   const head = /<head\b[^>]*>/i.exec(html);

@@ -4,9 +4,11 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BUILD_ID_PLACEHOLDER,
+  earlyHomeRequestScript,
   moveSourceMaps,
   stampServiceWorker,
   withBackendPreconnect,
+  withHeadScript,
 } from './shell_build_plugin';
 
 let root: string;
@@ -107,5 +109,52 @@ describe('the backend preconnect', () => {
 
   it.each(['not a url', 'data:text/plain,x'])('leaves the page alone for %s', (baseUrl) => {
     expect(withBackendPreconnect(page, baseUrl)).toBe(page);
+  });
+});
+
+describe('the home feed’s request sent with the page', () => {
+  /** Runs the script over a recording fetch; what it sent and what it left for the app. */
+  function run(script: string) {
+    const sent: Array<{ url: string; init: RequestInit }> = [];
+    const page: Record<string, unknown> = {};
+    const fetch = (url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      return Promise.resolve(new Response('{}'));
+    };
+    new Function('window', 'fetch', 'AbortSignal', script)(page, fetch, AbortSignal);
+    return { sent, left: page.__lumoraEarlyRequests as Array<Record<string, unknown>> };
+  }
+
+  it('posts, with no body, what the catalogue client posts for the feed, and leaves it for the client', () => {
+    const { sent, left } = run(earlyHomeRequestScript('https://api.example.com/')!);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.url).toBe('https://api.example.com/lumora/home');
+    expect(sent[0]!.init).toMatchObject({
+      method: 'POST',
+      headers: { Accept: 'application/json, text/plain, */*' },
+    });
+    expect(sent[0]!.init.body).toBeUndefined();
+    expect(left).toEqual([
+      {
+        url: 'https://api.example.com/lumora/home',
+        headers: sent[0]!.init.headers,
+        answer: expect.any(Promise),
+      },
+    ]);
+  });
+
+  it('keeps an address that would end the script element inside its text', () => {
+    const script = earlyHomeRequestScript('https://api.example.com/</script><b>')!;
+    expect(script).not.toContain('<');
+  });
+
+  it.each(['not a url', 'data:text/plain,x'])('sends nothing for %s', (baseUrl) => {
+    expect(earlyHomeRequestScript(baseUrl)).toBeUndefined();
+  });
+
+  it('goes at the end of the head, before the body', () => {
+    expect(withHeadScript('<html><head><title>t</title></head><body></body></html>', 'x()')).toMatch(
+      /<title>t<\/title> {2}<script>x\(\)<\/script>\n {2}<\/head><body>/,
+    );
   });
 });

@@ -2,6 +2,9 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { type Plugin, type ResolvedConfig, runnerImport } from 'vite';
+import { catalogueEndpoints } from '../../src/api/catalogue_endpoints.ts';
+import { EARLY_REQUESTS_GLOBAL } from '../../src/api/early_requests.ts';
+import { EXCHANGE_TIMEOUT_MS, JSON_ACCEPT } from '../../src/api/http_client.ts';
 import { type PolicySettings, withContentSecurityPolicy } from './content_security_policy.ts';
 
 /** The text in public/sw.js that the build replaces with its own id. */
@@ -79,6 +82,38 @@ export function withBackendPreconnect(html: string, baseUrl: string): string {
   return `${html.slice(0, at)}\n    ${link}${html.slice(at)}`;
 }
 
+/**
+ * The script that sends the home feed's request with the page, as the catalogue client sends it
+ * (a POST without a body, the same address, headers and time limit), and leaves its answer for
+ * the client's first home request. On a slow network the feed is then in when the app's code has
+ * arrived, instead of leaving only then. A build setting is its only input; none where the
+ * backend's address is not one.
+ */
+export function earlyHomeRequestScript(baseUrl: string): string | undefined {
+  try {
+    const { protocol } = new URL(baseUrl);
+    if (protocol !== 'http:' && protocol !== 'https:') return undefined;
+  } catch {
+    return undefined;
+  }
+  // As text inside a script element: no "<" may end it early.
+  const literal = (value: unknown) => JSON.stringify(value).replaceAll('<', '\\u003c');
+  const url = literal(catalogueEndpoints(baseUrl).home);
+  const headers = literal({ Accept: JSON_ACCEPT });
+  return (
+    `try{var u=${url},h=${headers},a=fetch(u,{method:"POST",headers:h,signal:AbortSignal.timeout(${EXCHANGE_TIMEOUT_MS})});` +
+    // Marked as handled: a failure is the app's to report, when its own request fails too.
+    `a.catch(function(){});window.${EARLY_REQUESTS_GLOBAL}=[{url:u,headers:h,answer:a}]}catch(e){}`
+  );
+}
+
+/** The page with `script` as an inline script at the end of its head, before the app's code. */
+export function withHeadScript(html: string, script: string): string {
+  const end = /<\/head>/i.exec(html);
+  if (!end) return html;
+  return `${html.slice(0, end.index)}  <script>${script}</script>\n  ${html.slice(end.index)}`;
+}
+
 /** The settings exactly as the app reads them in this build (same module, mode and environment). */
 async function buildSettings(config: ResolvedConfig, settingsModule: string): Promise<PolicySettings> {
   const { module } = await runnerImport<{ settings: PolicySettings }>(settingsModule, {
@@ -94,7 +129,8 @@ async function buildSettings(config: ResolvedConfig, settingsModule: string): Pr
 
 /**
  * The production build's shell: the page gets its Content-Security-Policy from the build's
- * settings and a connection to the catalogue backend opened ahead, source maps leave the output for a `build-maps` folder beside it, and the service
+ * settings, a connection to the catalogue backend opened ahead and the home feed's request sent
+ * with the page, source maps leave the output for a `build-maps` folder beside it, and the service
  * worker is stamped with the build's id. The dev server is left alone.
  */
 export function shellBuild(options: { settingsModule: string }): Plugin {
@@ -113,7 +149,11 @@ export function shellBuild(options: { settingsModule: string }): Plugin {
         if (page?.type !== 'asset') return;
         const settings = await buildSettings(config, options.settingsModule);
         const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source);
-        page.source = withContentSecurityPolicy(withBackendPreconnect(html, settings.baseUrl), settings);
+        const early = earlyHomeRequestScript(settings.baseUrl);
+        const shell = withBackendPreconnect(html, settings.baseUrl);
+        page.source = early
+          ? withContentSecurityPolicy(withHeadScript(shell, early), settings, { scripts: [early] })
+          : withContentSecurityPolicy(shell, settings);
       },
     },
     async writeBundle(output) {

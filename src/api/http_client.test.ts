@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClient, HttpStatusError, isJsonContentType } from './http_client';
+import { EarlyRequests } from './early_requests';
+import { HttpClient, HttpStatusError, isJsonContentType, JSON_ACCEPT } from './http_client';
 
 let server: FastifyInstance;
 let base: string;
@@ -29,6 +30,40 @@ function answer(type: string, body: string, status = 200): string {
 }
 
 const client = new HttpClient();
+
+describe('HttpClient with the requests the page sent ahead', () => {
+  const shellSent = (url: string, answer: Promise<Response>) => {
+    const sent = [{ url, headers: { Accept: JSON_ACCEPT }, answer }];
+    return new EarlyRequests(() => sent);
+  };
+
+  it('takes the page’s answer for its twin request, once, and sends the next one itself', async () => {
+    const url = answer('application/json', '{"from":"server"}');
+    const early = shellSent(
+      url,
+      Promise.resolve(new Response('{"from":"page"}', { headers: { 'content-type': 'application/json' } })),
+    );
+    const http = new HttpClient(early);
+    expect((await http.post(url)).data).toEqual({ from: 'page' });
+    expect((await http.post(url)).data).toEqual({ from: 'server' });
+  });
+
+  it('raises the page’s answer’s error status as its own', async () => {
+    const url = answer('application/json', '{}');
+    const early = shellSent(url, Promise.resolve(new Response('', { status: 503 })));
+    const error = await new HttpClient(early).post(url).catch((e: unknown) => e);
+    expect((error as HttpStatusError).status).toBe(503);
+  });
+
+  it.each([
+    ['the page’s request failed', () => Promise.reject(new TypeError('Failed to fetch')), undefined],
+    ['the request has a body', () => Promise.resolve(new Response('"page"')), { a: 1 }],
+  ])('sends its own request when %s', async (_, pageAnswer, body) => {
+    const url = answer('application/json', '"server"');
+    const http = new HttpClient(shellSent(url, pageAnswer()));
+    expect((await http.post(url, body)).data).toBe('server');
+  });
+});
 
 describe('HttpClient', () => {
   it('gives the whole exchange 300 s', () => {

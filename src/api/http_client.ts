@@ -1,6 +1,12 @@
 import type { AxiosInstance, AxiosResponseHeaders, InternalAxiosRequestConfig } from 'axios';
+import type { EarlyRequests } from './early_requests';
 
-const timeoutMs = 300_000;
+/** The time limit of one exchange, connecting and waiting together. */
+export const EXCHANGE_TIMEOUT_MS = 300_000;
+const timeoutMs = EXCHANGE_TIMEOUT_MS;
+
+/** What a JSON exchange accepts; the page's shell sends its early request with the same. */
+export const JSON_ACCEPT = 'application/json, text/plain, */*';
 
 /** "application/json", "text/json" and every "+json" subtype. */
 export function isJsonContentType(contentType: unknown): boolean {
@@ -72,6 +78,9 @@ export class HttpClient {
   readonly timeoutMs = timeoutMs;
   private instance?: Promise<AxiosInstance>;
 
+  /** `early`: the requests the page's shell sent before this code ran, each taken by its twin. */
+  constructor(private readonly early?: EarlyRequests) {}
+
   /**
    * Fetches the transport's code ahead of the first download that needs it. It is not in the
    * first download of the page, and the start-up asks for it once the first answers are in.
@@ -127,22 +136,31 @@ export class HttpClient {
     body: unknown,
     options: HttpRequestOptions,
   ): Promise<HttpResponse<T>> {
-    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    const headers: Record<string, string> = { Accept: JSON_ACCEPT };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     for (const [name, value] of Object.entries(options.headers ?? {})) {
       for (const key of Object.keys(headers))
         if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
       if (value !== false) headers[name] = value;
     }
+    // The shell's twin of this request, sent with the page, when there is one; a failed one is
+    // sent again here, so that its failure is this request's own.
+    const early =
+      body === undefined && options.signal === undefined && options.maxRedirects !== 0
+        ? this.early?.take(url, headers)
+        : undefined;
+    const answered = early ? await early.catch(() => undefined) : undefined;
     const timeout = AbortSignal.timeout(timeoutMs);
-    const response = await fetch(url, {
-      method: 'POST',
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      // Staying on the address sent to: a redirect is the answer itself (opaque in a browser).
-      redirect: options.maxRedirects === 0 ? 'manual' : 'follow',
-      signal: options.signal ? AbortSignal.any([timeout, options.signal]) : timeout,
-    });
+    const response =
+      answered ??
+      (await fetch(url, {
+        method: 'POST',
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        // Staying on the address sent to: a redirect is the answer itself (opaque in a browser).
+        redirect: options.maxRedirects === 0 ? 'manual' : 'follow',
+        signal: options.signal ? AbortSignal.any([timeout, options.signal]) : timeout,
+      }));
     const text = await response.text();
     const data = (
       options.responseType !== 'text' && isJsonContentType(response.headers.get('content-type'))

@@ -36,6 +36,27 @@ describe('the root view and the route table', () => {
     expect(layers()).toEqual(['/MainPage', '/SingleMoviePage']);
   });
 
+  it('draws a prepared screen unseen beneath the splash, and shows that same drawing when it becomes the route', async () => {
+    const { navigator } = root();
+    navigator.resetTo('splash', {});
+    render(<App />);
+    act(() => navigator.prepare('main', {}));
+    const drawn = document.querySelector<HTMLElement>('.route-page-prepared')!;
+    expect(await within(drawn).findByRole('tab', { name: 'Home', hidden: true })).toBeTruthy();
+    expect(drawn.getAttribute('aria-hidden')).toBe('true');
+    expect(drawn.inert).toBe(true);
+    expect(layers()).toEqual(['/SplashPage']);
+    const tab = within(drawn).getByRole('tab', { name: 'Home', hidden: true });
+
+    act(() => navigator.resetTo('main', {}));
+    expect(layers()).toEqual(['/MainPage']);
+    const main = document.querySelector<HTMLElement>('[data-route="/MainPage"]')!;
+    expect(main).toBe(drawn);
+    expect(main.classList.contains('route-page-prepared')).toBe(false);
+    expect(main.inert).toBe(false);
+    expect(within(main).getByRole('tab', { name: 'Home' })).toBe(tab);
+  });
+
   it('draws a dialog in its box and a category screen with the genre it was opened with', async () => {
     const { navigator, dialogs: open } = root();
     navigator.resetTo('main', {});

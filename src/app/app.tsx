@@ -19,6 +19,8 @@ interface RouteLayerProps {
   isTop: boolean;
   /** A screen with another screen over it. */
   isCovered: boolean;
+  /** A screen drawn ahead, unseen, until a reset makes it the only route. */
+  isPrepared?: boolean;
 }
 
 /** The view of `route`, drawn with its props, from the route table. */
@@ -54,14 +56,22 @@ export function RouteView({ route }: { route: AppRoute }) {
   );
 }
 
-const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered }: RouteLayerProps) {
+const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered, isPrepared }: RouteLayerProps) {
   const content = (
     <RouteNameContext.Provider value={route.name}>
-      <OnScreen visible={!isCovered}>
+      <OnScreen visible={!isCovered && !isPrepared}>
         <RouteView route={route} />
       </OnScreen>
     </RouteNameContext.Provider>
   );
+  if (isPrepared) {
+    // Laid out and drawn, never seen: it carries its screen name only once it is a route.
+    return (
+      <div className="route route-page route-page-prepared" aria-hidden inert>
+        {content}
+      </div>
+    );
+  }
   if (route.kind === 'page') {
     return (
       <div
@@ -116,14 +126,18 @@ const AppView = observer(function App() {
   const routes = navigator.routes;
   const topPage = navigator.topScreen;
   const topIndex = topPage ? routes.indexOf(topPage) : -1;
+  const prepared = navigator.prepared;
   return (
     <div ref={root} className="app-root overscroll-bounce">
-      {routes.map((route, index) => (
+      {/* One keyed list with the prepared screen last: when a reset moves it into the stack, its
+          layer and view stay as they were drawn. */}
+      {[...routes, ...(prepared ? [prepared] : [])].map((route, index) => (
         <RouteLayer
           key={route.key}
           route={route}
           isTop={route === topPage}
           isCovered={route.kind === 'page' && index < topIndex}
+          isPrepared={route === prepared}
         />
       ))}
       <SnackBar />

@@ -16,7 +16,12 @@ afterEach(() => restoreLog());
 /** The start-up over stand-ins that write what is asked of them into one log. */
 function setUp(
   cloud = new FakeCloud(),
-  { portraitFails = false, launchedMsAgo = 0, answers = Promise.resolve() as Promise<void> } = {},
+  {
+    portraitFails = false,
+    launchedMsAgo = 0,
+    answers = Promise.resolve() as Promise<void>,
+    homeAnswer = undefined as Promise<void> | undefined,
+  } = {},
 ) {
   const steps: string[] = [];
   const step =
@@ -46,7 +51,7 @@ function setUp(
     signInService: new SignInService(cloud),
     pushService: { start: step('push') },
     historyService: { updateUser: step('user record', Promise.resolve()) },
-    homeController: { getHome: step('home', answers) },
+    homeController: { getHome: step('home', homeAnswer ?? answers) },
     moviesController: { getMovies: step('movies', answers) },
     tvController: { getTvShows: step('tv shows', answers) },
     menuController: { onWillPop: step('exit rule', Promise.resolve()) },
@@ -98,6 +103,8 @@ describe('StartUp', () => {
       'home',
       'movies',
       'tv shows',
+      // Asked for under the splash; the main page waits for its answer as well.
+      'portrait',
       'wait 2000',
       'open store',
       'my list',
@@ -113,6 +120,52 @@ describe('StartUp', () => {
     expect(steps).not.toContain('ads');
     finishUpdate();
     await vi.waitFor(() => expect(steps.at(-1)).toBe('ads'));
+  });
+
+  it('draws the main page unseen once the feed is in, after starting what it reads, and shows it at the 2-second mark', async () => {
+    let answer: () => void = () => undefined;
+    // The two list pages are still on their way when the feed arrives.
+    const { startUp, steps, navigator, runFrame, wait } = setUp(new FakeCloud(), {
+      answers: new Promise<void>(() => undefined),
+      homeAnswer: new Promise<void>((resolve) => {
+        answer = resolve;
+      }),
+    });
+    const prepare = navigator.prepare.bind(navigator);
+    navigator.prepare = (name, props) => {
+      steps.push(`prepare ${name}`);
+      prepare(name, props);
+    };
+    startUp.run();
+    runFrame();
+    await vi.waitFor(() => expect(steps).toContain('wait 2000'));
+    expect(navigator.prepared).toBeUndefined();
+    answer();
+    await vi.waitFor(() => expect(navigator.prepared?.name).toBe('main'));
+    // The page's watch-history row reads the local store as it mounts.
+    expect(steps.slice(0, steps.indexOf('prepare main'))).toContain('open store');
+    expect(routes(navigator)).toEqual(['splash']);
+    const key = navigator.prepared?.key;
+    await wait(2000);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual(['main']));
+    expect(navigator.top?.key).toBe(key);
+  });
+
+  it('prepares no main page when the feed arrives with another screen than the splash on top', async () => {
+    let answer: () => void = () => undefined;
+    const { startUp, navigator, runFrame, wait } = setUp(new FakeCloud(), {
+      answers: new Promise<void>((resolve) => {
+        answer = resolve;
+      }),
+    });
+    startUp.run();
+    runFrame();
+    await wait(2000);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual(['main']));
+    void navigator.push('search', {});
+    answer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(navigator.prepared).toBeUndefined();
   });
 
   // The page's own splash was up while the code arrived: the 2 s count from the launch.

@@ -57,15 +57,20 @@ export type StartUpUnits = Pick<
  *    push registration;
  * 3. after the splash screen's first frame: the sign-in (then, 3 s later, the user record), the
  *    home feed and first list pages, none waited for (the player reads its device values when it
- *    is built, on first use); once they are answered (at the latest with the main page): the local
- *    store, My List, the HTTP transport's code, and the downloads (their clean-up, then the
- *    unfinished ones go on);
- * 4. 2 s after the launch (at once when the code took longer to arrive): portrait mode, the main page as the only route, the update check (waited for),
- *    and only then the ad gate.
+ *    is built, on first use); once all three are answered (at the latest when the main page is
+ *    drawn): the local store, My List, the HTTP transport's code, and the downloads (their
+ *    clean-up, then the unfinished ones go on); once the feed is answered, the main page is
+ *    drawn unseen beneath the splash;
+ * 4. 2 s after the launch (at once when the code took longer to arrive) and once portrait mode
+ *    (asked for with the first requests) is set: the main page as the only route, the update check
+ *    (waited for), and only then the ad gate.
  */
 export class StartUp {
   private started = false;
   private behindFirstAnswersStarted = false;
+  private storesStarted = false;
+  /** The image cache's index read; the first posters' requests leave once it is in. */
+  private imagesWarm: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly units: StartUpUnits,
@@ -93,8 +98,9 @@ export class StartUp {
     const units = this.units;
     units.connectionWatch.start();
     units.directoryService.start();
-    // Not awaited: the image cache reads its index once the folders are there; it logs a failure.
-    void units.imageService.warmUp();
+    // Not waited for here: the image cache reads its index once the folders are there; it logs a
+    // failure. The main page's early drawing waits for it (below).
+    this.imagesWarm = units.imageService.warmUp();
     // Started, not awaited: lookups yield nothing and downloads fail until it has completed.
     void units.subtitleService.start();
     units.signInService.listen();
@@ -107,19 +113,38 @@ export class StartUp {
     void this.signInAndCountVisit();
     // Not awaited: the main page shows whatever has arrived after the 2-second wait, and each
     // request handles its own failure.
+    const home = units.homeController.getHome();
     const firstAnswers = Promise.allSettled([
-      units.homeController.getHome(),
+      home,
       units.moviesController.getMovies(),
       units.tvController.getTvShows(),
     ]);
+    // Once the feed is in, the main page draws beneath the splash: its first drawing and the
+    // requests of its first posters happen while the splash is still up, and the 2-second mark
+    // only has it shown. The image cache's index comes first: the feed's first posters leave as
+    // soon as it is in, and would otherwise wait behind that drawing.
+    void Promise.allSettled([home, this.imagesWarm]).then(() => this.prepareMainPage());
     // The code that is not in the first download follows the first answers, so that on a slow
     // network it does not share the line with them; at the latest it starts with the main page.
     void firstAnswers.then(() => this.startBehindFirstAnswers());
     // The page drew the same splash from its first byte, while this code was on its way: that
     // time counts, so a slow network does not keep the splash up for 2 s more once the code runs.
+    // Portrait mode is asked for under the splash: the browser takes a while to answer it, and
+    // the main page comes once it has answered.
+    const portrait = this.setPortraitMode();
     await this.deps.delay(Math.max(0, splashMs - this.deps.sinceLaunch()));
     this.startBehindFirstAnswers();
+    await portrait;
     await this.showMainPage();
+  }
+
+  private async setPortraitMode(): Promise<void> {
+    try {
+      await this.units.screenModeService.setPortraitMode();
+    } catch (error) {
+      // The orientation stays as it is; the main page still comes.
+      devLog(errorLogText(error));
+    }
   }
 
   /**
@@ -131,20 +156,32 @@ export class StartUp {
     if (this.behindFirstAnswersStarted) return;
     this.behindFirstAnswersStarted = true;
     const units = this.units;
-    units.watchHistoryStore.start();
-    units.myListController.start();
+    this.startStores();
     units.http.warmUp();
     void units.downloads.restore();
   }
 
+  /** Once: the local store and My List. */
+  private startStores(): void {
+    if (this.storesStarted) return;
+    this.storesStarted = true;
+    this.units.watchHistoryStore.start();
+    this.units.myListController.start();
+  }
+
+  /**
+   * Draws the main page unseen while the splash is up; the local store and My List, which its
+   * rows read as they mount, start first.
+   */
+  private prepareMainPage(): void {
+    const { navigator } = this.units;
+    if (navigator.top?.name !== 'splash') return;
+    this.startStores();
+    navigator.prepare('main', {});
+  }
+
   private async showMainPage(): Promise<void> {
     const units = this.units;
-    try {
-      await units.screenModeService.setPortraitMode();
-    } catch (error) {
-      // The orientation stays as it is; the main page still comes.
-      devLog(errorLogText(error));
-    }
     units.navigator.resetTo('main', {});
     // Completes after the whole update when one is made, so that the ads start only afterwards.
     await units.appUpdateService.checkForUpdate();

@@ -1,5 +1,6 @@
 import { CatalogueClient } from '../api/catalogue_client';
 import { catalogueEndpoints } from '../api/catalogue_endpoints';
+import { EarlyRequests } from '../api/early_requests';
 import { HttpClient } from '../api/http_client';
 import { MediaClient } from '../api/media_client';
 import { SubtitleClient } from '../api/subtitle_client';
@@ -149,7 +150,7 @@ export class AppRoot implements AppUnitsInUse {
     const settings = this.settings;
 
     // 1. Transport and navigation: everything below talks through them.
-    this.http = this.build('http', () => new HttpClient());
+    this.http = this.build('http', () => new HttpClient(new EarlyRequests()));
     this.catalogue = this.build(
       'catalogue',
       () => new CatalogueClient(this.http, catalogueEndpoints(settings.baseUrl)),

@@ -49,6 +49,36 @@ describe('AppNavigator', () => {
     await expect(detail).resolves.toBeUndefined();
   });
 
+  it('a prepared screen stays out of the stack until a reset of its name makes it the only route, under its key', () => {
+    const navigator = new AppNavigator();
+    navigator.resetTo('splash', {});
+    navigator.prepare('main', {});
+    const prepared = navigator.prepared;
+    expect(names(navigator)).toEqual(['splash']);
+    expect(navigator.topScreen?.name).toBe('splash');
+    navigator.resetTo('main', {});
+    expect(names(navigator)).toEqual(['main']);
+    expect(navigator.top?.key).toBe(prepared?.key);
+    expect(navigator.prepared).toBeUndefined();
+  });
+
+  it.each([
+    ['a reset to another screen drops it', (n: AppNavigator) => n.resetTo('search', {}), undefined],
+    ['a push keeps it', (n: AppNavigator) => void n.push('search', {}), 'main'],
+  ])('with a screen prepared, %s', (_, change, left) => {
+    const navigator = new AppNavigator();
+    navigator.resetTo('splash', {});
+    navigator.prepare('main', {});
+    change(navigator);
+    expect(navigator.prepared?.name).toBe(left);
+  });
+
+  it('prepares nothing for the screen on top', () => {
+    const { navigator } = navigatorOnMain();
+    navigator.prepare('main', {});
+    expect(navigator.prepared).toBeUndefined();
+  });
+
   it('hands the system back action to the back rule of the screen on top, and pops others', () => {
     const { navigator } = navigatorOnMain();
     const rule = vi.fn();

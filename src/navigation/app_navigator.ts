@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import type { RouteName, ScreenName, ScreenProps } from './route_names';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
@@ -27,6 +27,11 @@ export type TopScreenListener = (current: AppRoute, previous: AppRoute | undefin
 export class AppNavigator {
   /** The routes, bottom first. */
   routes: AppRoute[] = [];
+  /**
+   * A screen drawn ahead, out of sight and out of the stack, that the next `resetTo` of its name
+   * makes the only route as it stands: its first drawing is done before it is wanted.
+   */
+  prepared: AppRoute | undefined = undefined;
   private nextKey = 1;
   private readonly topScreenListeners = new Set<TopScreenListener>();
   /** Screens that take the system back action themselves while they are on top. */
@@ -35,6 +40,8 @@ export class AppNavigator {
   constructor() {
     makeObservable<AppNavigator, 'replaceRoutes'>(this, {
       routes: observableShallow,
+      prepared: observableRef,
+      prepare: action,
       replaceRoutes: action,
     });
   }
@@ -64,10 +71,30 @@ export class AppNavigator {
     return this.pushRoute({ name, kind: 'page', props, barrierDismissible: true });
   }
 
-  /** Makes the screen `name` the only route. */
+  /** Makes the screen `name` the only route; the one prepared under that name, when there is one. */
   resetTo<N extends ScreenName>(name: N, props: ScreenProps[N]): void {
+    const prepared = this.prepared?.name === name ? this.prepared : undefined;
     // Deliberately not awaited: the returned promise only settles if this route is ever removed.
-    void this.pushRoute({ name, kind: 'page', props, barrierDismissible: true }, { replaceAll: true });
+    void this.pushRoute(
+      { name, kind: 'page', props, barrierDismissible: true },
+      { replaceAll: true, key: prepared?.key },
+    );
+  }
+
+  /**
+   * Draws the screen `name` ahead, unseen, for a `resetTo` of that name to come; nothing changes
+   * when a screen is prepared already or `name` is on top.
+   */
+  prepare<N extends ScreenName>(name: N, props: ScreenProps[N]): void {
+    if (this.prepared || this.top?.name === name) return;
+    this.prepared = {
+      name,
+      kind: 'page',
+      props,
+      barrierDismissible: true,
+      key: this.nextKey++,
+      complete: () => undefined,
+    };
   }
 
   /** Pops the topmost route (screen, dialog or sheet) if there is one beneath it. */
@@ -76,16 +103,20 @@ export class AppNavigator {
   }
 
   /** Pushes any route; the promise settles with the value it is removed with. */
-  pushRoute<T>(spec: RouteSpec, options: { replaceAll?: boolean } = {}): Promise<T | undefined> {
+  pushRoute<T>(
+    spec: RouteSpec,
+    options: { replaceAll?: boolean; key?: number } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route: AppRoute = {
         ...spec,
-        key: this.nextKey++,
+        // A prepared screen keeps its key, so that its view stays as it was drawn.
+        key: options.key ?? this.nextKey++,
         complete: (value) => resolve(value as T | undefined),
       };
       if (options.replaceAll) {
         const removed = this.routes;
-        this.replaceRoutes([route]);
+        this.replaceRoutes([route], { reset: true });
         for (const old of removed) old.complete(undefined);
       } else {
         this.replaceRoutes([...this.routes, route]);
@@ -144,8 +175,11 @@ export class AppNavigator {
     this.backRules.clear();
   }
 
-  private replaceRoutes(next: AppRoute[]): void {
+  private replaceRoutes(next: AppRoute[], { reset = false } = {}): void {
     const before = this.topScreen;
+    // A reset ends what was prepared for it (or, reaching another screen, what was prepared), in
+    // the same change, so that a prepared view moves into the stack without being drawn again.
+    if (reset) this.prepared = undefined;
     this.routes = next;
     const after = this.topScreen;
     if (after && after !== before) {
