@@ -255,6 +255,8 @@ export class PlayerController {
       this.firstSegments.set(session, firstSegmentOf(session));
       this.firstPicture.follow(session);
       this.progress.startProgressWriter(session, String(model.id));
+      // Read beside the subtitle settings, not after them: the open waits for both.
+      const resumePosition = this.progress.storedResumePosition(this.progress.currentMediaId);
       this.playback.follow(session, (durationMs) => {
         this.overlay.revealControls();
         // Written in the background once the picture is up (the record redraws the history rows of
@@ -272,7 +274,7 @@ export class PlayerController {
       if (!session.isActive) return;
       this.restoreSubtitleLook(memory);
       this.rememberSubtitleChanges(session);
-      await this.openSelectedStream(session, { resume: true });
+      await this.openSelectedStream(session, { resumeFrom: resumePosition });
       if (!session.isActive) return;
       await this.chooseFirstSubtitle(model, memory);
       if (!session.isActive) return;
@@ -331,15 +333,15 @@ export class PlayerController {
    */
   private async openSelectedStream(
     session: PlaybackSession,
-    { resume = false }: { resume?: boolean } = {},
+    { resumeFrom }: { resumeFrom?: Promise<number> } = {},
   ): Promise<void> {
     const engine = session.engine;
     try {
       if (!engine) return;
       const url = this.sources.playUrl;
       if (!url) throw new Error('The selected stream has no URL');
-      if (resume) {
-        const position = await this.progress.storedResumePosition(this.progress.currentMediaId);
+      if (resumeFrom) {
+        const position = await resumeFrom;
         if (!session.isActive) return;
         this.playback.resumeAt(position);
         this.resumeChip.arm(session, position);
