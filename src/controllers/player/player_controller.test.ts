@@ -396,6 +396,22 @@ describe('opening a playback', () => {
   });
 });
 
+describe('reading ahead of the start', () => {
+  it.each([
+    ['the same title', '27205', 754.321],
+    ['another title', '680', 100],
+  ])('opens a playback read ahead for %s at the position read %s', async (_, aheadId, expectedS) => {
+    await historyStore.put(stored(754_321));
+    const controller = makeController();
+    controller.readAhead(request({ id: aheadId }));
+    await settleStore();
+    // Moved on meanwhile: only a playback reading at its start sees the new position.
+    await historyStore.put(stored(100_000));
+    await controller.startPlayback(request());
+    expect(engines[0]?.opened[0]?.startPosition).toBe(expectedS);
+  });
+});
+
 describe('turning the screen', () => {
   const screenSteps = (lines: string[]) =>
     lines.filter((line) => ['landscape', 'keep awake', 'portrait', 'allow sleep'].includes(line));
