@@ -23,6 +23,8 @@ async function recordOrientationLocks(page: Page): Promise<void> {
 const lastLock = (page: Page) =>
   page.evaluate(() => (window as unknown as { orientationLocks: string[] }).orientationLocks.at(-1));
 
+const isFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
 
 async function openHome(page: Page): Promise<void> {
@@ -65,6 +67,8 @@ test('a movie plays from the server tap, pauses, seeks by the bar, and resumes o
   await openHome(page);
   await openMovie(page, 'The Glass Voyage');
   await expectPlaying(page);
+  // Full screen, taken once the player's screen has slid in.
+  await expect.poll(() => isFullScreen(page)).toBe(true);
 
   // The overlay shows from the first known length: title line, and the top bar's buttons.
   await expect(player(page).getByText('The Glass Voyage', { exact: false })).toBeVisible();
@@ -97,6 +101,7 @@ test('a movie plays from the server tap, pauses, seeks by the bar, and resumes o
   await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
   await expect(player(page)).toHaveCount(0);
   expect(await lastLock(page)).toBe('portrait');
+  await expect.poll(() => isFullScreen(page)).toBe(false);
   await page.setViewportSize(portrait);
 
   // The detail screen's back returns home, where the title now continues.

@@ -250,6 +250,8 @@ export class AppRoot implements AppUnitsInUse {
           dialogs: this.dialogs,
           subtitles: this.subtitleService,
           preloadEngine: platform.preloadMediaEngine,
+          // A player not built yet reads at its start instead.
+          readAhead: (model) => this.loadedPlayer?.readAhead(model),
           warmStream: (streamUrl) => {
             platform.preconnect.warm(streamUrl);
             platform.warmMediaStream(streamUrl);

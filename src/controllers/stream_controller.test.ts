@@ -115,6 +115,7 @@ let controller: StreamController;
 let nav: AppNavigator;
 let logged: string[];
 let warmed: string[];
+let readAhead: string[];
 
 beforeEach(() => {
   script = defaultScript();
@@ -137,9 +138,11 @@ beforeEach(() => {
     }),
     preloadEngine: () => undefined,
     warmStream: (url) => void warmed.push(url),
+    readAhead: (model) => void readAhead.push(model.title),
     timers,
   });
   warmed = [];
+  readAhead = [];
   logged = [];
   const restore = setDevLogSink((line) => logged.push(line));
   nav.resetTo('movieDetail', { movie: new Movie({ id: 'movie/inception-27205' }) });
@@ -260,6 +263,8 @@ describe('resolving the tapped server', () => {
     controller.selectServer(0, model);
     await vi.waitFor(() => expect(bodiesOf('parse')).toHaveLength(1));
     expect(warmed).toEqual(['http://embed/s-a/master.m3u8']);
+    // The player reads what the title opens with meanwhile too.
+    expect(readAhead).toEqual(['Inception']);
     releaseParse();
     await done;
     expect(model.servers[0].streamData?.adaptiveUrl).toBe('http://embed/s-a/master.m3u8');

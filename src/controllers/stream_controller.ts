@@ -24,6 +24,8 @@ export interface StreamControllerDeps {
   subtitles: { searchSubtitles(request: SubtitleRequestModel): Promise<SubsourceSub[] | undefined> };
   /** Starts loading the player's engine while a server is chosen. */
   preloadEngine: () => void;
+  /** Has the player read what the title's playback opens with while its stream is resolved. */
+  readAhead?: (model: MediaInfoModel) => void;
   /**
    * Starts on a stream as soon as its URL is known (its host's connection, its playlist), while
    * its variants and the subtitles are still being fetched; unset, nothing is started early.
@@ -429,6 +431,7 @@ export class StreamController {
       // search is no subtitles); the player still opens only once both are done. A download looks
       // for its subtitle itself, when it runs.
       const subtitleSearch = this.purpose === 'download' ? Promise.resolve([]) : this.searchSubtitles(model);
+      if (this.purpose === 'play') this.deps.readAhead?.(model);
       const embedUrl = await this.getEmbedUrl(id);
       if (!stillOpen()) return;
       if (embedUrl === undefined) return this.backToChoosing(stillOpen);

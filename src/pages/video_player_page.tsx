@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Base } from '../base/base';
 import { BufferingBadgeComponent } from '../components/player/buffering_badge_component';
 import { NextEpisodeComponent } from '../components/player/next_episode_component';
@@ -25,6 +25,7 @@ import { playerTitleLine } from '../lib/player_text';
 import type { MediaInfoModel } from '../models/lumora/media_info_model';
 import { useDocumentTitle } from '../ui/document_title';
 import { LoadingBar } from '../ui/loading_bar';
+import { whenSlidIn } from '../ui/slide_in';
 import './video_player_page.css';
 
 /** The spinner over the picture while the player waits for data; it never takes touches. */
@@ -105,6 +106,7 @@ export const PlayerBody = observer(function PlayerBody({
 /** The full-screen landscape player of one playback request. */
 export function VideoPlayerPage({ info, download }: { info: MediaInfoModel; download?: string }) {
   const controller = Base.playerController;
+  const page = useRef<HTMLElement>(null);
   useDocumentTitle(playerTitleLine(info));
 
   useEffect(() => {
@@ -112,6 +114,10 @@ export function VideoPlayerPage({ info, download }: { info: MediaInfoModel; down
     void controller.startPlayback(info, download);
     return () => void controller.stopPlayback();
   }, [info, download]);
+
+  // Landscape and full screen once the screen stands: the picture does not wait for them, and
+  // turning during the slide would lay out and paint the page beneath it again.
+  useEffect(() => whenSlidIn(page.current, () => controller.playback.turnScreen()), []);
 
   useEffect(() => {
     // Going to the background pauses, unless the picture goes on in its small window; coming back
@@ -126,7 +132,7 @@ export function VideoPlayerPage({ info, download }: { info: MediaInfoModel; down
   }, []);
 
   return (
-    <main className="page video-player-page" data-testid="video-player-page">
+    <main ref={page} className="page video-player-page" data-testid="video-player-page">
       <PlayerBody controller={controller} info={info} />
     </main>
   );

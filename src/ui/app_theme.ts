@@ -6,7 +6,8 @@ const ink = AppColors.black.withOpacity(0.54);
 const inputFill = hexToColor('#F2F7FB');
 const inputHint = hexToColor('#8A8D93');
 const inputError = hexToColor('#e74c3c');
-const routeTransitionMs = 500;
+/** How long a screen takes to slide in over the one beneath. */
+export const routeTransitionMs = 500;
 
 /** The one theme of the app, as the CSS custom properties the views' styles read. */
 const cssVariables: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppColors } from './app_colors';
 import { DialogBox } from './dialog_box';
 
@@ -34,9 +34,14 @@ describe('DialogBox', () => {
     ]);
   });
 
-  it('takes the focus as it opens and hands it back to its opener as it closes', () => {
+  it.each([
+    ['hands it back to its opener', false, 1],
+    ['leaves an opener on a screen covered meanwhile alone', true, 0],
+  ])('takes the focus as it opens and, as it closes, %s', (_, covered, focusesBack) => {
+    const screenLayer = document.createElement('div');
     const opener = document.createElement('button');
-    document.body.append(opener);
+    screenLayer.append(opener);
+    document.body.append(screenLayer);
     opener.focus();
     const { unmount } = render(
       <DialogBox label="Hello">
@@ -44,8 +49,11 @@ describe('DialogBox', () => {
       </DialogBox>,
     );
     expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Hello' }));
+    if (covered) screenLayer.inert = true;
+    const focus = vi.spyOn(opener, 'focus');
     unmount();
-    expect(document.activeElement).toBe(opener);
-    opener.remove();
+    expect(focus).toHaveBeenCalledTimes(focusesBack);
+    if (!covered) expect(document.activeElement).toBe(opener);
+    screenLayer.remove();
   });
 });

@@ -37,6 +37,8 @@ export interface PlaybackDeps {
 /** The release of one playback, captured when the player screen closes. */
 interface PendingRelease {
   readonly session: PlaybackSession | undefined;
+  /** The screen's turn to the player's mode when it began; the steps back wait for it. */
+  readonly turned: Promise<void>;
   timer?: unknown;
   /** Set once the release has started; settles when it is complete. */
   running?: Promise<void>;
@@ -82,6 +84,12 @@ export class Playback {
   adCompleted = false;
 
   private current: PlaybackSession | undefined;
+  /** The screen's last turn to the player's mode; settles, never rejects. */
+  private turning: Promise<void> = Promise.resolve();
+  /** The playback the screen last turned for. */
+  private turnedFor: PlaybackSession | undefined;
+  /** The turn was asked for before the playback began. */
+  private turnWanted = false;
   /** The release of the last playback that closed, waiting for its delay, running or complete. */
   private lastRelease: PendingRelease | undefined;
 
@@ -128,11 +136,8 @@ export class Playback {
     return this.current?.isActive ? this.current : undefined;
   }
 
-  /**
-   * Starts a playback session: landscape, the screen kept awake, a new engine. Yields the session,
-   * or nothing when it ended while the screen turned.
-   */
-  async begin(): Promise<PlaybackSession | undefined> {
+  /** Starts a playback session with a new engine; the screen turns with `turnScreen`. */
+  async begin(): Promise<PlaybackSession> {
     // A release still waiting from the previous playback happens now, and one under way
     // completes, before this one takes over.
     if (this.lastRelease) await this.runRelease(this.lastRelease);
@@ -140,10 +145,6 @@ export class Playback {
     const session = new PlaybackSession();
     this.current = session;
     this.deps.preloadEngine();
-    await this.deps.screenModes.setLandscapeMode();
-    if (!session.isActive) return undefined;
-    await this.deps.keepAwake.enable();
-    if (!session.isActive) return undefined;
     const engine = this.deps.createEngine();
     session.attachEngine(engine);
     runInAction(() => {
@@ -151,7 +152,34 @@ export class Playback {
       this.view = engine.view;
     });
     session.own(engine.on('ready', () => runInAction(() => (this.isPlayerReady = true))));
+    if (this.turnWanted) this.turnScreen();
     return session;
+  }
+
+  /**
+   * Turns the screen to landscape (full screen on the web) and keeps it awake for the running
+   * playback, once; asked before the playback has begun, it turns as it begins. The player screen
+   * asks once it has slid in: the engine does not wait for the turn, and a turn during the slide
+   * lays out and paints the page beneath again (on a slow phone, about a tenth of a second on the
+   * way to the first picture). Leaving waits for the turn, so portrait comes after landscape.
+   */
+  turnScreen(): void {
+    const session = this.session;
+    this.turnWanted = session === undefined;
+    if (!session || this.turnedFor === session) return;
+    this.turnedFor = session;
+    this.turning = this.enterPlayerMode(session);
+  }
+
+  /** Landscape, then the screen kept awake while `session` runs. */
+  private async enterPlayerMode(session: PlaybackSession): Promise<void> {
+    try {
+      await this.deps.screenModes.setLandscapeMode();
+      if (!session.isActive) return;
+      await this.deps.keepAwake.enable();
+    } catch {
+      // The player plays in the orientation the screen has.
+    }
   }
 
   /**
@@ -298,7 +326,8 @@ export class Playback {
   close(): Promise<void> {
     const session = this.current;
     session?.end();
-    const release: PendingRelease = { session };
+    this.turnWanted = false;
+    const release: PendingRelease = { session, turned: this.turning };
     this.lastRelease = release;
     return this.scheduleRelease(release);
   }
@@ -311,6 +340,7 @@ export class Playback {
   }
 
   private async scheduleRelease(release: PendingRelease): Promise<void> {
+    await release.turned;
     try {
       await this.deps.screenModes.setPortraitMode();
     } catch {
@@ -340,6 +370,8 @@ export class Playback {
     this.reset();
     this.deps.onReleased();
     try {
+      // After the turn, which asks for the lock only while the playback runs.
+      await release.turned;
       await this.deps.keepAwake.disable();
     } catch {
       // The lock goes with the page anyway.

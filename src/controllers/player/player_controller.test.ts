@@ -31,7 +31,7 @@ import { subtitleMemoryStore } from '../../services/subtitle_memory_schema';
 import { SubtitleFiles } from '../../services/subtitles/subtitle_files';
 import { SubtitleService } from '../../services/subtitles/subtitle_service';
 import { WatchHistoryStore } from '../../services/watch_history_store';
-import { STREAM_USER_AGENT } from './playback';
+import { RELEASE_DELAY_MS, STREAM_USER_AGENT } from './playback';
 import { PlayerController } from './player_controller';
 import { globalPlayerTimers } from './player_timers';
 
@@ -269,7 +269,6 @@ describe('opening a playback', () => {
     await controller.startPlayback(request());
     const [engine] = engines;
 
-    expect(log.slice(0, 2)).toEqual(['landscape', 'keep awake']);
     expect(controller.sources.selectedServer?.server).toBe('Upcloud');
     expect(controller.sources.selectedStream?.resolution).toBe('1280x720');
     expect(engine.opened).toEqual([
@@ -395,6 +394,54 @@ describe('opening a playback', () => {
       'duration',
     ]);
   });
+});
+
+describe('reading ahead of the start', () => {
+  it.each([
+    ['the same title', '27205', 754.321],
+    ['another title', '680', 100],
+  ])('opens a playback read ahead for %s at the position read %s', async (_, aheadId, expectedS) => {
+    await historyStore.put(stored(754_321));
+    const controller = makeController();
+    controller.readAhead(request({ id: aheadId }));
+    await settleStore();
+    // Moved on meanwhile: only a playback reading at its start sees the new position.
+    await historyStore.put(stored(100_000));
+    await controller.startPlayback(request());
+    expect(engines[0]?.opened[0]?.startPosition).toBe(expectedS);
+  });
+});
+
+describe('turning the screen', () => {
+  const screenSteps = (lines: string[]) =>
+    lines.filter((line) => ['landscape', 'keep awake', 'portrait', 'allow sleep'].includes(line));
+
+  it.each([
+    ['never asked for', ['begin'], []],
+    ['asked for once it has begun', ['begin', 'turn', 'turn'], ['landscape', 'keep awake']],
+    ['asked for before it has begun', ['turn', 'begin'], ['landscape', 'keep awake']],
+    ['asked for after it has been left', ['begin', 'leave', 'turn'], ['portrait', 'allow sleep']],
+    [
+      'left after the turn',
+      ['begin', 'turn', 'leave'],
+      ['landscape', 'keep awake', 'portrait', 'allow sleep'],
+    ],
+  ])(
+    'opens the stream without waiting for the turn; a playback %s turns it as often',
+    async (_, steps, expected) => {
+      const controller = makeController();
+      for (const step of steps) {
+        if (step === 'begin') await controller.startPlayback(request());
+        if (step === 'turn') controller.playback.turnScreen();
+        if (step === 'leave') await controller.stopPlayback();
+        await settle();
+      }
+      await vi.advanceTimersByTimeAsync(RELEASE_DELAY_MS);
+      await settle();
+      expect(engines[0]?.opened).toHaveLength(1);
+      expect(screenSteps(log)).toEqual(expected);
+    },
+  );
 });
 
 describe('following the engine', () => {

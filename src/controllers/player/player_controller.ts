@@ -27,6 +27,7 @@ import type { PlaybackSession } from './playback_session';
 import { PlaybackSpeed } from './playback_speed';
 import { PlayerOverlay } from './player_overlay';
 import type { PlayerTimers } from './player_timers';
+import { ReadAhead } from './read_ahead';
 import { ResumeChip } from './resume_chip';
 import { SeekStep } from './seek_step';
 import { type QualityChoice, SourceSwitching } from './source_switching';
@@ -37,6 +38,9 @@ import { WatchProgress, type WatchProgressDeps } from './watch_progress';
 import { ZoomControl } from './zoom_control';
 
 /** A player with no way to the next episode never offers one. */
+/** The reads ahead of a playback are its title's: its watch record's id and its subtitle title. */
+const startReadsKeyOf = (model: MediaInfoModel) => `${model.id} ${titleKeyOf(model)}`;
+
 const noNextEpisodes: NextEpisodeOpener = { find: async () => undefined, open: async () => {} };
 
 /** A player with no downloads finds no stored copy. */
@@ -140,6 +144,8 @@ export class PlayerController {
   /** When each playback's stream got its first segment: the ad and the subtitle wait for it. */
   private readonly firstSegments = new WeakMap<PlaybackSession, Promise<void>>();
   readonly resumeChip: ResumeChip;
+  /** The start reads of the title whose stream is being resolved. */
+  private readonly startReads: ReadAhead;
   readonly nextEpisode: NextEpisode;
   readonly subtitleSync: SubtitleSync;
   readonly subtitleMemory: SubtitleMemory;
@@ -200,6 +206,7 @@ export class PlayerController {
       playhead: () => this.playback,
       serverName: () => this.sources.selectedServer?.server,
     });
+    this.startReads = new ReadAhead(() => deps.now().getTime());
     this.resumeChip = new ResumeChip({
       timers: deps.timers,
       isPlaying: () => this.playback.isPlaying,
@@ -250,11 +257,15 @@ export class PlayerController {
         const taken = await this.localCopy.take(model, download);
         if (!taken || !session.isActive) return;
       }
-      const remembered = this.subtitleMemory.load(titleKeyOf(model));
+      const ahead = this.startReads.take(startReadsKeyOf(model));
+      const remembered = this.subtitleMemory.load(titleKeyOf(model), ahead?.subtitleSettings);
       if (!this.sources.takeServers(model)) return;
       this.firstSegments.set(session, firstSegmentOf(session));
       this.firstPicture.follow(session);
       this.progress.startProgressWriter(session, String(model.id));
+      // Read beside the subtitle settings, not after them: the open waits for both.
+      const resumePosition =
+        ahead?.resumePosition ?? this.progress.storedResumePosition(this.progress.currentMediaId);
       this.playback.follow(session, (durationMs) => {
         this.overlay.revealControls();
         // Written in the background once the picture is up (the record redraws the history rows of
@@ -272,7 +283,7 @@ export class PlayerController {
       if (!session.isActive) return;
       this.restoreSubtitleLook(memory);
       this.rememberSubtitleChanges(session);
-      await this.openSelectedStream(session, { resume: true });
+      await this.openSelectedStream(session, { resumeFrom: resumePosition });
       if (!session.isActive) return;
       await this.chooseFirstSubtitle(model, memory);
       if (!session.isActive) return;
@@ -280,6 +291,18 @@ export class PlayerController {
     } catch {
       // The screen stays on its loading indicator; the user leaves with back.
     }
+  }
+
+  /**
+   * Starts reading what the playback of `model` opens with (its resume position, its subtitle
+   * settings) while its stream is still being resolved; its start takes them instead of waiting
+   * for the store then.
+   */
+  readAhead(model: MediaInfoModel): void {
+    this.startReads.keep(startReadsKeyOf(model), {
+      resumePosition: this.progress.storedResumePosition(String(model.id)),
+      subtitleSettings: this.subtitleMemory.read(titleKeyOf(model)),
+    });
   }
 
   /** The player screen has closed: portrait at once, the playback released 300 ms later. */
@@ -331,15 +354,15 @@ export class PlayerController {
    */
   private async openSelectedStream(
     session: PlaybackSession,
-    { resume = false }: { resume?: boolean } = {},
+    { resumeFrom }: { resumeFrom?: Promise<number> } = {},
   ): Promise<void> {
     const engine = session.engine;
     try {
       if (!engine) return;
       const url = this.sources.playUrl;
       if (!url) throw new Error('The selected stream has no URL');
-      if (resume) {
-        const position = await this.progress.storedResumePosition(this.progress.currentMediaId);
+      if (resumeFrom) {
+        const position = await resumeFrom;
         if (!session.isActive) return;
         this.playback.resumeAt(position);
         this.resumeChip.arm(session, position);

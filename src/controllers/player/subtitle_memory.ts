@@ -25,19 +25,30 @@ export class SubtitleMemory {
 
   constructor(private readonly store: () => SubtitleMemoryStore) {}
 
-  /** Reads `titleKey`'s settings; a title never set, or a store that fails, starts with none. */
-  async load(titleKey: string): Promise<TitleSubtitleMemory> {
+  /**
+   * Takes `titleKey`'s settings as the title's playback starts, from `stored` when they were read
+   * ahead; a title never set, or a store that fails, starts with none.
+   */
+  async load(
+    titleKey: string,
+    stored?: Promise<TitleSubtitleMemory | undefined>,
+  ): Promise<TitleSubtitleMemory> {
     const empty: TitleSubtitleMemory = { titleKey, off: false, timings: {} };
     this.memory = empty;
-    let found: TitleSubtitleMemory | undefined;
-    try {
-      found = await this.store().read(titleKey);
-    } catch (error) {
-      devLog(errorLogText(error));
-    }
+    const found = await (stored ?? this.read(titleKey));
     // A change made while the read was under way wins over what was stored.
     if (this.memory === empty && found) this.memory = { ...found, titleKey };
     return this.memory ?? empty;
+  }
+
+  /** `titleKey`'s stored settings; none when never set or when the store fails. */
+  async read(titleKey: string): Promise<TitleSubtitleMemory | undefined> {
+    try {
+      return await this.store().read(titleKey);
+    } catch (error) {
+      devLog(errorLogText(error));
+      return undefined;
+    }
   }
 
   get current(): TitleSubtitleMemory | undefined {
