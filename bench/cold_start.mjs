@@ -19,20 +19,22 @@ function watchStart() {
     if (marks.mainSeen === undefined && document.querySelector('[data-route="/MainPage"]')) {
       marks.mainSeen = true;
       paintedAt('main');
+      // A poster that loaded while the page was drawn unseen beneath the splash shows with it.
+      if (marks.posterLoadedUnseen) paintedAt('posters');
     }
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
-  // The first poster drawn on the main page (a card's image has faded in from its load).
+  // The first poster drawn on the main page (a card's image has faded in from its load): at its
+  // load once the page is shown, or with the page's first showing when it loaded before that (the
+  // app draws the main page unseen beneath the splash, and the screen name comes as it shows).
   document.addEventListener(
     'load',
     (event) => {
       const img = event.target;
-      if (
-        marks.posters === undefined &&
-        img instanceof HTMLImageElement &&
-        img.closest('[data-route="/MainPage"] .thumbnail')
-      )
-        paintedAt('posters');
+      if (marks.posters !== undefined || !(img instanceof HTMLImageElement) || !img.closest('.thumbnail'))
+        return;
+      if (img.closest('[data-route="/MainPage"]')) paintedAt('posters');
+      else if (!document.querySelector('[data-route="/MainPage"]')) marks.posterLoadedUnseen = true;
     },
     true,
   );
