@@ -7,6 +7,6 @@ import './card_icons.css';
 export const cardIconClass = {
   /** The "play" triangle, black, 16 px (the "Resume" circle). */
   play: 'card-icon-play',
-  /** The bin, white, at the icon button's icon size. */
+  /** The bin, white, at the icon button's icon size; drawn by the history screen's own style sheet. */
   trash: 'card-icon-trash',
 } as const;
