@@ -9,7 +9,7 @@ import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import '../ui/app_text.css';
-import { playIcon } from '../ui/card_icons';
+import { cardIconClass } from '../ui/card_icons';
 import { IconButton } from '../ui/icon_button';
 import { openContinueWatchingMenu, useLongPress } from './continue_watching_menu';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
@@ -189,13 +189,10 @@ export function WatchHistoryCard({ record, withMenu = false, children }: WatchHi
         />
         <button
           type="button"
-          className="watch-history-resume"
+          className={`watch-history-resume ${cardIconClass.play}`}
           aria-label={`Resume ${record.title ?? ''}`.trim()}
-          style={{ background: AppColors.fPrimary.css, color: AppColors.black.css }}
           onClick={() => resumeEntry(record)}
-        >
-          {playIcon}
-        </button>
+        />
         {withMenu ? (
           <button
             type="button"

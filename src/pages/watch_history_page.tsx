@@ -3,7 +3,7 @@ import { useWatchHistory, WatchHistoryCard, WatchHistoryHeader } from '../compon
 import { confirmDelete } from '../components/watch_history_delete';
 import type { WatchHistoryModel } from '../models/lumora/watch_history_model';
 import { AppColors } from '../ui/app_colors';
-import { trashIcon } from '../ui/card_icons';
+import { cardIconClass } from '../ui/card_icons';
 import { IconButton } from '../ui/icon_button';
 import { VirtualGrid } from '../ui/virtual_grid';
 import './watch_history_page.css';
@@ -21,8 +21,8 @@ export function WatchHistoryPage() {
     <div className="watch-history-grid-cell" key={record.id}>
       <WatchHistoryCard record={record}>
         <IconButton
-          className="watch-history-delete"
-          icon={trashIcon}
+          className={`watch-history-delete ${cardIconClass.trash}`}
+          icon={null}
           label="Delete"
           color={AppColors.white}
           splashColor={AppColors.red}
