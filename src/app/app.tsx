@@ -5,6 +5,7 @@ import type { AppRoute } from '../navigation/app_navigator';
 import type { DialogName, ScreenName, SheetName } from '../navigation/route_names';
 import { type Analytics, defaultAnalytics } from '../platform/analytics';
 import { defaultBackButton } from '../platform/back_button';
+import { useInertOnceCovered } from '../ui/covered_inert';
 import { DialogBox, type DialogBoxLook } from '../ui/dialog_box';
 import { OnScreen } from '../ui/on_screen';
 import { OverscrollBounce } from '../ui/overscroll_bounce';
@@ -57,6 +58,8 @@ export function RouteView({ route }: { route: AppRoute }) {
 }
 
 const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered, isPrepared }: RouteLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const inert = useInertOnceCovered(layer, !isTop);
   const content = (
     <RouteNameContext.Provider value={route.name}>
       <OnScreen visible={!isCovered && !isPrepared}>
@@ -77,8 +80,9 @@ const RouteLayer = observer(function RouteLayer({ route, isTop, isCovered, isPre
       <div
         className={`route route-page${isCovered ? ' route-page-covered' : ''}`}
         data-route={screenNameOf(route.name)}
+        ref={layer}
         aria-hidden={!isTop}
-        inert={!isTop || undefined}
+        inert={inert || undefined}
       >
         {content}
       </div>

@@ -257,6 +257,9 @@ export class AppRoot implements AppUnitsInUse {
             platform.warmMediaStream(streamUrl);
           },
           lastServers: this.myListStore,
+          // A player not built yet opens later than anything written now.
+          afterPlayerPicture: (work) =>
+            this.loadedPlayer ? this.loadedPlayer.firstPicture.afterNextPicture(work) : work(),
           downloads: () => this.downloads,
           showSnackBar: (text, durationMs) => this.snackBar.show(text, durationMs),
         }),

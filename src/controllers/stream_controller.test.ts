@@ -689,3 +689,30 @@ describe('a download queued after its dialog was closed', () => {
     expect(routeNames()).toEqual(['movieDetail']);
   });
 });
+
+describe('the server played through', () => {
+  it('is remembered once the player has drawn its picture, not on the way to it', async () => {
+    const written: string[] = [];
+    const waiting: (() => void)[] = [];
+    controller = new StreamController({
+      catalogue: catalogueAt(base),
+      navigator: nav,
+      dialogs: new Dialogs(nav),
+      subtitles: { searchSubtitles: async () => [] },
+      preloadEngine: () => undefined,
+      timers,
+      lastServers: {
+        lastServer: async () => undefined,
+        setLastServer: async (entryId, server) => void written.push(`${entryId} ${server}`),
+      },
+      afterPlayerPicture: (work) => void waiting.push(work),
+    });
+    const model = movie();
+    const { done } = await openWithServers(model);
+    controller.selectServer(1, model);
+    await done;
+    expect([routeNames(), written]).toEqual([['movieDetail', 'player'], []]);
+    for (const work of waiting) work();
+    await vi.waitFor(() => expect(written).toEqual(['movie/inception-27205 Cirrus']));
+  });
+});

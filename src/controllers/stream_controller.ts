@@ -34,6 +34,11 @@ export interface StreamControllerDeps {
   timers?: ResetTimers;
   /** Where the server each title was played through is kept; unset, nothing is remembered. */
   lastServers?: LastServerMemory;
+  /**
+   * Runs `work` once the player screen opened next has drawn its first picture, which the work
+   * must not hold up; unset, at once.
+   */
+  afterPlayerPicture?: (work: () => void) => void;
   /** The download queue the dialog's download mode hands its choice to. */
   downloads?: () => Pick<Downloads, 'start'>;
   /** The short confirmation once a download is queued. */
@@ -259,7 +264,7 @@ export class StreamController {
       next.servers.splice(0, next.servers.length, ...servers);
       const subtitles = await this.searchSubtitles(next);
       next.externalSubtitles.splice(0, next.externalSubtitles.length, ...subtitles);
-      void this.rememberServer(next, server);
+      this.rememberAfterPicture(next, server);
       // Not awaited: the push settles only when the player screen is left.
       void this.deps.navigator.push('player', { info: next });
     } catch (error) {
@@ -362,6 +367,16 @@ export class StreamController {
     }
   }
 
+  /**
+   * Remembers the server once the player shows its picture: the store's write at the tap took
+   * its time from the way to the first frame. A failing store costs only the "Last used" mark.
+   */
+  private rememberAfterPicture(model: MediaInfoModel, server: StreamServerModel): void {
+    const remember = () => void this.rememberServer(model, server);
+    if (this.deps.afterPlayerPicture) this.deps.afterPlayerPicture(remember);
+    else remember();
+  }
+
   private async rememberServer(model: MediaInfoModel, server: StreamServerModel): Promise<void> {
     if (!this.deps.lastServers || !model.entryId || !server.server) return;
     try {
@@ -453,8 +468,7 @@ export class StreamController {
 
       if (this.purpose === 'download') return this.offerQualities(streamData, stillOpen);
       session?.route?.close();
-      // Remembered in the background: a failing store costs only the "Last used" mark.
-      void this.rememberServer(model, server);
+      this.rememberAfterPicture(model, server);
       // Not awaited: the push settles only when the player screen is left.
       void this.deps.navigator.push('player', { info: model });
     } catch {

@@ -34,9 +34,10 @@ describe('DialogBox', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, 'inert' | 'aria-hidden' | false, number]>([
     ['hands it back to its opener', false, 1],
-    ['leaves an opener on a screen covered meanwhile alone', true, 0],
+    ['leaves an opener on a screen covered meanwhile alone', 'inert', 0],
+    ['leaves an opener on a screen being covered (hidden, not inert yet) alone', 'aria-hidden', 0],
   ])('takes the focus as it opens and, as it closes, %s', (_, covered, focusesBack) => {
     const screenLayer = document.createElement('div');
     const opener = document.createElement('button');
@@ -49,7 +50,8 @@ describe('DialogBox', () => {
       </DialogBox>,
     );
     expect(document.activeElement).toBe(screen.getByRole('dialog', { name: 'Hello' }));
-    if (covered) screenLayer.inert = true;
+    if (covered === 'inert') screenLayer.inert = true;
+    if (covered === 'aria-hidden') screenLayer.setAttribute('aria-hidden', 'true');
     const focus = vi.spyOn(opener, 'focus');
     unmount();
     expect(focus).toHaveBeenCalledTimes(focusesBack);

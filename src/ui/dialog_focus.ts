@@ -11,8 +11,10 @@ export function useDialogFocus(box: RefObject<HTMLElement | null>): void {
     box.current?.focus({ preventScroll: true });
     return () => {
       // An opener on a screen that another has just covered (the player a server dialog opens)
-      // cannot take the focus; asking anyway costs a style calculation of the whole page.
-      if (opener?.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+      // must not take the focus (the screen is hidden at once, inert a little later); asking
+      // anyway costs a style calculation of the whole page.
+      const covered = opener?.closest('[inert], [aria-hidden="true"]');
+      if (opener?.isConnected && !covered) opener.focus({ preventScroll: true });
     };
   }, [box]);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeMediaEngine } from '../../platform/media/fake_media_engine';
-import { CONTROLS_WITHOUT_PICTURE_MS, FirstPicture } from './first_picture';
+import { CONTROLS_WITHOUT_PICTURE_MS, FirstPicture, NEXT_PICTURE_LATEST_MS } from './first_picture';
 import { PlaybackSession } from './playback_session';
 
 /** One-shot timers the test moves by hand. */
@@ -45,6 +45,14 @@ const noLength: Step = ({ engine }) => engine.emit('duration', 0);
 const almostLate: Step = ({ timers }) => timers.advance(CONTROLS_WITHOUT_PICTURE_MS - 1);
 const late: Step = ({ timers }) => timers.advance(CONTROLS_WITHOUT_PICTURE_MS);
 const ended: Step = ({ session }) => session.end();
+/** The next playback starts on the same part (it becomes the one the other steps act on). */
+const follow: Step = (p) => {
+  p.engine = new FakeMediaEngine();
+  p.session = new PlaybackSession();
+  p.session.attachEngine(p.engine);
+  p.part.follow(p.session);
+};
+const latest: Step = ({ timers }) => timers.advance(NEXT_PICTURE_LATEST_MS);
 
 describe('FirstPicture', () => {
   it.each<[string, Step[], boolean, boolean]>([
@@ -76,5 +84,22 @@ describe('FirstPicture', () => {
     expect(first.part.shown).toBe(false);
     engine.emit('firstPicture', undefined);
     expect(first.part.shown).toBe(true);
+  });
+
+  it.each<[string, Step[], number]>([
+    ['before the next playback', [], 0],
+    ['while the next playback waits for its picture', [follow, length], 0],
+    ['once the next playback shows its picture', [follow, picture], 1],
+    ['once the next playback ends without one', [follow, ended], 1],
+    ['by the latest moment when no playback follows', [latest], 1],
+    ['once only, the picture and then the latest moment', [follow, picture, latest], 1],
+  ])('runs work for the next picture %s: %s times', async (_, steps, runs) => {
+    const p = playback();
+    picture(p);
+    let ran = 0;
+    p.part.afterNextPicture(() => ran++);
+    for (const step of steps) step(p);
+    await Promise.resolve();
+    expect(ran).toBe(runs);
   });
 });

@@ -5,6 +5,9 @@ import type { PlaybackSession } from './playback_session';
 /** How long after the stream's length is known the controls come without a picture. */
 export const CONTROLS_WITHOUT_PICTURE_MS = 1000;
 
+/** Work waiting for the next playback's picture runs by then when no playback follows. */
+export const NEXT_PICTURE_LATEST_MS = 10000;
+
 /**
  * Whether the playback has shown its first picture, which is when the screen draws its controls.
  * Drawn the moment the length is known, the controls' first render and layout fall between the
@@ -21,8 +24,28 @@ export class FirstPicture {
    */
   drawn: Promise<void> = Promise.resolve();
 
+  /** Work for the next playback followed, each run once. */
+  private waiting: (() => void)[] = [];
+
   constructor(private readonly timers: OneShotTimers) {
     makeObservable(this, { shown: observable });
+  }
+
+  /**
+   * Runs `work` once the next playback followed has shown its picture or ended (work asked for
+   * just before it opens, which its first frame does not need); at the latest after
+   * `NEXT_PICTURE_LATEST_MS` when none follows.
+   */
+  afterNextPicture(work: () => void): void {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      this.timers.clearTimeout(latest);
+      work();
+    };
+    const latest = this.timers.setTimeout(once, NEXT_PICTURE_LATEST_MS);
+    this.waiting.push(once);
   }
 
   /** Watches the engine of `session`, a new playback, from its start; a later reopen keeps the answer. */
@@ -31,6 +54,12 @@ export class FirstPicture {
     let settle = () => {};
     this.drawn = new Promise<void>((resolve) => (settle = resolve));
     session.own(settle);
+    const waiting = this.waiting;
+    this.waiting = [];
+    // Settled by the engine's event or the session's end, so never later than the playback.
+    void this.drawn.then(() => {
+      for (const work of waiting) work();
+    });
     const engine = session.engine;
     if (!engine) {
       settle();
