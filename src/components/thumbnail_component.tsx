@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useRef } from 'react';
 import { transparentImageUrl } from '../lib/transparent_image';
 import type { ImageFile } from '../services/image_service';
+import { fadeInWhenSeen } from '../ui/fade_in_when_seen';
 import { watchImage } from '../ui/image_events';
 import { RippleEffect } from '../ui/ripple_effect';
 import './thumbnail_component.css';
@@ -46,13 +47,20 @@ function fillFace(
   // paint of the screen back by its whole length.
   const image = imageElement(priority ? 'thumbnail-image is-main' : 'thumbnail-image', src);
   image.fetchPriority = priority ? 'high' : 'auto';
-  const markLoaded = () => image.classList.add('is-loaded');
+  // The main picture has no fade; the others fade in only where they are seen.
+  let stopLooking = () => {};
+  const markLoaded = () => {
+    stopLooking();
+    if (priority) image.classList.add('is-loaded');
+    else stopLooking = fadeInWhenSeen(image);
+  };
   const stopWatching = watchImage(image, { onLoad: markLoaded, onError: () => onError.current?.() });
   face.prepend(start, image);
   // An image already decoded (a file drawn before) may be complete at once.
   if (image.complete && image.naturalWidth > 0) markLoaded();
   return () => {
     stopWatching();
+    stopLooking();
     start.remove();
     image.remove();
   };
