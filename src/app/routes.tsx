@@ -3,7 +3,6 @@ import { Base } from '../base/base';
 import { AdBlockNoticeComponent } from '../components/ad_block_notice_component';
 import { ContinueWatchingMenu } from '../components/continue_watching_menu';
 import { MessageText } from '../components/message_text';
-import { ServerListDialog } from '../components/server_list_dialog';
 import { UpdateDialogComponent } from '../components/update_dialog_component';
 // The delete question comes with the first screen: Continue Watching's menu asks it there.
 import { DeleteConfirmation } from '../components/watch_history_delete';
@@ -71,6 +70,8 @@ const watchHistoryPage = () => import('../pages/watch_history_page');
 const myListPage = () => import('../pages/my_list_page');
 const downloadsPage = () => import('../pages/downloads_page');
 const playerDialogs = withPlayer(() => import('../components/player/player_switch_dialogs'));
+// The server list opens from a detail screen, never from the first one.
+const serverListDialog = () => import('../components/server_list_dialog');
 
 /**
  * A view whose code comes later. Once its code is in (preloaded, or after a first suspended
@@ -102,6 +103,7 @@ const WatchHistoryPage = laterView(watchHistoryPage, (m) => m.WatchHistoryPage);
 const MyListPage = laterView(myListPage, (m) => m.MyListPage);
 const DownloadsPage = laterView(downloadsPage, (m) => m.DownloadsPage);
 const DeleteAllDownloads = laterView(downloadsPage, (m) => m.DeleteAllDownloads);
+const ServerListDialog = laterView(serverListDialog, (m) => m.ServerListDialog);
 const PlayerServerDialog = laterView(playerDialogs, (m) => m.PlayerServerDialog);
 const QualityDialogComponent = laterView(playerDialogs, (m) => m.QualityDialogComponent);
 const SubtitleSettingsDialogComponent = laterView(playerDialogs, (m) => m.SubtitleSettingsDialogComponent);
@@ -114,6 +116,7 @@ const laterViews = [
   WatchHistoryPage,
   MyListPage,
   DownloadsPage,
+  ServerListDialog,
   PlayerServerDialog,
   QualityDialogComponent,
   SubtitleSettingsDialogComponent,
@@ -124,7 +127,7 @@ function ServerListRoute({ info }: DialogProps['serverList']) {
   useEffect(() => {
     VideoPlayerPage.preload().catch((error: unknown) => devLog(errorLogText(error)));
   }, []);
-  return <ServerListDialog controller={Base.streamController} info={info} />;
+  return <ServerListDialog.View controller={Base.streamController} info={info} />;
 }
 
 /** Fetches the later screens' code ahead of their first use, so a tap never waits on it. */
