@@ -1,8 +1,5 @@
 import { type RefObject, useEffect, useState } from 'react';
-import { routeTransitionMs } from './app_theme';
-
-/** A drift that has not told of its end by then has none (or went unseen): the screen goes inert anyway. */
-const LATEST_MS = routeTransitionMs + 100;
+import { whenMotionEnds } from './slide_in';
 
 /**
  * Whether the screen in `layer` is inert: at once for one mounted covered or uncovered again, and
@@ -19,26 +16,11 @@ export function useInertOnceCovered(layer: RefObject<HTMLElement | null>, covere
       setSettled(false);
       return;
     }
-    if (!element || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+    if (!element) {
       setSettled(true);
       return;
     }
-    const settle = () => {
-      stop();
-      setSettled(true);
-    };
-    const onEnd = (event: TransitionEvent) => {
-      if (event.target === element) settle();
-    };
-    const stop = () => {
-      clearTimeout(timer);
-      element.removeEventListener('transitionend', onEnd);
-      element.removeEventListener('transitioncancel', onEnd);
-    };
-    const timer = setTimeout(settle, LATEST_MS);
-    element.addEventListener('transitionend', onEnd);
-    element.addEventListener('transitioncancel', onEnd);
-    return stop;
+    return whenMotionEnds(element, 'transition', () => setSettled(true));
   }, [layer, covered]);
   return covered && settled;
 }

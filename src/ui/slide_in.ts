@@ -1,7 +1,39 @@
 import { routeTransitionMs } from './app_theme';
 
-/** A slide that has not told of its end by then has none (or went unseen): the run comes anyway. */
+/** A motion that has not told of its end by then has none (or went unseen): the run comes anyway. */
 const LATEST_MS = routeTransitionMs + 100;
+
+/**
+ * Runs `run` once `target`'s own `kind` of motion (a CSS animation or transition) ends, at once
+ * with reduced motion, and at a screen slide's length and a little at the latest. The result
+ * cancels a run still to come.
+ */
+export function whenMotionEnds(
+  target: HTMLElement,
+  kind: 'animation' | 'transition',
+  run: () => void,
+): () => void {
+  if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+    run();
+    return () => {};
+  }
+  const onEnd = (event: Event) => {
+    if (event.target === target) finish();
+  };
+  const stop = () => {
+    clearTimeout(timer);
+    target.removeEventListener(`${kind}end`, onEnd);
+    target.removeEventListener(`${kind}cancel`, onEnd);
+  };
+  const finish = () => {
+    stop();
+    run();
+  };
+  const timer = setTimeout(finish, LATEST_MS);
+  target.addEventListener(`${kind}end`, onEnd);
+  target.addEventListener(`${kind}cancel`, onEnd);
+  return stop;
+}
 
 /**
  * Runs `run` once the screen holding `element` has slid in: when its layer's slide-in animation
@@ -10,24 +42,9 @@ const LATEST_MS = routeTransitionMs + 100;
  */
 export function whenSlidIn(element: HTMLElement | null, run: () => void): () => void {
   const layer = element?.closest<HTMLElement>('.route-page');
-  if (!layer || window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+  if (!layer) {
     run();
     return () => {};
   }
-  const onEnd = (event: AnimationEvent) => {
-    if (event.target === layer) finish();
-  };
-  const stop = () => {
-    clearTimeout(timer);
-    layer.removeEventListener('animationend', onEnd);
-    layer.removeEventListener('animationcancel', onEnd);
-  };
-  const finish = () => {
-    stop();
-    run();
-  };
-  const timer = setTimeout(finish, LATEST_MS);
-  layer.addEventListener('animationend', onEnd);
-  layer.addEventListener('animationcancel', onEnd);
-  return stop;
+  return whenMotionEnds(layer, 'animation', run);
 }
