@@ -14,7 +14,7 @@ import { unpackOnThisThread } from '../platform/zip/zip_archive';
 import type { DownloadRequest, DownloadStartResult } from '../services/downloads/downloads';
 import { SubtitleFiles } from '../services/subtitles/subtitle_files';
 import { SubtitleService } from '../services/subtitles/subtitle_service';
-import { type ResetTimers, StreamController } from './stream_controller';
+import { type ResetTimers, StreamController, type StreamControllerDeps } from './stream_controller';
 
 type Answer = { status?: number; body?: unknown; type?: string };
 type Handler = (body: Record<string, unknown>) => Answer | Promise<Answer>;
@@ -661,17 +661,24 @@ describe('the download mode', () => {
   });
 });
 
+/** A controller over the test backend with no subtitles, and `deps` of its own. */
+function controllerWith(deps: Partial<StreamControllerDeps>): StreamController {
+  return new StreamController({
+    catalogue: catalogueAt(base),
+    navigator: nav,
+    dialogs: new Dialogs(nav),
+    subtitles: { searchSubtitles: async () => [] },
+    preloadEngine: () => undefined,
+    timers,
+    ...deps,
+  });
+}
+
 describe('a download queued after its dialog was closed', () => {
   it('still says so', async () => {
     let release!: (result: DownloadStartResult) => void;
     const snacks: string[] = [];
-    const downloading = new StreamController({
-      catalogue: catalogueAt(base),
-      navigator: nav,
-      dialogs: new Dialogs(nav),
-      subtitles: { searchSubtitles: async () => [] },
-      preloadEngine: () => undefined,
-      timers,
+    const downloading = controllerWith({
       downloads: () => ({ start: () => new Promise((resolve) => (release = resolve)) }),
       showSnackBar: (text) => snacks.push(text),
     });
@@ -694,13 +701,7 @@ describe('the server played through', () => {
   it('is remembered once the player has drawn its picture, not on the way to it', async () => {
     const written: string[] = [];
     const waiting: (() => void)[] = [];
-    controller = new StreamController({
-      catalogue: catalogueAt(base),
-      navigator: nav,
-      dialogs: new Dialogs(nav),
-      subtitles: { searchSubtitles: async () => [] },
-      preloadEngine: () => undefined,
-      timers,
+    controller = controllerWith({
       lastServers: {
         lastServer: async () => undefined,
         setLastServer: async (entryId, server) => void written.push(`${entryId} ${server}`),
