@@ -19,6 +19,7 @@ import { type SubtitleMemoryStore, titleKeyOf } from '../controllers/player/subt
 import { SearchController } from '../controllers/search_controller';
 import { StreamController } from '../controllers/stream_controller';
 import { TVController } from '../controllers/tv_controller';
+import { pageIdleStart } from '../lib/idle_queue';
 import { AppNavigator } from '../navigation/app_navigator';
 import { Dialogs } from '../navigation/dialogs';
 import type { NativeHttp } from '../platform/native_http';
@@ -39,6 +40,9 @@ import { SubtitleFiles } from '../services/subtitles/subtitle_files';
 import { SubtitleService } from '../services/subtitles/subtitle_service';
 import { WatchHistoryStore } from '../services/watch_history_store';
 import { type PlatformAdapters, platformAdapters } from './platform_adapters';
+
+/** The longest a title's screen waits for an idle moment to ready a playback. */
+const PREPARE_TO_PLAY_WAIT_MS = 1000;
 
 /** Every unit the root builds, by the name views read it under through `Base`. */
 export interface AppUnits {
@@ -268,13 +272,21 @@ export class AppRoot implements AppUnitsInUse {
       'homeController',
       () => new HomeController({ catalogue: this.catalogue, images: this.imageService }),
     );
+    // A title's screen is where its servers are: what the first picture of a playback needs is
+    // readied there, in an idle moment, so that the server tap does not pay for it.
+    const prepareToPlay = () => pageIdleStart(platform.warmVideoStyles, PREPARE_TO_PLAY_WAIT_MS);
     this.moviesController = this.build(
       'moviesController',
-      () => new MoviesController({ catalogue: this.catalogue, streams: this.streamController }),
+      () =>
+        new MoviesController({
+          catalogue: this.catalogue,
+          streams: this.streamController,
+          prepareToPlay,
+        }),
     );
     this.tvController = this.build(
       'tvController',
-      () => new TVController({ catalogue: this.catalogue, streams: this.streamController }),
+      () => new TVController({ catalogue: this.catalogue, streams: this.streamController, prepareToPlay }),
     );
     this.myListController = this.build(
       'myListController',

@@ -14,6 +14,7 @@ import {
   type MediaEngineLoader,
   preloadMediaEngine,
   warmMediaStream,
+  warmVideoStyles,
 } from '../platform/media';
 import { defaultMediaSession, type MediaSession } from '../platform/media_session';
 import { defaultNativeHttp, type NativeHttp } from '../platform/native_http';
@@ -63,6 +64,8 @@ export interface PlatformAdapters {
   preloadMediaEngine: () => void;
   /** Starts loading a stream's playlist before the player opens it. */
   warmMediaStream: (url: string) => void;
+  /** Has the browser read its video styles before the first player screen needs them; once. */
+  warmVideoStyles: () => void;
   /** Opens the connection to a host before its first request. */
   preconnect: Preconnect;
   /** The player's picture in a small window of its own. */
@@ -106,6 +109,7 @@ export function platformAdapters(given: Partial<PlatformAdapters> = {}): Platfor
     pictureInPicture: given.pictureInPicture ?? defaultPictureInPicture(),
     mediaSession: given.mediaSession ?? defaultMediaSession(),
     warmMediaStream: given.warmMediaStream ?? warmMediaStream,
+    warmVideoStyles: given.warmVideoStyles ?? warmVideoStyles,
     preconnect: given.preconnect ?? defaultPreconnect(),
     delay: given.delay ?? realDelay,
   };

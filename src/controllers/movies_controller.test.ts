@@ -59,6 +59,17 @@ function recordsBehindGates(gates: Record<string, Promise<void>> = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('MoviesController detail slot', () => {
+  it('has a playback readied each time a movie screen opens', async () => {
+    recordsBehindGates();
+    const prepareToPlay = vi.fn();
+    const controller = new MoviesController({ ...deps(), prepareToPlay });
+    controller.getMovieInfo('m-1');
+    controller.getMovieInfo('m-2');
+    expect(prepareToPlay).toHaveBeenCalledTimes(2);
+    // The records asked for must not reach the next test's backend log.
+    await vi.waitFor(() => expect(controller.movieInfo?.title).toBe('Title of m-2'));
+  });
+
   it('fills the slot of the screen that opened with the record of its movie', async () => {
     recordsBehindGates();
     const controller = new MoviesController(deps());

@@ -13,6 +13,8 @@ export interface DetailControllerDeps {
   catalogue: CatalogueClient;
   /** Resolves a playback request, or a download's, through the server dialog. */
   streams: Pick<StreamController, 'chooseServer'> & Partial<Pick<StreamController, 'chooseDownload'>>;
+  /** Readies what a playback's first picture needs while a title's screen is read; unset, nothing. */
+  prepareToPlay?: () => void;
 }
 
 /** The movie list (popular movies, paged) and the movie detail slot. */
@@ -64,6 +66,7 @@ export class MoviesController {
    * the screen hands to `reset` when it closes.
    */
   getMovieInfo(id: string): number {
+    this.deps.prepareToPlay?.();
     return this.movieScreens.open(id).key;
   }
 

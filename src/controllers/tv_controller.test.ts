@@ -106,6 +106,13 @@ describe('TVController detail slot and first season', () => {
     expect(episodeRequests()).toEqual([]);
   });
 
+  it('has a playback readied each time a show screen opens', async () => {
+    const prepareToPlay = vi.fn();
+    const controller = new TVController({ ...deps(), prepareToPlay });
+    await openedShow(controller, 'show-1');
+    expect(prepareToPlay).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['no seasons', { id: 'bare-1', seasons: [] }],
     ['a first season without an id', { id: 'bare-1', seasons: [{ name: 'Season 1' }] }],

@@ -118,6 +118,7 @@ export class TVController {
    * the screen hands to `reset` when it closes.
    */
   getTVInfo(id: string): number {
+    this.deps.prepareToPlay?.();
     this.cancelSeasonReset?.();
     this.cancelSeasonReset = undefined;
     const covered = this.tvScreens.top;

@@ -12,6 +12,7 @@ export type {
   MediaView,
   PlaybackFailure,
 } from './media_engine';
+export { warmVideoStyles } from './video_styles';
 
 /** Loads the code of the media engine and yields the maker of new engines. */
 export type MediaEngineLoader = () => Promise<() => MediaEngine>;
