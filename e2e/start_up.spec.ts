@@ -81,7 +81,7 @@ test('the first screen’s posters download from the home answer while the splas
   });
   const images: string[] = [];
   page.on('request', (request) => {
-    if (request.resourceType() === 'xhr' && /\.(jpg|png|webp)$/.test(request.url()))
+    if (['xhr', 'fetch'].includes(request.resourceType()) && /\.(jpg|png|webp)$/.test(request.url()))
       images.push(request.url());
   });
   await page.goto('/');
@@ -142,4 +142,27 @@ test('when the page’s own request for the feed fails, the app asks for it itse
   await expect(page.locator('.trending [data-loaded="true"]').first()).toBeVisible();
   await expect(page.getByText('Retry')).toHaveCount(0);
   expect(calls).toBe(2);
+});
+
+test('the local store’s code is asked for only once the first screen’s pictures are in', async ({ page }) => {
+  // What happened, in the order it happened: each first-screen image's answer, the store's code asked for.
+  const events: string[] = [];
+  page.on('requestfinished', (request) => {
+    if (['xhr', 'fetch'].includes(request.resourceType()) && /\.(jpg|png|webp)$/.test(request.url()))
+      events.push(`image ${request.url()}`);
+  });
+  page.on('request', (request) => {
+    if (/\/assets\/import-wrapper-[^/]+\.js$/.test(request.url())) events.push('store code');
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/MainPage"]')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => events.includes('store code')).toBe(true);
+  const home = await backendAnswer<{ sliders: Poster[]; trendingMovies: Poster[] }>(page, '/lumora/home');
+  const firstScreen = [home.sliders[0]!.cover!, ...home.trendingMovies.slice(0, 9).map((m) => m.image!)];
+  const storeAt = events.indexOf('store code');
+  for (const url of firstScreen) {
+    const imageAt = events.indexOf(`image ${url}`);
+    expect(imageAt, url).toBeGreaterThanOrEqual(0);
+    expect(imageAt, url).toBeLessThan(storeAt);
+  }
 });

@@ -39,6 +39,9 @@ function setUp(
       delays.push({ ms, resolve });
     });
   let finishUpdate: () => void = () => undefined;
+  /** What the store's opening waits for. */
+  let storeOpensAfter: Promise<unknown> | undefined;
+  let firstImagesIn: () => void = () => undefined;
   const units = {
     http: { warmUp: step('transport code') },
     navigator,
@@ -46,12 +49,22 @@ function setUp(
     directoryService: { start: step('folders') },
     imageService: { warmUp: step('image index', Promise.resolve()) },
     subtitleService: { start: step('subtitle folder', Promise.resolve()) },
-    watchHistoryStore: { start: step('open store') },
+    watchHistoryStore: {
+      start: (after: Promise<unknown>) => {
+        steps.push('open store');
+        storeOpensAfter = after;
+      },
+    },
     myListController: { start: step('my list') },
     signInService: new SignInService(cloud),
     pushService: { start: step('push') },
     historyService: { updateUser: step('user record', Promise.resolve()) },
-    homeController: { getHome: step('home', homeAnswer ?? answers) },
+    homeController: {
+      getHome: step('home', homeAnswer ?? answers),
+      firstScreenImagesIn: new Promise<void>((resolve) => {
+        firstImagesIn = resolve;
+      }),
+    },
     moviesController: { getMovies: step('movies', answers) },
     tvController: { getTvShows: step('tv shows', answers) },
     menuController: { onWillPop: step('exit rule', Promise.resolve()) },
@@ -83,7 +96,16 @@ function setUp(
     await vi.waitFor(() => expect(delays.some((d) => d.ms === ms)).toBe(true));
     delays.find((d) => d.ms === ms)?.resolve();
   };
-  return { startUp, steps, navigator, runFrame: () => frame(), wait, finishUpdate: () => finishUpdate() };
+  return {
+    startUp,
+    steps,
+    navigator,
+    runFrame: () => frame(),
+    wait,
+    finishUpdate: () => finishUpdate(),
+    storeOpensAfter: () => storeOpensAfter,
+    firstImagesIn: () => firstImagesIn(),
+  };
 }
 
 const routes = (navigator: AppNavigator) => navigator.routes.map((r) => r.name);
@@ -149,6 +171,31 @@ describe('StartUp', () => {
     await wait(2000);
     await vi.waitFor(() => expect(routes(navigator)).toEqual(['main']));
     expect(navigator.top?.key).toBe(key);
+  });
+
+  it.each([
+    ['the first pictures are in', 'pictures'],
+    ['a second has passed', 'time'],
+  ])('opens the local store once the main page has been drawn and %s', async (_, until) => {
+    const { startUp, navigator, runFrame, wait, storeOpensAfter, firstImagesIn } = setUp();
+    let opened = false;
+    startUp.run();
+    runFrame();
+    await vi.waitFor(() => expect(storeOpensAfter()).toBeDefined());
+    void storeOpensAfter()?.then(() => (opened = true));
+    if (until === 'pictures') firstImagesIn();
+    await wait(2000);
+    await vi.waitFor(() => expect(routes(navigator)).toEqual(['main']));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Shown, not yet drawn: nothing opens the store yet.
+    expect(opened).toBe(false);
+    runFrame();
+    if (until === 'time') {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(opened).toBe(false);
+      await wait(1000);
+    }
+    await vi.waitFor(() => expect(opened).toBe(true));
   });
 
   it('prepares no main page when the feed arrives with another screen than the splash on top', async () => {

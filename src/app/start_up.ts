@@ -23,6 +23,8 @@ export interface StartUpDeps {
 
 /** How long the splash screen stays, counted from the app's launch. */
 export const splashMs = 2000;
+/** How long the local store waits for the main page's first pictures once that page is shown. */
+const firstPicturesWaitMs = 1000;
 
 /** What the start-up drives: the root's units it starts, in the order it starts them. */
 export type StartUpUnits = Pick<
@@ -69,13 +71,20 @@ export class StartUp {
   private started = false;
   private behindFirstAnswersStarted = false;
   private storesStarted = false;
+  /** The main page has been shown, and drawn once. */
+  private readonly mainShown: Promise<void>;
+  private mainDrawn: () => void = () => undefined;
   /** The image cache's index read; the first posters' requests leave once it is in. */
   private imagesWarm: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly units: StartUpUnits,
     private readonly deps: StartUpDeps,
-  ) {}
+  ) {
+    this.mainShown = new Promise<void>((resolve) => {
+      this.mainDrawn = resolve;
+    });
+  }
 
   /** Runs the start-up once; later calls do nothing. */
   run(): void {
@@ -161,12 +170,21 @@ export class StartUp {
     void units.downloads.restore();
   }
 
-  /** Once: the local store and My List. */
+  /**
+   * Once: the local store and My List. The store's code and its opening wait until the main page
+   * has been shown with its first pictures (a second after it was shown at the latest): on a slow
+   * network the code would share the line with those pictures, and its start the page's thread
+   * with their drawing. What reads the store meanwhile (the Continue Watching row) waits for it.
+   */
   private startStores(): void {
     if (this.storesStarted) return;
     this.storesStarted = true;
-    this.units.watchHistoryStore.start();
-    this.units.myListController.start();
+    const { homeController, watchHistoryStore, myListController } = this.units;
+    const firstScreenDrawn = this.mainShown.then(() =>
+      Promise.race([homeController.firstScreenImagesIn, this.deps.delay(firstPicturesWaitMs)]),
+    );
+    watchHistoryStore.start(firstScreenDrawn);
+    myListController.start();
   }
 
   /**
@@ -183,6 +201,7 @@ export class StartUp {
   private async showMainPage(): Promise<void> {
     const units = this.units;
     units.navigator.resetTo('main', {});
+    this.deps.afterFirstFrame(this.mainDrawn);
     // Completes after the whole update when one is made, so that the ads start only afterwards.
     await units.appUpdateService.checkForUpdate();
     units.adsService.start();

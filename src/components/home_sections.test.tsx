@@ -27,7 +27,7 @@ afterEach(cleanup);
 function controllerWith(json: Record<string, unknown>): HomeController {
   const controller = new HomeController({
     catalogue: catalogueAt('http://127.0.0.1:9'),
-    images: { prefetch: () => {} },
+    images: { prefetch: async () => {} },
   });
   (controller as unknown as { setHomeModel(m: HomeModel): void }).setHomeModel(HomeModel.fromJson(json));
   return controller;

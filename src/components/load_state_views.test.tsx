@@ -80,7 +80,7 @@ describe('TrendingComponent without the trending lists', () => {
     ['after an empty feed', (c) => c.homeLoad.succeed(c.homeLoad.begin(), 'empty'), ['empty']],
   ])('%s shows %j', (_case, stand, parts) => {
     const controller = new HomeController(
-      { catalogue: {} as never, images: { prefetch: () => {} } },
+      { catalogue: {} as never, images: { prefetch: async () => {} } },
       new FailedLoads(),
     );
     (controller as unknown as { setHomeModel(m: HomeModel): void }).setHomeModel(
@@ -93,7 +93,7 @@ describe('TrendingComponent without the trending lists', () => {
 
   it('Retry asks for the feed again', () => {
     const controller = new HomeController(
-      { catalogue: {} as never, images: { prefetch: () => {} } },
+      { catalogue: {} as never, images: { prefetch: async () => {} } },
       new FailedLoads(),
     );
     const again = vi.fn(async () => {});

@@ -15,7 +15,11 @@ const backend = await vi.hoisted(async () => {
 const prefetched: string[][] = [];
 const deps = () => ({
   catalogue: catalogueAt(backend.url),
-  images: { prefetch: (urls: readonly string[]) => void prefetched.push([...urls]) },
+  images: {
+    prefetch: async (urls: readonly string[]) => {
+      prefetched.push([...urls]);
+    },
+  },
 });
 
 afterAll(() => backend.close());
@@ -133,6 +137,20 @@ describe('HomeController.getHome', () => {
     controller.setTrendingButton(trending);
     await controller.getHome();
     expect(prefetched).toEqual([expected.map((name) => `https://img.example/${name}.jpg`)]);
+  });
+
+  it("tells when the first screen's images are in, once they are", async () => {
+    backend.on('/lumora/home', { json: { trendingMovies: titles('m', 2) } });
+    let imagesIn: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (imagesIn = resolve));
+    const controller = new HomeController({ ...deps(), images: { prefetch: () => held } });
+    let told = false;
+    void controller.firstScreenImagesIn.then(() => (told = true));
+    await controller.getHome();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(told).toBe(false);
+    imagesIn();
+    await vi.waitFor(() => expect(told).toBe(true));
   });
 
   it('asks for no images when the feed fails', async () => {

@@ -36,12 +36,18 @@ export class HomeController {
   trendingButton: TrendingButton = TrendingButton.movies;
   /** The home-feed request: `empty` for a feed with nothing to show, `failed` until it is made again. */
   readonly homeLoad: RequestLoad;
+  /** Settles once the first feed's first-screen images are in hand or have failed; never before a feed. */
+  readonly firstScreenImagesIn: Promise<void>;
+  private firstScreenImagesSettle: () => void = () => undefined;
 
   constructor(
     private readonly deps: HomeControllerDeps,
     failures: FailedLoads = failedLoads,
   ) {
     this.homeLoad = new RequestLoad(failures);
+    this.firstScreenImagesIn = new Promise<void>((resolve) => {
+      this.firstScreenImagesSettle = resolve;
+    });
     makeObservable<HomeController, 'setHomeModel'>(this, {
       homeModel: observableRef,
       trendingButton: observable,
@@ -66,7 +72,10 @@ export class HomeController {
       }
       // The first posters download now, before the home screen is drawn with the feed, so that
       // their requests leave ahead of that work and the cards find them on their way.
-      this.deps.images.prefetch(firstScreenImages(home, this.trendingButton));
+      // Not awaited: the feed shows at once; whoever waits for the pictures reads the promise.
+      void this.deps.images
+        .prefetch(firstScreenImages(home, this.trendingButton))
+        .then(this.firstScreenImagesSettle);
       this.setHomeModel(home);
       this.homeLoad.succeed(ticket, hasContent(home) ? 'loaded' : 'empty');
     } catch (error) {

@@ -165,13 +165,14 @@ export class ImageService {
 
   /**
    * Starts fetching `urls` into the cache, in this order, for cards about to be drawn. A card that
-   * asks meanwhile shares the download, and one that asks later gets the stored file.
+   * asks meanwhile shares the download, and one that asks later gets the stored file. Settles
+   * once every one of them is in hand or has failed (each failure is logged).
    */
-  prefetch(urls: readonly string[]): void {
-    for (const url of urls) {
-      // Not awaited: nothing waits for these; the card that shows the image asks for it again.
-      this.getImage(url).catch((error: unknown) => devLog(errorLogText(error)));
-    }
+  prefetch(urls: readonly string[]): Promise<void> {
+    const fetches = urls.map((url) =>
+      this.getImage(url).catch((error: unknown) => devLog(errorLogText(error))),
+    );
+    return Promise.all(fetches).then(() => undefined);
   }
 
   private indexOf(folder: string): ImageCacheIndex {

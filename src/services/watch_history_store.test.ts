@@ -197,6 +197,21 @@ describe('WatchHistoryStore', () => {
     await vi.waitFor(() => expect(onChange).toHaveBeenCalledTimes(1));
   });
 
+  it('starts opening only once what it was told to wait for has settled; readers wait meanwhile', async () => {
+    const opener = createDexieObjectStoreOpener({ indexedDB: new IDBFactory(), IDBKeyRange });
+    const open = vi.spyOn(opener, 'open');
+    const service = new WatchHistoryStore(opener);
+    opened.push(service);
+    let go: () => void = () => undefined;
+    service.start(new Promise<void>((resolve) => (go = resolve)));
+    const read = service.readNewestFirst();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(open).not.toHaveBeenCalled();
+    go();
+    expect(await read).toEqual([]);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   describe('beside another tab', () => {
     it('runs as with no history for this start when another connection blocks the opening', async () => {
       const factory = new IDBFactory();

@@ -121,10 +121,16 @@ export class WatchHistoryStore {
     private readonly timers: OneShotTimers = globalOneShotTimers,
   ) {}
 
-  /** Starts opening the store; operations issued meanwhile wait for it. */
-  start(): void {
+  /**
+   * Starts opening the store, once `after` has settled (at once by default): the store's code
+   * then loads. Operations issued meanwhile wait for it.
+   */
+  start(after: Promise<unknown> = Promise.resolve()): void {
     // Opening completes in the background; nobody waits on this call.
-    void this.init();
+    this.opening ??= after.then(
+      () => this.open(),
+      () => this.open(),
+    );
   }
 
   /** Opens the store instance; yes when it is open. Every failure gives no and leaves the handle unset. */
