@@ -17,7 +17,7 @@ function viewSources(dir = 'src'): string[] {
 
 /** The React props heard only through the root listeners that are left out. */
 const propsOfUnheardEvents =
-  /\bon(Wheel|Mouse(Enter|Leave|Over|Out)|Pointer(Enter|Leave|Over|Out))(Capture)?\b/;
+  /\bon(Wheel|Scroll|ScrollEnd|Mouse(Enter|Leave|Over|Out)|Pointer(Enter|Leave|Over|Out))(Capture)?(=\{|:)/;
 
 describe('withoutUnheardRootListeners', () => {
   const containers: HTMLElement[] = [];
@@ -40,7 +40,7 @@ describe('withoutUnheardRootListeners', () => {
     });
     const root = withoutUnheardRootListeners(container, () => createRoot(container));
     spy.mockRestore();
-    expect(added).toEqual(expect.arrayContaining(['click', 'pointerdown', 'keydown', 'scroll']));
+    expect(added).toEqual(expect.arrayContaining(['click', 'pointerdown', 'keydown', 'touchstart']));
     expect(added.filter((type) => unheardRootEvents.has(type))).toEqual([]);
     expect(Object.hasOwn(container, 'addEventListener')).toBe(false);
 

@@ -3,11 +3,14 @@
  * every occurrence: a wheel listener anywhere on the page sends each notch of a wheel scroll to
  * the page's thread (a hit test and a dispatch per notch, where a page without one scrolls on the
  * compositor alone), and the over/out pairs fire for every card that passes under a resting
- * mouse while a list scrolls. React hears them only to offer `onWheel` and the enter/leave
- * handlers, which no view uses (`root_listeners.test.ts` checks the views for them).
+ * mouse while a list scrolls; React's own handling of each scroll event walks the views above the
+ * list for handlers. React hears them only to offer `onWheel`, `onScroll`, `onScrollEnd` and the
+ * enter/leave handlers, which no view uses (`root_listeners.test.tsx` checks the views for them).
  */
 export const unheardRootEvents: ReadonlySet<string> = new Set([
   'wheel',
+  'scroll',
+  'scrollend',
   'mouseover',
   'mouseout',
   'pointerover',
