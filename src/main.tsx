@@ -4,6 +4,7 @@ import './app/app.css';
 import './ui/touch_target.css';
 import './ui/focus_ring.css';
 import './ui/wide_screen.css';
+import { withoutUnheardRootListeners } from './app/root_listeners';
 import { preloadLaterViews } from './app/routes';
 import { registerServiceWorker } from './app/service_worker';
 import { afterNextFrame, StartUp } from './app/start_up';
@@ -25,7 +26,7 @@ export function main(): void {
   AppTheme.apply(document.documentElement);
   App.observer.attach(root.navigator);
   new StartUp(root, { delay: realDelay, afterFirstFrame: afterNextFrame, sinceLaunch }).run();
-  createRoot(container).render(<App />);
+  withoutUnheardRootListeners(container, () => createRoot(container)).render(<App />);
   registerServiceWorker();
   // The other screens' code arrives once the main page stands (after the 2-second splash and its
   // first posters), so the first tap on a title or a server does not wait for it.

@@ -92,6 +92,39 @@ describe('useBottomScrollListener', () => {
     expect(onBottom).toHaveBeenCalledTimes(1);
   });
 
+  it('hears the wheel only while the list may grow: set up, and after each ask, until a scroll stops short of the bottom', () => {
+    // The wheel's listeners on the list, as the page holds them.
+    const wheelListeners = new Set<unknown>();
+    const { addEventListener, removeEventListener } = HTMLElement.prototype;
+    const add = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const remove = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
+    add.mockImplementation(function (this: HTMLElement, ...args: Parameters<typeof addEventListener>) {
+      if (args[0] === 'wheel' && this.dataset.testid === 'list') wheelListeners.add(args[1]);
+      addEventListener.apply(this, args);
+    });
+    remove.mockImplementation(function (this: HTMLElement, ...args: Parameters<typeof removeEventListener>) {
+      if (args[0] === 'wheel' && this.dataset.testid === 'list') wheelListeners.delete(args[1]);
+      removeEventListener.apply(this, args);
+    });
+    try {
+      const { onBottom, list, scrollTo, bottom, unmount } = setUp();
+      expect(wheelListeners.size).toBe(1);
+      fireEvent.wheel(list, { deltaY: 400 });
+      scrollTo(600);
+      expect(wheelListeners.size).toBe(0);
+      scrollTo(bottom());
+      expect(onBottom).toHaveBeenCalledTimes(1);
+      expect(wheelListeners.size).toBe(1);
+      scrollTo(bottom() - 300);
+      expect(wheelListeners.size).toBe(0);
+      unmount();
+      expect(wheelListeners.size).toBe(0);
+    } finally {
+      add.mockRestore();
+      remove.mockRestore();
+    }
+  });
+
   it('stops listening when the list is removed', () => {
     const { onBottom, list, scrollTo, bottom, unmount } = setUp();
     unmount();
