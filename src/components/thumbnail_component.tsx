@@ -67,29 +67,6 @@ function fillFace(
 }
 
 /**
- * Builds the face of a loaded card straight into `box` (at its start, under whatever the box
- * already holds) and returns the way to take it out again. A card whose image arrives while a
- * list scrolls gets its picture this way, without being drawn again through React.
- */
-export function mountThumbnailFace(
-  box: HTMLElement,
-  file: ImageFile,
-  radius: number,
-  priority: boolean,
-  onError: () => void,
-): () => void {
-  const face = document.createElement('div');
-  face.className = 'thumbnail';
-  face.style.borderRadius = `${radius}px`;
-  const emptyFace = fillFace(face, file.src, priority, { current: onError });
-  box.prepend(face);
-  return () => {
-    emptyFace();
-    face.remove();
-  };
-}
-
-/**
  * The face of a loaded card: the image cropped to cover it, fading in over the transparent image,
  * with the touch ripple over it.
  */

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type { ImageFile } from '../services/image_service';
@@ -6,7 +6,7 @@ import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { whenNearViewport } from '../ui/near_viewport';
 import { RippleEffect } from '../ui/ripple_effect';
-import { mountThumbnailFace } from './thumbnail_component';
+import { ThumbnailComponent } from './thumbnail_component';
 import './thumbnail_wrapper_component.css';
 
 export interface ThumbnailWrapperComponentProps {
@@ -26,15 +26,13 @@ export interface ThumbnailWrapperComponentProps {
   priority?: boolean;
 }
 
+type ImageRequest = { key: string; file: ImageFile | undefined };
+
 /**
  * The card behind every poster, cover and thumbnail: a gradient box that shows the image once the
  * cache has it. It asks again only when its URL (or shape) changes. A card with an action whose
  * image cannot be had (fetched, stored or drawn) shows its label as its title and still opens
  * what it opens; the image is asked for again the next time the card is built.
- *
- * The picture is put into the box by the card's effect, not by a render: in a grid that scrolls
- * over new posters, each arriving picture would otherwise draw its card again through React. Only
- * a failure, which changes what the card shows around the picture, goes through a render.
  */
 export function ThumbnailWrapperComponent({
   imageUrl,
@@ -47,63 +45,51 @@ export function ThumbnailWrapperComponent({
   priority = false,
 }: ThumbnailWrapperComponentProps) {
   const card = useRef<HTMLDivElement>(null);
-  const box = useRef<HTMLDivElement>(null);
   const requestKey = `${squareTop ? 'square' : 'round'}:${imageUrl}`;
-  const [failedKey, setFailedKey] = useState<string | undefined>(undefined);
-  const faceRadius = squareTop ? 0 : radius;
+  const [imageRequest, setImageRequest] = useState<ImageRequest | undefined>(undefined);
 
-  // A layout effect: an image the cache already has in hand (fetched ahead while the splash was
-  // up) draws in the card's first frame.
-  useLayoutEffect(() => {
-    const target = box.current;
-    if (!target) return;
-    target.dataset.loaded = 'false';
+  useEffect(() => {
     if (isPlaceholder) return;
     let current = true;
-    let removeFace: (() => void) | undefined;
-    const fail = () => {
-      if (current) setFailedKey(requestKey);
-    };
-    const show = (file: ImageFile) => {
-      removeFace = mountThumbnailFace(target, file, faceRadius, priority, () => {
-        // A stored file the page cannot draw is dropped, so that the next visit fetches it afresh.
-        devLog(errorLogText(new Error(`The image file cannot be drawn: ${file.path}`)));
-        void Base.imageService.discard(file.path);
-        removeFace?.();
-        removeFace = undefined;
-        target.dataset.loaded = 'false';
-        fail();
-      });
-      target.dataset.loaded = 'true';
-    };
     const load = () => {
       Base.imageService.getImage(imageUrl).then(
         (file) => {
-          if (current) show(file);
+          if (current) setImageRequest({ key: requestKey, file });
         },
         (error: unknown) => {
           // Nothing is kept of the failure: the next card built for this image tries again.
           devLog(errorLogText(error));
-          fail();
+          if (current) setImageRequest({ key: requestKey, file: undefined });
         },
       );
     };
-    const inHand = Base.imageService.fileInHand(imageUrl);
     // Cards further down wait until they come near the viewport, so the first screen's images
     // download first.
     let stopWaiting: (() => void) | undefined;
-    if (inHand) show(inHand);
-    else if (priority || !card.current) load();
+    if (priority || !card.current) load();
     else stopWaiting = whenNearViewport(card.current, load);
     return () => {
       current = false;
       stopWaiting?.();
-      removeFace?.();
-      target.dataset.loaded = 'false';
     };
-  }, [imageUrl, requestKey, isPlaceholder, priority, faceRadius]);
+  }, [imageUrl, requestKey, isPlaceholder, priority]);
 
-  const failed = !isPlaceholder && failedKey === requestKey;
+  const asked = imageRequest?.key === requestKey ? imageRequest : undefined;
+  // An image the cache already has in hand (fetched ahead while the splash was up) draws in the
+  // card's first frame, without waiting for the request below.
+  const inHand = asked || isPlaceholder ? undefined : Base.imageService.fileInHand(imageUrl);
+  const settled = isPlaceholder
+    ? undefined
+    : (asked ?? (inHand ? { key: requestKey, file: inHand } : undefined));
+  const file = settled?.file;
+  const failed = settled !== undefined && file === undefined;
+  const onImageError = () => {
+    if (!file) return;
+    // A stored file the page cannot draw is dropped, so that the next visit fetches it afresh.
+    devLog(errorLogText(new Error(`The image file cannot be drawn: ${file.path}`)));
+    void Base.imageService.discard(file.path);
+    setImageRequest({ key: requestKey, file: undefined });
+  };
   const corners = squareTop ? `0 0 ${radius}px ${radius}px` : `${radius}px`;
   return (
     <div
@@ -118,9 +104,17 @@ export function ThumbnailWrapperComponent({
           borderRadius: corners,
           background: `linear-gradient(to right, ${AppColors.logo1.css}, ${AppColors.dark.css})`,
         }}
+        data-loaded={file ? 'true' : 'false'}
         data-failed={failed ? 'true' : undefined}
-        ref={box}
       >
+        {file ? (
+          <ThumbnailComponent
+            file={file}
+            radius={squareTop ? 0 : radius}
+            onError={onImageError}
+            priority={priority}
+          />
+        ) : null}
         {failed && onTap ? (
           <div className="thumbnail-title">
             <AppText text={label ?? 'Open'} bold fontSize={13} maxLines={4} textAlign="center" />
