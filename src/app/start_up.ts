@@ -157,8 +157,8 @@ export class StartUp {
   }
 
   /**
-   * Once: the local store and My List (their code is fetched now), the transport's code for the
-   * downloads and probes that need it, and the downloads (their records read, leftovers removed,
+   * Once: the local store and My List (the store's code follows the main page's first pictures),
+   * the transport's code for the downloads and probes that need it, and the downloads (their records read, leftovers removed,
    * the unfinished ones go on; it logs its own failures).
    */
   private startBehindFirstAnswers(): void {
@@ -189,7 +189,7 @@ export class StartUp {
 
   /**
    * Draws the main page unseen while the splash is up; the local store and My List, which its
-   * rows read as they mount, start first.
+   * rows read as they mount, are started first (their reads wait for the store to open).
    */
   private prepareMainPage(): void {
     const { navigator } = this.units;
