@@ -108,6 +108,35 @@ describe('RippleEffect', () => {
     expect(() => fireEvent.click(screen.getByText('Card'))).not.toThrow();
   });
 
+  it('fades when the pointer leaves the pressed card, and hears leaving pointers only while pressed', () => {
+    const added = vi.spyOn(document, 'addEventListener');
+    const removed = vi.spyOn(document, 'removeEventListener');
+    const outListeners = (spy: typeof added) =>
+      spy.mock.calls.filter(([type]) => type === 'pointerout').length;
+    render(
+      <div>
+        <div data-testid="card">
+          <span>Inside</span>
+          <RippleEffect />
+        </div>
+        <span>Outside</span>
+      </div>,
+    );
+    expect(outListeners(added)).toBe(0);
+    const card = screen.getByTestId('card');
+    const layer = card.querySelector<HTMLElement>('.ripple-effect')!;
+    fireEvent.pointerDown(card, { clientX: 5, clientY: 5 });
+    expect(outListeners(added)).toBe(1);
+    // Moving onto one of the card's own children keeps it pressed; leaving the card fades it.
+    fireEvent.pointerOut(card, { relatedTarget: screen.getByText('Inside') });
+    expect(layer.classList.contains('ripple-pressed')).toBe(true);
+    fireEvent.pointerOut(card, { relatedTarget: screen.getByText('Outside') });
+    expect(layer.classList.contains('ripple-pressed')).toBe(false);
+    expect(outListeners(removed)).toBeGreaterThan(0);
+    added.mockRestore();
+    removed.mockRestore();
+  });
+
   it('runs onTap for a tap anywhere on the card it covers', () => {
     const onTap = vi.fn();
     render(

@@ -35,8 +35,19 @@ function hostsAbove(target: EventTarget | null): [Element, HostState][] {
   return found;
 }
 
+/**
+ * The pointer's leaving matters only while a card is pressed. A `pointerout` listener on the
+ * document has the browser dispatch an over and an out event each time the content under a resting
+ * pointer moves, at every notch of a wheel scroll through a grid, so it is there only meanwhile.
+ */
+function updateOutListener(): void {
+  if (pressed.size > 0) document.addEventListener('pointerout', onOut);
+  else document.removeEventListener('pointerout', onOut);
+}
+
 function fade(card: Element): void {
   pressed.delete(card);
+  updateOutListener();
   const host = hosts.get(card);
   if (!host) return;
   host.overlay.classList.remove('ripple-pressed');
@@ -72,6 +83,7 @@ function onDown(event: PointerEvent): void {
     host.wave = wave;
     pressed.add(card);
   }
+  updateOutListener();
 }
 
 /** The pointer leaving a pressed card (not merely moving onto one of its children) fades it. */
@@ -104,7 +116,6 @@ function listen(): void {
   document.addEventListener('pointerdown', onDown);
   document.addEventListener('pointerup', fadeAll);
   document.addEventListener('pointercancel', fadeAll);
-  document.addEventListener('pointerout', onOut);
   document.addEventListener('click', onClick);
   document.addEventListener('keydown', onKey);
 }
@@ -118,5 +129,6 @@ export function delegateRipple(card: Element, host: RippleHost): () => void {
     state?.wave?.remove();
     hosts.delete(card);
     pressed.delete(card);
+    updateOutListener();
   };
 }
