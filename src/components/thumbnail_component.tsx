@@ -29,11 +29,10 @@ function imageElement(className: string, src: string): HTMLImageElement {
 }
 
 /**
- * Puts the transparent start image and the file's image into `face`. They are made here rather
- * than by React, which gives every image element a load and an error listener of its own: in a
- * list of hundreds of cards those are most of the page's listeners. The image's events are heard
- * by the document's shared listeners instead; the fade-in is the element's own class, so a card in
- * a scrolling list is not drawn again for it.
+ * Puts the file's image into `face`. It is made here rather than by React, which gives every image
+ * element a load and an error listener of its own: in a list of hundreds of cards those are most of
+ * the page's listeners. The image's events are heard by the document's shared listeners instead;
+ * the fade-in is the element's own class, so a card in a scrolling list is not drawn again for it.
  */
 function fillFace(
   face: HTMLDivElement,
@@ -41,8 +40,6 @@ function fillFace(
   priority: boolean,
   onError: RefObject<(() => void) | undefined>,
 ): () => void {
-  const start = imageElement('thumbnail-start', transparentImageUrl());
-  start.setAttribute('aria-hidden', 'true');
   // The screen's main picture shows as soon as it is decoded: the fade would keep the largest
   // paint of the screen back by its whole length.
   const image = imageElement(priority ? 'thumbnail-image is-main' : 'thumbnail-image', src);
@@ -55,20 +52,22 @@ function fillFace(
     else stopLooking = fadeInWhenSeen(image);
   };
   const stopWatching = watchImage(image, { onLoad: markLoaded, onError: () => onError.current?.() });
-  face.prepend(start, image);
+  face.prepend(image);
   // An image already decoded (a file drawn before) may be complete at once.
   if (image.complete && image.naturalWidth > 0) markLoaded();
   return () => {
     stopWatching();
     stopLooking();
-    start.remove();
     image.remove();
   };
 }
 
 /**
  * The face of a loaded card: the image cropped to cover it, fading in over the transparent image,
- * with the touch ripple over it.
+ * with the touch ripple over it. The transparent image is the face's background rather than an
+ * element of its own, and neither the face nor its picture is positioned (`thumbnail_component.css`):
+ * each card in a grid has one picture and three paint layers fewer for every paint and every hit
+ * test under a resting mouse while the grid scrolls.
  */
 export function ThumbnailComponent({
   file,
@@ -86,7 +85,11 @@ export function ThumbnailComponent({
     [src, priority],
   );
   return (
-    <div className="thumbnail" style={{ borderRadius: radius }} ref={faceRef}>
+    <div
+      className="thumbnail"
+      style={{ borderRadius: radius, backgroundImage: `url(${transparentImageUrl()})` }}
+      ref={faceRef}
+    >
       {/* Without an action the card is a picture inside something tappable: no control of its own. */}
       {onTap ? <RippleEffect onTap={onTap} label={label ?? 'Open'} /> : null}
     </div>
