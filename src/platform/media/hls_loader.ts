@@ -8,6 +8,8 @@ export interface HlsInstance {
     readonly width?: number;
     readonly height?: number;
   }>;
+  /** The highest variant adaptive bitrate may take; -1 for none. */
+  autoLevelCapping: number;
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
   startLoad(startPosition?: number): void;

@@ -46,6 +46,16 @@ export function warmMediaStream(url: string): void {
 }
 
 /**
+ * Starts loading the stream warmed at `url` from `startSeconds` now, before the player's screen
+ * and engine are there: the open that follows attaches its element to what is under way.
+ */
+export function loadMediaStreamAhead(url: string, startSeconds: number): void {
+  // The player's picture spans the window's width, its widest side in either orientation; the
+  // engine's size cap counts device pixels.
+  warmup.loadAhead(url, startSeconds, window.innerWidth * window.devicePixelRatio);
+}
+
+/**
  * Starts loading the engine's code in the background, so that a playback about to open does not
  * wait for it after its other set-up steps. A failed load is retried by the next open.
  */
