@@ -1,7 +1,6 @@
 import type { FileStore } from '../files/file_store';
-import { engineHlsConfig } from './hls_config';
 import { loadHls } from './hls_loader';
-import { HlsWarmup } from './hls_warmup';
+import type { HlsWarmup } from './hls_warmup';
 import type { MediaEngine } from './media_engine';
 
 export type {
@@ -25,7 +24,11 @@ export type MediaEngineLoader = () => Promise<() => MediaEngine>;
 export async function loadDefaultMediaEngine(
   files: Pick<FileStore, 'readBytes'>,
 ): Promise<() => MediaEngine> {
-  const { HlsMediaEngine } = await import('./hls_media_engine');
+  const [{ HlsMediaEngine }, warmup] = await Promise.all([
+    import('./hls_media_engine'),
+    // An engine without the warm-up loads every stream at its open.
+    loadWarmup().catch(() => undefined),
+  ]);
   return () =>
     new HlsMediaEngine({
       loadHls,
@@ -34,15 +37,36 @@ export async function loadDefaultMediaEngine(
     }) satisfies MediaEngine;
 }
 
-/** One stream at a time is loaded ahead, for whichever engine opens it next. */
-const warmup = new HlsWarmup(loadHls, () => engineHlsConfig());
+let warmupModule: Promise<HlsWarmup> | undefined;
+
+/**
+ * The warm-up's code, which the first screen does not need, loads with the first stream warmed or
+ * the engine; every step asked of it runs in the order asked, on this one promise.
+ */
+function loadWarmup(): Promise<HlsWarmup> {
+  warmupModule ??= import('./stream_warmup').then(
+    (module) => module.streamWarmup,
+    (error: unknown) => {
+      warmupModule = undefined;
+      throw error;
+    },
+  );
+  return warmupModule;
+}
+
+/** Runs `step` on the warm-up once its code is in; a failed load leaves the open to load the stream. */
+function onWarmup(step: (warmup: HlsWarmup) => void): void {
+  loadWarmup().then(step, () => {
+    // The open loads the stream itself, and reports its own failure.
+  });
+}
 
 /**
  * Starts loading the playlist at `url` now, for the open of the same URL that is to come: the
  * open then finds it read already.
  */
 export function warmMediaStream(url: string): void {
-  warmup.warm(url);
+  onWarmup((warmup) => warmup.warm(url));
 }
 
 /**
@@ -52,7 +76,8 @@ export function warmMediaStream(url: string): void {
 export function loadMediaStreamAhead(url: string, startSeconds: number): void {
   // The player's picture spans the window's width, its widest side in either orientation; the
   // engine's size cap counts device pixels.
-  warmup.loadAhead(url, startSeconds, window.innerWidth * window.devicePixelRatio);
+  const pictureWidth = window.innerWidth * window.devicePixelRatio;
+  onWarmup((warmup) => warmup.loadAhead(url, startSeconds, pictureWidth));
 }
 
 /**
@@ -63,4 +88,5 @@ export function preloadMediaEngine(): void {
   loadHls().catch(() => {
     // The open that needs it loads it again and reports its own failure.
   });
+  onWarmup(() => {});
 }
