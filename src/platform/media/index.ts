@@ -38,14 +38,20 @@ export async function loadDefaultMediaEngine(
 }
 
 let warmupModule: Promise<HlsWarmup> | undefined;
+/** The warm-up once its code is in: steps asked of it from then on run at once, as asked. */
+let loadedWarmup: HlsWarmup | undefined;
 
 /**
- * The warm-up's code, which the first screen does not need, loads with the first stream warmed or
- * the engine; every step asked of it runs in the order asked, on this one promise.
+ * The warm-up's code, which the first screen does not need, loads with the server dialog's
+ * preload, the first stream warmed or the engine; steps asked of it before it is in run in the
+ * order asked, on this one promise.
  */
 function loadWarmup(): Promise<HlsWarmup> {
   warmupModule ??= import('./stream_warmup').then(
-    (module) => module.streamWarmup,
+    (module) => {
+      loadedWarmup = module.streamWarmup;
+      return module.streamWarmup;
+    },
     (error: unknown) => {
       warmupModule = undefined;
       throw error;
@@ -56,6 +62,11 @@ function loadWarmup(): Promise<HlsWarmup> {
 
 /** Runs `step` on the warm-up once its code is in; a failed load leaves the open to load the stream. */
 function onWarmup(step: (warmup: HlsWarmup) => void): void {
+  // At once when it is in: the stream's playlist is asked for before the next request of the tap.
+  if (loadedWarmup) {
+    step(loadedWarmup);
+    return;
+  }
   loadWarmup().then(step, () => {
     // The open loads the stream itself, and reports its own failure.
   });
