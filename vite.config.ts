@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { rawTextWithoutSourceMaps } from './scripts/build/raw_text_plugin.ts';
 import { shellBuild } from './scripts/build/shell_build_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), shellBuild({ settingsModule: '/src/config/settings.ts' })],
+  plugins: [react(), rawTextWithoutSourceMaps(), shellBuild({ settingsModule: '/src/config/settings.ts' })],
   publicDir: 'public',
   server: { host: 'localhost', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },

@@ -256,6 +256,7 @@ export class AppRoot implements AppUnitsInUse {
           preloadEngine: platform.preloadMediaEngine,
           // A player not built yet reads at its start instead.
           readAhead: (model) => this.loadedPlayer?.readAhead(model),
+          loadStreamAhead: (model, streamUrl) => this.loadedPlayer?.loadAhead(model, streamUrl),
           warmStream: (streamUrl) => {
             platform.preconnect.warm(streamUrl);
             platform.warmMediaStream(streamUrl);
@@ -360,6 +361,7 @@ export class AppRoot implements AppUnitsInUse {
           }),
           pictureInPicture: platform.pictureInPicture,
           mediaSession: platform.mediaSession,
+          loadStreamAhead: platform.loadMediaStreamAhead,
         }),
     );
 

@@ -11,6 +11,7 @@ import { defaultKeepAwake, type KeepAwake } from '../platform/keep_awake';
 import { defaultKeyboard, type SoftKeyboard } from '../platform/keyboard';
 import {
   loadDefaultMediaEngine,
+  loadMediaStreamAhead,
   type MediaEngineLoader,
   preloadMediaEngine,
   warmMediaStream,
@@ -64,6 +65,8 @@ export interface PlatformAdapters {
   preloadMediaEngine: () => void;
   /** Starts loading a stream's playlist before the player opens it. */
   warmMediaStream: (url: string) => void;
+  /** Starts loading a warmed stream from a position before the player's screen is drawn. */
+  loadMediaStreamAhead: (url: string, startSeconds: number) => void;
   /** Has the browser read its video styles before the first player screen needs them; once. */
   warmVideoStyles: () => void;
   /** Opens the connection to a host before its first request. */
@@ -109,6 +112,7 @@ export function platformAdapters(given: Partial<PlatformAdapters> = {}): Platfor
     pictureInPicture: given.pictureInPicture ?? defaultPictureInPicture(),
     mediaSession: given.mediaSession ?? defaultMediaSession(),
     warmMediaStream: given.warmMediaStream ?? warmMediaStream,
+    loadMediaStreamAhead: given.loadMediaStreamAhead ?? loadMediaStreamAhead,
     warmVideoStyles: given.warmVideoStyles ?? warmVideoStyles,
     preconnect: given.preconnect ?? defaultPreconnect(),
     delay: given.delay ?? realDelay,

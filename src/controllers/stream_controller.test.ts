@@ -116,6 +116,7 @@ let nav: AppNavigator;
 let logged: string[];
 let warmed: string[];
 let readAhead: string[];
+let loadedAhead: string[];
 
 beforeEach(() => {
   script = defaultScript();
@@ -139,9 +140,11 @@ beforeEach(() => {
     preloadEngine: () => undefined,
     warmStream: (url) => void warmed.push(url),
     readAhead: (model) => void readAhead.push(model.title),
+    loadStreamAhead: (model, url) => void loadedAhead.push(`${model.title} ${url}`),
     timers,
   });
   warmed = [];
+  loadedAhead = [];
   readAhead = [];
   logged = [];
   const restore = setDevLogSink((line) => logged.push(line));
@@ -263,8 +266,9 @@ describe('resolving the tapped server', () => {
     controller.selectServer(0, model);
     await vi.waitFor(() => expect(bodiesOf('parse')).toHaveLength(1));
     expect(warmed).toEqual(['http://embed/s-a/master.m3u8']);
-    // The player reads what the title opens with meanwhile too.
+    // The player reads what the title opens with meanwhile too, and starts on the stream.
     expect(readAhead).toEqual(['Inception']);
+    expect(loadedAhead).toEqual(['Inception http://embed/s-a/master.m3u8']);
     releaseParse();
     await done;
     expect(model.servers[0].streamData?.adaptiveUrl).toBe('http://embed/s-a/master.m3u8');
@@ -515,6 +519,7 @@ describe('the download mode', () => {
   let answer: () => Promise<DownloadStartResult>;
   let snacks: string[];
   let preloads: number;
+  let loadsAhead: number;
   let searches: number;
   let downloading: StreamController;
 
@@ -523,6 +528,7 @@ describe('the download mode', () => {
     answer = async () => ({ kind: 'queued', key: 'movie-27205' });
     snacks = [];
     preloads = 0;
+    loadsAhead = 0;
     searches = 0;
     downloading = new StreamController({
       catalogue: catalogueAt(base),
@@ -536,6 +542,9 @@ describe('the download mode', () => {
       },
       preloadEngine: () => {
         preloads++;
+      },
+      loadStreamAhead: () => {
+        loadsAhead++;
       },
       timers,
       downloads: () => ({
@@ -573,11 +582,11 @@ describe('the download mode', () => {
     expect(downloading.qualities.map((s) => s.resolution)).toEqual(resolutions);
     expect(downloading.qualities[downloading.selectedQuality ?? -1]?.resolution).toBe(chosen);
     expect(downloading.serverFailed).toBe(false);
-    // Nothing plays: the dialog stays on the quality step, with no engine loaded and no subtitle
-    // search for it.
+    // Nothing plays: the dialog stays on the quality step, with no engine or stream loaded and no
+    // subtitle search for it.
     expect(routeNames()).toEqual(['movieDetail', 'serverList']);
     expect(nav.top?.props).toMatchObject({ purpose: 'download' });
-    expect([preloads, searches]).toEqual([0, 0]);
+    expect([preloads, loadsAhead, searches]).toEqual([0, 0, 0]);
     userCloses();
     await done;
     timers.runAll();
@@ -657,7 +666,7 @@ describe('the download mode', () => {
     await done;
     expect(routeNames()).toEqual(['movieDetail', 'player']);
     expect(requests).toEqual([]);
-    expect([preloads, searches]).toEqual([1, 1]);
+    expect([preloads, loadsAhead, searches]).toEqual([1, 1, 1]);
   });
 });
 

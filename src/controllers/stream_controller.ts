@@ -31,6 +31,11 @@ export interface StreamControllerDeps {
    * its variants and the subtitles are still being fetched; unset, nothing is started early.
    */
   warmStream?: (streamUrl: string) => void;
+  /**
+   * The stream URL of the server tapped to play `model` is known: the stream may start loading
+   * from where the playback will open it, before its variants are confirmed. Unset: it loads at the open.
+   */
+  loadStreamAhead?: (model: MediaInfoModel, streamUrl: string) => void;
   timers?: ResetTimers;
   /** Where the server each title was played through is kept; unset, nothing is remembered. */
   lastServers?: LastServerMemory;
@@ -454,6 +459,7 @@ export class StreamController {
       const streamUrl = await this.fetchStreamUrl(embedUrl);
       if (!stillOpen()) return;
       if (streamUrl === undefined) return this.backToChoosing(stillOpen);
+      if (this.purpose === 'play') this.deps.loadStreamAhead?.(model, streamUrl);
 
       const streamData = await this.parseStreamUrl(streamUrl);
       if (!stillOpen()) return;

@@ -32,7 +32,7 @@ import { SubtitleFiles } from '../../services/subtitles/subtitle_files';
 import { SubtitleService } from '../../services/subtitles/subtitle_service';
 import { WatchHistoryStore } from '../../services/watch_history_store';
 import { RELEASE_DELAY_MS, STREAM_USER_AGENT } from './playback';
-import { PlayerController } from './player_controller';
+import { PlayerController, type PlayerControllerDeps } from './player_controller';
 import { globalPlayerTimers } from './player_timers';
 
 const ARCHIVE = readFileSync(
@@ -119,7 +119,7 @@ const volume: SystemVolume = {
   set: async () => {},
 };
 
-function makeController(): PlayerController {
+function makeController(extra: Partial<PlayerControllerDeps> = {}): PlayerController {
   return new PlayerController({
     preloadEngine: () => {},
     createEngine: () => {
@@ -165,6 +165,7 @@ function makeController(): PlayerController {
         return () => backgroundHandlers.delete(handler);
       },
     },
+    ...extra,
   });
 }
 
@@ -409,6 +410,35 @@ describe('reading ahead of the start', () => {
     await historyStore.put(stored(100_000));
     await controller.startPlayback(request());
     expect(engines[0]?.opened[0]?.startPosition).toBe(expectedS);
+  });
+});
+
+describe('loading the stream ahead of the start', () => {
+  const url = 'https://cdn.test/master.m3u8';
+
+  it.each([
+    ['its position read', true, [[url, 754.321]]],
+    ['its position still being read', false, []],
+  ])(
+    'starts on the stream of a title read ahead from where it will open, with %s',
+    async (_, read, expected) => {
+      await historyStore.put(stored(754_321));
+      const loads: Array<[string, number]> = [];
+      const controller = makeController({ loadStreamAhead: (at, start) => void loads.push([at, start]) });
+      controller.readAhead(request());
+      if (read) await settleStore();
+      controller.loadAhead(request(), url);
+      expect(loads).toEqual(expected);
+    },
+  );
+
+  it('starts nothing for a title not read ahead', async () => {
+    const loads: string[] = [];
+    const controller = makeController({ loadStreamAhead: (at) => void loads.push(at) });
+    controller.readAhead(request({ id: '680' }));
+    await settleStore();
+    controller.loadAhead(request(), url);
+    expect(loads).toEqual([]);
   });
 });
 

@@ -119,6 +119,8 @@ export interface PlayerControllerDeps {
   mediaSession?: MediaSession;
   /** The done downloads the player plays without a server; looked up when first needed. Unset: none. */
   storedCopies?: () => StoredCopies;
+  /** Starts loading a warmed stream from a position (seconds) before the player opens it. Unset: the open loads it. */
+  loadStreamAhead?: (url: string, startSeconds: number) => void;
 }
 
 /**
@@ -303,6 +305,17 @@ export class PlayerController {
       resumePosition: this.progress.storedResumePosition(String(model.id)),
       subtitleSettings: this.subtitleMemory.read(titleKeyOf(model)),
     });
+  }
+
+  /**
+   * The stream at `url` is what the playback of `model` about to start opens, once its variants
+   * are confirmed: it starts loading now from where that playback will open it, beside the rest
+   * of the way to the player (the variants, the subtitle search, the player screen).
+   */
+  loadAhead(model: MediaInfoModel, url: string): void {
+    // A position still being read leaves the loading to the open.
+    const positionMs = this.startReads.resumePositionRead(startReadsKeyOf(model));
+    if (positionMs !== undefined) this.deps.loadStreamAhead?.(url, positionMs / 1000);
   }
 
   /** The player screen has closed: portrait at once, the playback released 300 ms later. */

@@ -8,6 +8,8 @@ export interface HlsInstance {
     readonly width?: number;
     readonly height?: number;
   }>;
+  /** The highest variant adaptive bitrate may take; -1 for none. */
+  autoLevelCapping: number;
   loadSource(url: string): void;
   attachMedia(media: HTMLMediaElement): void;
   startLoad(startPosition?: number): void;
@@ -51,6 +53,14 @@ export function cachedLoader(importer: () => Promise<HlsConstructor>): HlsLoader
 }
 
 export const loadHls: HlsLoader = cachedLoader(async () => {
-  const module = await import('hls.js');
-  return module.default as unknown as HlsConstructor;
+  const [module, worker] = await Promise.all([import('hls.js'), import('hls.js/dist/hls.worker.js?raw')]);
+  const Hls = module.default;
+  // hls.js's module build carries no worker of its own, and without one it reads every segment on
+  // the page's thread, between the tap and the first picture and all through playback. Its worker
+  // comes with the engine's code, so that it starts without a request, offline too.
+  if (typeof Blob === 'function' && typeof URL.createObjectURL === 'function') {
+    const workerPath = URL.createObjectURL(new Blob([worker.default], { type: 'text/javascript' }));
+    Hls.DefaultConfig = { ...Hls.DefaultConfig, workerPath };
+  }
+  return Hls as unknown as HlsConstructor;
 });

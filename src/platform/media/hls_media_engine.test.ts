@@ -6,7 +6,7 @@ import { backBufferSeconds, CACHE_BYTES } from './hls_config';
 import { cachedLoader, type HlsConstructor, type HlsInstance } from './hls_loader';
 import { HlsMediaEngine } from './hls_media_engine';
 import { NETWORK_RETRY_DELAYS_MS } from './hls_recovery';
-import { HlsWarmup, WARM_STREAM_TTL_MS } from './hls_warmup';
+import { HlsWarmup, levelForPictureWidth, WARM_STREAM_TTL_MS } from './hls_warmup';
 import type { MediaEngineEventName, MediaEngineEvents } from './media_engine';
 
 type Handler = (event: string, data: unknown) => void;
@@ -35,6 +35,7 @@ class FakeHls implements HlsInstance {
   mediaRecoveries = 0;
   codecSwaps = 0;
   bandwidthEstimate = 5_000_000;
+  autoLevelCapping = -1;
   /** What the engine asked of hls.js, in order. */
   readonly calls: string[] = [];
 
@@ -537,6 +538,68 @@ describe('HlsWarmup', () => {
     expect(hls.destroyed).toBe(true);
     expect(s.hls().source).toBe(openUrl);
     vi.useRealTimers();
+  });
+});
+
+describe('HlsWarmup, loading ahead of the open', () => {
+  const url = 'https://cdn.test/master.m3u8';
+  const levels = [
+    { bitrate: 400_000, width: 640, height: 360 },
+    { bitrate: 1_500_000, width: 1280, height: 720 },
+    { bitrate: 3_000_000, width: 1280, height: 720 },
+    { bitrate: 5_000_000, width: 1920, height: 1080 },
+  ];
+  const warmedAhead = async (ahead: (warmup: HlsWarmup) => void, parsedFirst: boolean) => {
+    const warmup = new HlsWarmup(
+      async () => FakeHls as unknown as HlsConstructor,
+      () => ({}),
+    );
+    const s = setup(warmup);
+    warmup.warm(url);
+    await vi.waitFor(() => expect(FakeHls.instances).toHaveLength(1));
+    const hls = s.hls();
+    hls.levels = levels as never;
+    if (parsedFirst) hls.fire(FakeHls.Events.MANIFEST_PARSED);
+    ahead(warmup);
+    if (!parsedFirst) hls.fire(FakeHls.Events.MANIFEST_PARSED);
+    return { s, hls };
+  };
+
+  it.each([
+    ['asked before its playlist is read', false],
+    ['asked once its playlist is read', true],
+  ])(
+    'starts loading at once without an element, %s, and the open attaches to it',
+    async (_case, parsedFirst) => {
+      const { s, hls } = await warmedAhead((warmup) => warmup.loadAhead(url, 42, 1081), parsedFirst);
+      expect(hls.config).toMatchObject({ autoStartLoad: false, startFragPrefetch: true });
+      expect(hls.startedAt).toEqual([42]);
+      expect(hls.media).toBeUndefined();
+      // Capped as the attached element would cap it: 720p is the first variant at least as wide.
+      expect(hls.autoLevelCapping).toBe(2);
+      await s.engine.open({ url, startPosition: 42 });
+      expect(hls.media).toBe(s.video);
+      expect(hls.startedAt).toEqual([42]);
+      expect(FakeHls.instances).toEqual([hls]);
+    },
+  );
+
+  it.each([
+    ['another position', (warmup: HlsWarmup) => warmup.loadAhead(url, 42, 1081), [42, 10]],
+    ['another URL', (warmup: HlsWarmup) => warmup.loadAhead('https://cdn.test/other.m3u8', 10, 1081), [10]],
+  ])('an open at %s than the one asked loads from its own position', async (_case, ahead, started) => {
+    const { s, hls } = await warmedAhead(ahead, true);
+    await s.engine.open({ url, startPosition: 10 });
+    expect(hls.startedAt).toEqual(started);
+  });
+
+  it.each([
+    [360, 0],
+    [1081, 2],
+    [1920, 3],
+    [4000, 3],
+  ])('a picture %i pixels wide takes variant %i at most', (width, level) => {
+    expect(levelForPictureWidth(levels, width)).toBe(level);
   });
 });
 

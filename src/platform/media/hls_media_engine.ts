@@ -246,10 +246,14 @@ export class HlsMediaEngine implements MediaEngine {
         this.abortOpen = undefined;
         resolve();
       };
+      // A warmed stream loads nothing until it is told where to start, unless it was started
+      // ahead at this very position.
+      const startWarmed = () => {
+        if (warmed?.loadingFrom !== start) hls.startLoad(start);
+      };
       hls.on(Hls.Events.MANIFEST_PARSED, () => {
         if (this.hls !== hls || opened) return;
-        // A warmed stream loads nothing until it is told where to start.
-        if (warmed) hls.startLoad(start);
+        if (warmed) startWarmed();
         opens();
       });
       hls.on(Hls.Events.LEVEL_SWITCHED, (_event, data: { level: number }) => {
@@ -282,7 +286,7 @@ export class HlsMediaEngine implements MediaEngine {
       }
       hls.attachMedia(this.video);
       if (warmed.parsed) {
-        hls.startLoad(start);
+        startWarmed();
         opens();
       }
     });

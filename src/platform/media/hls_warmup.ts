@@ -9,6 +9,8 @@ export interface WarmStream {
   readonly hls: HlsInstance;
   /** The playlist has been read: the engine's own "manifest parsed" has fired already. */
   readonly parsed: boolean;
+  /** Where loading was started ahead of the open, in seconds; none when it waits for the open. */
+  readonly loadingFrom?: number;
 }
 
 interface Pending {
@@ -17,6 +19,9 @@ interface Pending {
   parsed: boolean;
   failed: boolean;
   handedOver: boolean;
+  /** Loading is to start here (seconds) once the playlist is read, for a picture this wide. */
+  ahead?: { start: number; pictureWidth: number };
+  loadingFrom?: number;
   timer: ReturnType<typeof setTimeout>;
 }
 
@@ -53,6 +58,18 @@ export class HlsWarmup {
     void this.start(pending);
   }
 
+  /**
+   * Starts loading `url`'s stream at `start` seconds now (its first variant's playlist, then its
+   * first segment), ahead of the open, for a picture `pictureWidth` device pixels wide; the open
+   * attaches the element to what is under way. Nothing happens for a URL not warmed.
+   */
+  loadAhead(url: string, start: number, pictureWidth: number): void {
+    const pending = this.pending;
+    if (!pending || pending.url !== url || pending.failed || pending.ahead) return;
+    pending.ahead = { start, pictureWidth };
+    if (pending.parsed) this.startLoading(pending);
+  }
+
   /** The instance warmed for `url`, handed over once; none when it is another URL's or failed. */
   take(url: string): WarmStream | undefined {
     const pending = this.pending;
@@ -63,7 +80,7 @@ export class HlsWarmup {
     this.pending = undefined;
     clearTimeout(pending.timer);
     pending.handedOver = true;
-    return { hls: pending.hls, parsed: pending.parsed };
+    return { hls: pending.hls, parsed: pending.parsed, loadingFrom: pending.loadingFrom };
   }
 
   private async start(pending: Pending): Promise<void> {
@@ -76,10 +93,12 @@ export class HlsWarmup {
       return;
     }
     if (this.pending !== pending || !Hls.isSupported()) return;
-    const hls = new Hls({ ...this.config(), autoStartLoad: false });
+    // With no element attached yet, a load started ahead also fetches the first segment.
+    const hls = new Hls({ ...this.config(), autoStartLoad: false, startFragPrefetch: true });
     pending.hls = hls;
     hls.on(Hls.Events.MANIFEST_PARSED, () => {
       pending.parsed = true;
+      if (!pending.handedOver) this.startLoading(pending);
     });
     hls.on(Hls.Events.ERROR, (_event, data: { fatal?: boolean }) => {
       if (!data.fatal || pending.handedOver) return;
@@ -89,6 +108,17 @@ export class HlsWarmup {
     hls.loadSource(pending.url);
   }
 
+  private startLoading(pending: Pending): void {
+    const { hls, ahead } = pending;
+    if (!hls || !ahead || pending.loadingFrom !== undefined) return;
+    // The engine caps the variant to the element's size once attached; until then, to the
+    // picture's size known ahead, so that the first variant is the one the element would take.
+    const cap = levelForPictureWidth(hls.levels, ahead.pictureWidth);
+    if (cap >= 0) hls.autoLevelCapping = cap;
+    pending.loadingFrom = ahead.start;
+    hls.startLoad(ahead.start);
+  }
+
   private drop(): void {
     const pending = this.pending;
     this.pending = undefined;
@@ -96,4 +126,22 @@ export class HlsWarmup {
     clearTimeout(pending.timer);
     pending.hls?.destroy();
   }
+}
+
+/**
+ * The highest variant the player's size cap allows for a picture `width` device pixels across at
+ * its widest: the first (and, among equal sizes, the richest) variant at least that large, else
+ * the largest; -1 with no variants.
+ */
+export function levelForPictureWidth(
+  levels: ReadonlyArray<{ readonly width?: number; readonly height?: number }>,
+  width: number,
+): number {
+  for (let i = 0; i < levels.length; i++) {
+    const { width: w = 0, height: h = 0 } = levels[i];
+    const next = levels[i + 1];
+    const richestOfItsSize = next === undefined || next.width !== w || next.height !== h;
+    if ((w >= width || h >= width) && richestOfItsSize) return i;
+  }
+  return levels.length - 1;
 }

@@ -1,7 +1,6 @@
 import type { FileStore } from '../files/file_store';
-import { engineHlsConfig } from './hls_config';
 import { loadHls } from './hls_loader';
-import { HlsWarmup } from './hls_warmup';
+import type { HlsWarmup } from './hls_warmup';
 import type { MediaEngine } from './media_engine';
 
 export type {
@@ -25,7 +24,11 @@ export type MediaEngineLoader = () => Promise<() => MediaEngine>;
 export async function loadDefaultMediaEngine(
   files: Pick<FileStore, 'readBytes'>,
 ): Promise<() => MediaEngine> {
-  const { HlsMediaEngine } = await import('./hls_media_engine');
+  const [{ HlsMediaEngine }, warmup] = await Promise.all([
+    import('./hls_media_engine'),
+    // An engine without the warm-up loads every stream at its open.
+    loadWarmup().catch(() => undefined),
+  ]);
   return () =>
     new HlsMediaEngine({
       loadHls,
@@ -34,15 +37,58 @@ export async function loadDefaultMediaEngine(
     }) satisfies MediaEngine;
 }
 
-/** One stream at a time is loaded ahead, for whichever engine opens it next. */
-const warmup = new HlsWarmup(loadHls, () => engineHlsConfig());
+let warmupModule: Promise<HlsWarmup> | undefined;
+/** The warm-up once its code is in: steps asked of it from then on run at once, as asked. */
+let loadedWarmup: HlsWarmup | undefined;
+
+/**
+ * The warm-up's code, which the first screen does not need, loads with the server dialog's
+ * preload, the first stream warmed or the engine; steps asked of it before it is in run in the
+ * order asked, on this one promise.
+ */
+function loadWarmup(): Promise<HlsWarmup> {
+  warmupModule ??= import('./stream_warmup').then(
+    (module) => {
+      loadedWarmup = module.streamWarmup;
+      return module.streamWarmup;
+    },
+    (error: unknown) => {
+      warmupModule = undefined;
+      throw error;
+    },
+  );
+  return warmupModule;
+}
+
+/** Runs `step` on the warm-up once its code is in; a failed load leaves the open to load the stream. */
+function onWarmup(step: (warmup: HlsWarmup) => void): void {
+  // At once when it is in: the stream's playlist is asked for before the next request of the tap.
+  if (loadedWarmup) {
+    step(loadedWarmup);
+    return;
+  }
+  loadWarmup().then(step, () => {
+    // The open loads the stream itself, and reports its own failure.
+  });
+}
 
 /**
  * Starts loading the playlist at `url` now, for the open of the same URL that is to come: the
  * open then finds it read already.
  */
 export function warmMediaStream(url: string): void {
-  warmup.warm(url);
+  onWarmup((warmup) => warmup.warm(url));
+}
+
+/**
+ * Starts loading the stream warmed at `url` from `startSeconds` now, before the player's screen
+ * and engine are there: the open that follows attaches its element to what is under way.
+ */
+export function loadMediaStreamAhead(url: string, startSeconds: number): void {
+  // The player's picture spans the window's width, its widest side in either orientation; the
+  // engine's size cap counts device pixels.
+  const pictureWidth = window.innerWidth * window.devicePixelRatio;
+  onWarmup((warmup) => warmup.loadAhead(url, startSeconds, pictureWidth));
 }
 
 /**
@@ -53,4 +99,5 @@ export function preloadMediaEngine(): void {
   loadHls().catch(() => {
     // The open that needs it loads it again and reports its own failure.
   });
+  onWarmup(() => {});
 }
