@@ -17,7 +17,7 @@ function viewSources(dir = 'src'): string[] {
 
 /** The React props heard only through the root listeners that are left out. */
 const propsOfUnheardEvents =
-  /\bon(Wheel|Scroll|ScrollEnd|Mouse(Enter|Leave|Over|Out)|Pointer(Enter|Leave|Over|Out))(Capture)?(=\{|:)|\bon(CanPlay|CanPlayThrough|DurationChange|Emptied|Encrypted|Ended|LoadedData|LoadedMetadata|LoadStart|Pause|Play|Playing|Progress|RateChange|Seeked|Seeking|Stalled|Suspend|TimeUpdate|VolumeChange|Waiting)Capture(=\{|:)/;
+  /\bon(Wheel|Scroll|ScrollEnd|Mouse(Enter|Leave|Over|Out)|Pointer(Enter|Leave|Over|Out))(Capture)?(=\{|:)|\bon(TimeUpdate|Progress)Capture(=\{|:)/;
 
 describe('withoutUnheardRootListeners', () => {
   const containers: HTMLElement[] = [];

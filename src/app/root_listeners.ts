@@ -7,10 +7,10 @@
  * list for handlers. React hears them only to offer `onWheel`, `onScroll`, `onScrollEnd` and the
  * enter/leave handlers, which no view uses (`root_listeners.test.tsx` checks the views for them).
  *
- * The media events reach the root only in their capture phase (they do not bubble), where React
- * hears them for `onTimeUpdateCapture` and the like, which no view uses either; a playing video
- * fires `timeupdate` four times a second and `progress` with each download. A media element React
- * draws still hears its own `onTimeUpdate` and the like: React listens to them on the element.
+ * A playing video's `timeupdate` (four times a second) and `progress` (with each download) do not
+ * bubble: they reach the root only in their capture phase, where React hears them for
+ * `onTimeUpdateCapture` and `onProgressCapture`, which no view uses either. A media element React
+ * draws still hears its own `onTimeUpdate` and `onProgress`: React listens to them on the element.
  */
 export const unheardRootEvents: ReadonlySet<string> = new Set([
   'wheel',
@@ -20,35 +20,9 @@ export const unheardRootEvents: ReadonlySet<string> = new Set([
   'mouseout',
   'pointerover',
   'pointerout',
-  ...mediaEvents(),
+  'timeupdate',
+  'progress',
 ]);
-
-/** The events only a media element fires (`error` and `abort` come from pictures too). */
-function mediaEvents(): string[] {
-  return [
-    'canplay',
-    'canplaythrough',
-    'durationchange',
-    'emptied',
-    'encrypted',
-    'ended',
-    'loadeddata',
-    'loadedmetadata',
-    'loadstart',
-    'pause',
-    'play',
-    'playing',
-    'progress',
-    'ratechange',
-    'seeked',
-    'seeking',
-    'stalled',
-    'suspend',
-    'timeupdate',
-    'volumechange',
-    'waiting',
-  ];
-}
 
 /**
  * Runs `build` (which makes a React root on `container`) with the container refusing listeners
