@@ -17,7 +17,7 @@ function viewSources(dir = 'src'): string[] {
 
 /** The React props heard only through the root listeners that are left out. */
 const propsOfUnheardEvents =
-  /\bon(Wheel|Scroll|ScrollEnd|Mouse(Enter|Leave|Over|Out)|Pointer(Enter|Leave|Over|Out))(Capture)?(=\{|:)/;
+  /\bon(Wheel|Scroll|ScrollEnd|Mouse(Enter|Leave|Over|Out)|Pointer(Enter|Leave|Over|Out))(Capture)?(=\{|:)|\bon(TimeUpdate|Progress)Capture(=\{|:)/;
 
 describe('withoutUnheardRootListeners', () => {
   const containers: HTMLElement[] = [];
@@ -40,7 +40,7 @@ describe('withoutUnheardRootListeners', () => {
     });
     const root = withoutUnheardRootListeners(container, () => createRoot(container));
     spy.mockRestore();
-    expect(added).toEqual(expect.arrayContaining(['click', 'pointerdown', 'keydown', 'touchstart']));
+    expect(added).toEqual(expect.arrayContaining(['click', 'pointerdown', 'keydown', 'touchstart', 'error']));
     expect(added.filter((type) => unheardRootEvents.has(type))).toEqual([]);
     expect(Object.hasOwn(container, 'addEventListener')).toBe(false);
 
@@ -48,6 +48,18 @@ describe('withoutUnheardRootListeners', () => {
     await act(async () => root.render(<button type="button" onClick={onClick} />));
     container.querySelector('button')?.click();
     expect(onClick).toHaveBeenCalledTimes(1);
+
+    // A media element's own events reach its handlers without the root.
+    const onTimeUpdate = vi.fn();
+    await act(async () =>
+      root.render(
+        <video onTimeUpdate={onTimeUpdate}>
+          <track kind="captions" />
+        </video>,
+      ),
+    );
+    container.querySelector('video')?.dispatchEvent(new Event('timeupdate'));
+    expect(onTimeUpdate).toHaveBeenCalledTimes(1);
     act(() => root.unmount());
   });
 

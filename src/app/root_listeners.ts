@@ -6,6 +6,11 @@
  * mouse while a list scrolls; React's own handling of each scroll event walks the views above the
  * list for handlers. React hears them only to offer `onWheel`, `onScroll`, `onScrollEnd` and the
  * enter/leave handlers, which no view uses (`root_listeners.test.tsx` checks the views for them).
+ *
+ * A playing video's `timeupdate` (four times a second) and `progress` (with each download) do not
+ * bubble: they reach the root only in their capture phase, where React hears them for
+ * `onTimeUpdateCapture` and `onProgressCapture`, which no view uses either. A media element React
+ * draws still hears its own `onTimeUpdate` and `onProgress`: React listens to them on the element.
  */
 export const unheardRootEvents: ReadonlySet<string> = new Set([
   'wheel',
@@ -15,6 +20,8 @@ export const unheardRootEvents: ReadonlySet<string> = new Set([
   'mouseout',
   'pointerover',
   'pointerout',
+  'timeupdate',
+  'progress',
 ]);
 
 /**

@@ -82,7 +82,8 @@ describe('VideoPlayerPage', () => {
     // The seek bar follows them to the whole second, through a value of its own.
     ['playback', 'position', false, ['DurationBarComponent.wholeSeconds']],
     ['playback', 'buffer', false, ['DurationBarComponent.wholeSeconds']],
-    ['subtitleBox', 'lines', false, ['SubtitleBoxComponent']],
+    // The subtitle lines are written into their element, not drawn by a render.
+    ['subtitleBox', 'lines', false, ['SubtitleBoxComponent.lines']],
     // While buffering, the badge's figures follow the buffer too.
     ['playback', 'buffer', true, ['BufferingBadgeComponent', 'DurationBarComponent.wholeSeconds']],
     ['playback', 'isEnded', false, ['EndOfMovieComponent']],

@@ -1,13 +1,15 @@
 import { ChevronDown, ChevronUp } from 'lucide-react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, type PointerEvent, useRef } from 'react';
+import { type PointerEvent, useLayoutEffect, useRef } from 'react';
 import type { PlayerController } from '../../controllers/player/player_controller';
+import type { SubtitleBox } from '../../controllers/player/subtitle_box';
 import { subtitleText } from '../../lib/player_text';
 import './subtitle_box_component.css';
 
 /**
  * The subtitle lines, drawn by the app. A finger on the box moves it up and down; while it is held
- * the box gets a background and arrows. It alone follows the subtitle events.
+ * the box gets a background and arrows. Its lines follow the subtitle events without a render.
  */
 export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
   controller,
@@ -47,13 +49,11 @@ export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
         onClick={(event) => event.stopPropagation()}
       >
         {dragging && <ChevronUp className="subtitle-box-arrow" size={18} aria-hidden />}
-        <div
+        <SubtitleLines
+          box={box}
           className={`subtitle-box-text subtitle-box-text--${box.textColor}`}
-          style={{ fontSize: box.fontSize, WebkitLineClamp: 10 }}
-          data-testid="subtitle-text"
-        >
-          <SubtitleLines text={subtitleText(box.lines)} />
-        </div>
+          fontSize={box.fontSize}
+        />
         {dragging && <ChevronDown className="subtitle-box-arrow" size={18} aria-hidden />}
       </div>
     </div>
@@ -61,17 +61,54 @@ export const SubtitleBoxComponent = observer(function SubtitleBoxComponent({
 });
 
 /**
+ * The lines of the cue on screen. A cue is drawn and cleared every second or two: each change is
+ * written straight into the element, which React leaves empty, so playback re-renders nothing.
+ */
+function SubtitleLines({
+  box,
+  className,
+  fontSize,
+}: {
+  box: SubtitleBox;
+  className: string;
+  fontSize: number;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => subtitleText(box.lines),
+        (text) => {
+          if (element.current) writeLines(element.current, text);
+        },
+        { fireImmediately: true, name: 'SubtitleBoxComponent.lines' },
+      ),
+    [box],
+  );
+  return (
+    <div
+      ref={element}
+      className={className}
+      style={{ fontSize, WebkitLineClamp: 10 }}
+      data-testid="subtitle-text"
+    />
+  );
+}
+
+/**
  * Each line takes its own direction from its first strong letter, so Arabic or Hebrew lines read
  * right to left beside Latin ones; the line breaks stay text so the box reads as plain lines.
  */
-function SubtitleLines({ text }: { text: string }) {
-  if (text === '') return null;
-  return text.split('\n').map((line, index) => (
-    // Lines of one cue have no identity beyond their place.
-    // biome-ignore lint/suspicious/noArrayIndexKey: see above
-    <Fragment key={index}>
-      {index > 0 && '\n'}
-      <span dir="auto">{line}</span>
-    </Fragment>
-  ));
+function writeLines(element: HTMLElement, text: string): void {
+  const nodes: Node[] = [];
+  if (text !== '') {
+    text.split('\n').forEach((line, index) => {
+      if (index > 0) nodes.push(document.createTextNode('\n'));
+      const span = document.createElement('span');
+      span.dir = 'auto';
+      span.textContent = line;
+      nodes.push(span);
+    });
+  }
+  element.replaceChildren(...nodes);
 }
