@@ -111,6 +111,11 @@ test('a second visit to the Movies tab fetches no poster again', async ({ page }
   await expect(loaded).toHaveCount(30);
   const secondVisit = posterRequests.length - firstVisit;
 
+  // The copies on disk are written in the page's idle moments, and the cache's index a second
+  // after: a new start before that would rightly fetch again what was not stored yet.
+  const fetched = new Set(posterRequests).size;
+  await expect.poll(() => storedImageCount(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(fetched);
+
   // A new start of the app: the posters come from the stored files.
   posterRequests.length = 0;
   await openMainPage(page);
@@ -143,3 +148,16 @@ test('the TV Shows tab pages at the bottom too', async ({ page }) => {
   await page.getByTestId('tv-shows-page').locator('.poster-cell').first().getByRole('button').tap();
   await expect(page.locator('[data-route="/SingleTVPage"]')).toBeAttached();
 });
+
+/** The images the thumbnail cache's index on disk lists. */
+async function storedImageCount(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const file = await (await root.getFileHandle('images.index.json')).getFile();
+      return Object.keys(JSON.parse(await file.text())).length;
+    } catch {
+      return 0;
+    }
+  });
+}
