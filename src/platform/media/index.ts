@@ -85,8 +85,9 @@ export function warmMediaStream(url: string): void {
  * and engine are there: the open that follows attaches its element to what is under way.
  */
 export function loadMediaStreamAhead(url: string, startSeconds: number): void {
-  // The player's picture spans the window's width, its widest side in either orientation; the
-  // engine's size cap counts device pixels.
+  // The player's picture spans the screen's width, and a variant passes the cap by either of its
+  // sides (`levelForPictureWidth`): the window's width now, in device pixels as the engine's size
+  // cap counts them, is a bound the element's own cap then refines once it is attached.
   const pictureWidth = window.innerWidth * window.devicePixelRatio;
   onWarmup((warmup) => warmup.loadAhead(url, startSeconds, pictureWidth));
 }
