@@ -53,6 +53,16 @@ document.getElementById('server').addEventListener('click', async (event) => {
 </script>`;
 }
 
+/**
+ * Playwright evaluates its own helper script (about 330 KB) in the page the first time it waits
+ * on a page function; left to the wait after the tap, that evaluation lands inside the timed
+ * chain, at whatever step each page happens to be (tens of milliseconds at 4× CPU). Waiting once
+ * before the tap keeps the harness's own work out of both pages' figures.
+ */
+async function loadWaitHelper(page) {
+  await page.waitForFunction(() => true);
+}
+
 async function readTiming(page) {
   await page.waitForFunction(() => window.benchFrameAt !== undefined, null, { timeout: 90000 });
   return page.evaluate(() => window.benchFrameAt - window.benchTapAt);
@@ -84,6 +94,7 @@ export async function measureApp(context, appUrl, throttleAtTap) {
     });
     watch.observe(document.body, { childList: true, subtree: true });
   });
+  await loadWaitHelper(page);
   await throttleAtTap(page);
   await button.tap();
   return readTiming(page);
@@ -93,6 +104,7 @@ export async function measureBare(context, bareUrl, throttleAtTap) {
   const page = await context.newPage();
   await page.goto(bareUrl);
   await page.evaluate(() => window.benchReady);
+  await loadWaitHelper(page);
   await throttleAtTap(page);
   await page.locator('#server').tap();
   return readTiming(page);
