@@ -54,18 +54,42 @@ document.getElementById('server').addEventListener('click', async (event) => {
 }
 
 /**
- * Playwright evaluates its own helper script (about 330 KB) in the page the first time it waits
- * on a page function; left to the wait after the tap, that evaluation lands inside the timed
- * chain, at whatever step each page happens to be (tens of milliseconds at 4× CPU). Waiting once
- * before the tap keeps the harness's own work out of both pages' figures.
+ * Makes the page's first-frame time (`benchFrameAt`, set by either page) settle a promise, which
+ * the harness then waits on. Playwright's own wait on a page function would cost both pages work
+ * of the harness inside the timed chain: an evaluation of its helper script (about 330 KB) right
+ * after the tap, and a check in every animation frame after it, each frame's check running the
+ * page's rendering steps (tens of milliseconds each at 4× CPU, landing at whatever step each
+ * page happens to be).
  */
-async function loadWaitHelper(page) {
-  await page.waitForFunction(() => true);
+async function armFrameWait(page) {
+  await page.evaluate(() => {
+    const w = window;
+    let frameAt;
+    let settle;
+    w.benchFrame = new Promise((resolve) => (settle = resolve));
+    Object.defineProperty(w, 'benchFrameAt', {
+      configurable: true,
+      get: () => frameAt,
+      set: (value) => {
+        frameAt = value;
+        settle(value);
+      },
+    });
+  });
 }
 
 async function readTiming(page) {
-  await page.waitForFunction(() => window.benchFrameAt !== undefined, null, { timeout: 90000 });
-  return page.evaluate(() => window.benchFrameAt - window.benchTapAt);
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const w = window;
+        const timeout = setTimeout(() => reject(new Error('No first frame within 90 s')), 90000);
+        w.benchFrame.then((frameAt) => {
+          clearTimeout(timeout);
+          resolve(frameAt - w.benchTapAt);
+        });
+      }),
+  );
 }
 
 /** One app playback: home, the movie's detail, its play action and the server tap (throttled from there). */
@@ -94,7 +118,7 @@ export async function measureApp(context, appUrl, throttleAtTap) {
     });
     watch.observe(document.body, { childList: true, subtree: true });
   });
-  await loadWaitHelper(page);
+  await armFrameWait(page);
   await throttleAtTap(page);
   await button.tap();
   return readTiming(page);
@@ -104,7 +128,7 @@ export async function measureBare(context, bareUrl, throttleAtTap) {
   const page = await context.newPage();
   await page.goto(bareUrl);
   await page.evaluate(() => window.benchReady);
-  await loadWaitHelper(page);
+  await armFrameWait(page);
   await throttleAtTap(page);
   await page.locator('#server').tap();
   return readTiming(page);
