@@ -151,6 +151,8 @@ describe('ThumbnailWrapperComponent', () => {
     const image = card.querySelector('img.thumbnail-image')!;
     fireEvent.load(image);
     expect(image.classList.contains('is-loaded')).toBe(true);
+    // At rest a card is its box and its picture; its tap layer comes with its first press.
+    expect(card.children).toHaveLength(1);
     fireEvent.pointerDown(image, { clientX: 5, clientY: 5 });
     expect(card.querySelector('.ripple-wave')).not.toBeNull();
     fireEvent.click(image);

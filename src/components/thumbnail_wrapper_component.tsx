@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
 import type { ImageFile } from '../services/image_service';
 import { AppColors } from '../ui/app_colors';
 import { AppText } from '../ui/app_text';
 import { whenNearViewport } from '../ui/near_viewport';
-import { RippleEffect } from '../ui/ripple_effect';
-import { ThumbnailComponent } from './thumbnail_component';
+import { useRippleHost } from '../ui/ripple_effect';
+import { fillThumbnail } from './thumbnail_image';
 import './thumbnail_wrapper_component.css';
 
 export interface ThumbnailWrapperComponentProps {
@@ -83,13 +83,39 @@ export function ThumbnailWrapperComponent({
     : (asked ?? (inHand ? { key: requestKey, file: inHand } : undefined));
   const file = settled?.file;
   const failed = settled !== undefined && file === undefined;
-  const onImageError = () => {
+  const onImageError = useRef<(() => void) | undefined>(undefined);
+  onImageError.current = () => {
     if (!file) return;
     // A stored file the page cannot draw is dropped, so that the next visit fetches it afresh.
     devLog(errorLogText(new Error(`The image file cannot be drawn: ${file.path}`)));
     void Base.imageService.discard(file.path);
     setImageRequest({ key: requestKey, file: undefined });
   };
+  const box = useRef<HTMLDivElement | null>(null);
+  const src = file?.src;
+  useLayoutEffect(() => {
+    if (!src || !box.current) return;
+    return fillThumbnail(box.current, src, priority, onImageError);
+  }, [src, priority]);
+  // One control for the card's whole life: it opens what it opens while the image is on its way,
+  // once it is drawn, and when it cannot be had. Without an action the card is a picture inside
+  // something tappable, with no control of its own.
+  const ripple = useRippleHost({ onTap, label: label ?? 'Open' });
+  const hostRef = onTap ? ripple.ref : undefined;
+  const boxRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      box.current = element;
+      const stopRipple = hostRef?.(element);
+      return () => {
+        box.current = null;
+        if (typeof stopRipple === 'function') stopRipple();
+      };
+    },
+    [hostRef],
+  );
+  const control = onTap
+    ? { ...ripple, ref: boxRef, className: `thumbnail-box ${ripple.className}` }
+    : { ref: boxRef, className: 'thumbnail-box' };
   const corners = squareTop ? `0 0 ${radius}px ${radius}px` : `${radius}px`;
   return (
     <div
@@ -99,7 +125,7 @@ export function ThumbnailWrapperComponent({
       data-testid="thumbnail-card"
     >
       <div
-        className="thumbnail-box"
+        {...control}
         style={{
           borderRadius: corners,
           background: `linear-gradient(to right, ${AppColors.logo1.css}, ${AppColors.dark.css})`,
@@ -107,22 +133,11 @@ export function ThumbnailWrapperComponent({
         data-loaded={file ? 'true' : 'false'}
         data-failed={failed ? 'true' : undefined}
       >
-        {file ? (
-          <ThumbnailComponent
-            file={file}
-            radius={squareTop ? 0 : radius}
-            onError={onImageError}
-            priority={priority}
-          />
-        ) : null}
         {failed && onTap ? (
           <div className="thumbnail-title">
             <AppText text={label ?? 'Open'} bold fontSize={13} maxLines={4} textAlign="center" />
           </div>
         ) : null}
-        {/* One control for the card's whole life: it opens what it opens while the image is on its
-            way, once it is drawn, and when it cannot be had. */}
-        {onTap ? <RippleEffect onTap={onTap} label={label ?? 'Open'} /> : null}
       </div>
     </div>
   );

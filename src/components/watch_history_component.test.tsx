@@ -147,8 +147,10 @@ describe('WatchHistoryComponent', () => {
     async function tapEntry(record: WatchHistoryModel): Promise<void> {
       await historyStore().put(record);
       render(<WatchHistoryComponent />);
-      // The caption part of the card, which is tappable before the poster has loaded (not its "Resume").
-      fireEvent.click(await screen.findByRole('button', { name: new RegExp(`^${record.title ?? ''}`) }));
+      // The caption part of the card, which is tappable before the poster has loaded (not its "Resume",
+      // nor the poster, which carries the same label).
+      const named = await screen.findAllByRole('button', { name: new RegExp(`^${record.title ?? ''}`) });
+      fireEvent.click(named.find((control) => control.classList.contains('watch-history-card-info'))!);
     }
 
     it('opens the movie detail screen with a card built from the record', async () => {

@@ -6,7 +6,7 @@ import { AppColors } from './app_colors';
 import { AppText } from './app_text';
 import { IconButton } from './icon_button';
 import { RenderImg } from './render_img';
-import { RippleEffect } from './ripple_effect';
+import { RippleEffect, type RippleEffectProps, useRippleHost } from './ripple_effect';
 import { TextButton } from './text_button';
 
 afterEach(cleanup);
@@ -166,6 +166,60 @@ describe('RippleEffect', () => {
     fireEvent.keyDown(screen.getByTestId('card'), { key: 'Enter' });
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByTestId('card').getAttribute('role')).toBeNull();
+  });
+});
+
+/** A card made a ripple host, or (`shown` false) the same card no longer one. */
+function Card({ shown = true, ...props }: RippleEffectProps & { shown?: boolean }) {
+  const host = useRippleHost(props);
+  return shown ? (
+    <div {...host} data-testid="card">
+      <span>Inside</span>
+    </div>
+  ) : (
+    <div data-testid="card">
+      <span>Inside</span>
+    </div>
+  );
+}
+
+describe('useRippleHost', () => {
+  const layerOf = () => screen.getByTestId('card').querySelector<HTMLElement>('.ripple-effect');
+
+  it('is a labelled control from its first render, with its layer made only at its first press', () => {
+    const onTap = vi.fn();
+    render(<Card onTap={onTap} radius={4} color={AppColors.red} label="Open playlists" />);
+    const card = screen.getByRole('button', { name: 'Open playlists' });
+    expect(card.tabIndex).toBe(0);
+    expect(layerOf()).toBeNull();
+    fireEvent.pointerDown(screen.getByText('Inside'), { clientX: 5, clientY: 5 });
+    const layer = layerOf()!;
+    expect(layer.style.getPropertyValue('--ripple-color')).toBe(AppColors.red.withOpacity(0.4).css);
+    expect(layer.style.borderRadius).toBe('4px');
+    expect(layer.classList.contains('ripple-pressed')).toBe(true);
+    expect(layer.querySelector('.ripple-wave')).not.toBeNull();
+    expect(card.classList.contains('ripple-layered')).toBe(true);
+    fireEvent.pointerUp(card);
+    expect(layer.classList.contains('ripple-pressed')).toBe(false);
+    fireEvent.click(screen.getByText('Inside'));
+    fireEvent.keyDown(card, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes its layer when focused, for the highlight the keyboard shows on it', () => {
+    render(<Card label="Open" />);
+    screen.getByRole('button', { name: 'Open' }).focus();
+    expect(layerOf()).not.toBeNull();
+  });
+
+  it('leaves the card inert and without its layer once it is no longer a host', () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<Card onTap={onTap} />);
+    fireEvent.pointerDown(screen.getByTestId('card'), { clientX: 5, clientY: 5 });
+    rerender(<Card onTap={onTap} shown={false} />);
+    fireEvent.click(screen.getByText('Inside'));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(layerOf()).toBeNull();
   });
 });
 

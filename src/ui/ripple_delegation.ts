@@ -6,16 +6,28 @@
  */
 
 export interface RippleHost {
-  /** The layer the wave is drawn into. */
-  readonly overlay: HTMLElement;
+  /**
+   * The layer the wave is drawn into, or the maker of one: a card whose layer is made at its first
+   * press or focus carries no layer until then.
+   */
+  readonly overlay: HTMLElement | (() => HTMLElement);
   /** A button or a link: Enter and Space already turn into a click. */
   readonly native: boolean;
   /** Runs the card's current action, if it has one. */
   readonly tap: () => void;
 }
 
-interface HostState extends RippleHost {
+interface HostState {
+  overlay: HTMLElement | (() => HTMLElement);
+  readonly native: boolean;
+  readonly tap: () => void;
   wave?: HTMLSpanElement;
+}
+
+/** The card's layer, made now if it has none yet. */
+function layerOf(host: HostState): HTMLElement {
+  if (typeof host.overlay === 'function') host.overlay = host.overlay();
+  return host.overlay;
 }
 
 const hosts = new WeakMap<Element, HostState>();
@@ -50,7 +62,7 @@ function fade(card: Element): void {
   updateOutListener();
   const host = hosts.get(card);
   if (!host) return;
-  host.overlay.classList.remove('ripple-pressed');
+  if (typeof host.overlay !== 'function') host.overlay.classList.remove('ripple-pressed');
   const leaving = host.wave;
   host.wave = undefined;
   if (!leaving) return;
@@ -67,7 +79,7 @@ function fadeAll(): void {
 function onDown(event: PointerEvent): void {
   for (const [card, host] of hostsAbove(event.target)) {
     fade(card);
-    const { overlay } = host;
+    const overlay = layerOf(host);
     const box = overlay.getBoundingClientRect();
     const x = event.clientX - box.left;
     const y = event.clientY - box.top;
@@ -101,6 +113,17 @@ function onClick(event: MouseEvent): void {
   for (const [, host] of hostsAbove(event.target)) host.tap();
 }
 
+/** A card focused from the keyboard shows its highlight on its layer, which it may not have yet. */
+function onFocus(event: FocusEvent): void {
+  const host = event.target instanceof Element ? hosts.get(event.target) : undefined;
+  if (!host || typeof host.overlay !== 'function') return;
+  // Drawn once without the highlight, so that it fades in as on a card that had its layer.
+  const layer = layerOf(host);
+  layer.classList.add('ripple-settling');
+  void getComputedStyle(layer).backgroundColor;
+  layer.classList.remove('ripple-settling');
+}
+
 function onKey(event: KeyboardEvent): void {
   if (event.key !== 'Enter' && event.key !== ' ') return;
   const card = event.target instanceof Element ? event.target : null;
@@ -118,15 +141,18 @@ function listen(): void {
   document.addEventListener('pointercancel', fadeAll);
   document.addEventListener('click', onClick);
   document.addEventListener('keydown', onKey);
+  document.addEventListener('focusin', onFocus);
 }
 
 /** Makes `card` ripple and run `host.tap` on presses; the returned function undoes it. */
 export function delegateRipple(card: Element, host: RippleHost): () => void {
   listen();
+  const made = typeof host.overlay === 'function';
   hosts.set(card, { ...host });
   return () => {
     const state = hosts.get(card);
     state?.wave?.remove();
+    if (made && state && typeof state.overlay !== 'function') state.overlay.remove();
     hosts.delete(card);
     pressed.delete(card);
     updateOutListener();

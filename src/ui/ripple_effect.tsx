@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, type RefCallback, useCallback, useEffect, useRef } from 'react';
 import type { Color } from '../lib/hex_to_color';
 import { AppColors } from './app_colors';
 import { delegateRipple } from './ripple_delegation';
@@ -55,7 +55,54 @@ export function RippleEffect({ onTap, radius = 12, color, label }: RippleEffectP
 
   const style = {
     borderRadius: radius,
-    '--ripple-color': (color ?? AppColors.logo1).withOpacity(0.4).css,
+    '--ripple-color': rippleColor(color),
   } as CSSProperties;
   return <span ref={layer} className="ripple-effect" style={style} aria-hidden="true" />;
+}
+
+const rippleColor = (color: Color | undefined) => (color ?? AppColors.logo1).withOpacity(0.4).css;
+
+/** What a card made a ripple host by `useRippleHost` renders with. */
+export interface RippleHostProps {
+  ref: RefCallback<HTMLElement>;
+  role: 'button';
+  tabIndex: 0;
+  'aria-label': string | undefined;
+  /** `ripple-host ripple-on-demand`, for the card's own class list. */
+  className: string;
+}
+
+/**
+ * `RippleEffect` for a card that renders with what it hands back, the card's own element being the
+ * control: its role, focus order and label come with its first render, and its layer is made only
+ * when it is first pressed or focused. A grid of hundreds of cards then carries, per card, neither
+ * the layer (a positioned box) nor the effects that set the card up after it is drawn.
+ */
+export function useRippleHost({ onTap, radius = 12, color, label }: RippleEffectProps): RippleHostProps {
+  const settings = useRef({ onTap, radius, color });
+  settings.current = { onTap, radius, color };
+  const ref = useCallback((card: HTMLElement | null) => {
+    if (!card) return;
+    const makeLayer = () => {
+      const { radius, color } = settings.current;
+      const layer = document.createElement('span');
+      layer.className = 'ripple-effect';
+      layer.setAttribute('aria-hidden', 'true');
+      layer.style.borderRadius = `${radius}px`;
+      layer.style.setProperty('--ripple-color', rippleColor(color));
+      card.classList.add('ripple-layered');
+      card.append(layer);
+      return layer;
+    };
+    const stopListening = delegateRipple(card, {
+      overlay: makeLayer,
+      native: false,
+      tap: () => settings.current.onTap?.(),
+    });
+    return () => {
+      stopListening();
+      card.classList.remove('ripple-layered');
+    };
+  }, []);
+  return { ref, role: 'button', tabIndex: 0, 'aria-label': label, className: 'ripple-host ripple-on-demand' };
 }
