@@ -159,77 +159,88 @@ export interface WatchHistoryCardProps {
   record: WatchHistoryModel;
   /** The home row's "⋯" control and long press, which offer to take the card out of the row. */
   withMenu?: boolean;
+  /** Extra classes for the card's own box (the history grid's cell is the card itself). */
+  className?: string;
   /** Extra controls under the progress row (the history screen's delete button). */
   children?: ReactNode;
 }
 
-/** One entry: poster, caption and progress, all opening the title's detail screen. */
-export function WatchHistoryCard({ record, withMenu = false, children }: WatchHistoryCardProps) {
+/**
+ * One entry: poster, caption and progress, all opening the title's detail screen. The history
+ * screen mounts a row of these at every step of a scroll, so each part is an element only where it
+ * draws something: the poster, its buttons, the caption and the progress row's texts sit on the
+ * card's own grid and the info button's own wrapping lines (`watch_history_component.css`), with no
+ * box that only positions or groups.
+ */
+export function WatchHistoryCard({ record, withMenu = false, className, children }: WatchHistoryCardProps) {
   const caption = watchHistoryCaption(record);
   const tag = episodeTag(record);
   const progress = Math.min(Math.max(watchProgress(record), 0), 1);
   const open = () => openWatchHistoryEntry(record);
   const timeLeft = timeLeftText(record);
   const longPress = useLongPress(() => openContinueWatchingMenu(record));
+  // A long title gives way to its ellipsis before the episode tag does; without a tag the name is
+  // the caption's whole line.
+  const name = (
+    <span className="app-text app-text-regular app-text-single-line watch-history-card-name">
+      {`${record.title ?? ''} `}
+    </span>
+  );
   return (
     <div
-      className="watch-history-card"
+      className={`watch-history-card watch-history-entry${className ? ` ${className}` : ''}`}
       data-testid="watch-history-card"
       data-id={record.id}
       {...(withMenu ? longPress : {})}
     >
-      <div className="watch-history-card-thumb">
-        <ThumbnailWrapperComponent
-          imageUrl={record.image ?? ''}
-          radius={12}
-          padding={2}
-          isPlaceholder={record.image === undefined}
-          onTap={open}
-          label={caption.trim() || 'Open'}
-        />
+      <ThumbnailWrapperComponent
+        imageUrl={record.image ?? ''}
+        radius={12}
+        padding={2}
+        isPlaceholder={record.image === undefined}
+        onTap={open}
+        label={caption.trim() || 'Open'}
+      />
+      <button
+        type="button"
+        className={`watch-history-resume ${cardIconClass.play}`}
+        aria-label={`Resume ${record.title ?? ''}`.trim()}
+        onClick={() => resumeEntry(record)}
+      />
+      {withMenu ? (
         <button
           type="button"
-          className={`watch-history-resume ${cardIconClass.play}`}
-          aria-label={`Resume ${record.title ?? ''}`.trim()}
-          onClick={() => resumeEntry(record)}
-        />
-        {withMenu ? (
-          <button
-            type="button"
-            className="watch-history-more"
-            aria-label={`More for ${record.title ?? ''}`.trim()}
-            onClick={() => openContinueWatchingMenu(record)}
-          >
-            <Ellipsis aria-hidden="true" />
-          </button>
-        ) : null}
-      </div>
+          className="watch-history-more"
+          aria-label={`More for ${record.title ?? ''}`.trim()}
+          onClick={() => openContinueWatchingMenu(record)}
+        >
+          <Ellipsis aria-hidden="true" />
+        </button>
+      ) : null}
       <button type="button" className="watch-history-card-info" onClick={open}>
-        {/* A long title gives way to its ellipsis before the episode tag does. The texts are plain
-            spans with the app's text classes: a list mounts a row of these cards per scroll step. */}
-        <span className="watch-history-card-caption">
-          <span className="app-text app-text-regular app-text-single-line watch-history-card-name">
-            {`${record.title ?? ''} `}
+        {tag ? (
+          <span className="watch-history-card-caption">
+            {name}
+            <span className="app-text app-text-regular watch-history-card-episode">{tag}</span>
           </span>
-          {tag ? <span className="app-text app-text-regular watch-history-card-episode">{tag}</span> : null}
+        ) : (
+          name
+        )}
+        <span
+          className="watch-history-card-bar"
+          role="progressbar"
+          aria-label="Watched"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress * 100)}
+          style={{ '--watched': `${progress * 100}%` } as CSSProperties}
+        />
+        <span className="app-text app-text-regular watch-history-card-percent">
+          {watchProgressText(record)}
         </span>
-        <span className="watch-history-card-progress">
-          <span
-            className="watch-history-card-bar"
-            role="progressbar"
-            aria-label="Watched"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
-            style={{ '--watched': `${progress * 100}%` } as CSSProperties}
-          />
-          <span className="app-text app-text-regular watch-history-card-percent">
-            {watchProgressText(record)}
-          </span>
-          {timeLeft ? (
-            <span className="app-text app-text-regular watch-history-card-left">{timeLeft}</span>
-          ) : null}
-        </span>
+        {timeLeft ? (
+          <span className="app-text app-text-regular watch-history-card-left">{timeLeft}</span>
+        ) : null}
       </button>
       {children}
     </div>

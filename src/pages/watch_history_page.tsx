@@ -18,20 +18,19 @@ export const HISTORY_CELL_ASPECT = 0.7;
 export function WatchHistoryPage() {
   const records = useWatchHistory();
   const cell = (record: WatchHistoryModel) => (
-    <div className="watch-history-grid-cell" key={record.id}>
-      <WatchHistoryCard record={record}>
-        <IconButton
-          className={`watch-history-delete ${cardIconClass.trash}`}
-          icon={null}
-          label="Delete"
-          color={AppColors.white}
-          splashColor={AppColors.red}
-          visualDensity="compact"
-          iconSize={18}
-          onPressed={() => confirmDelete(record, records?.length ?? 0)}
-        />
-      </WatchHistoryCard>
-    </div>
+    // The card is the grid's cell itself: one box fewer per card.
+    <WatchHistoryCard key={record.id} record={record} className="watch-history-grid-cell">
+      <IconButton
+        className={`watch-history-delete ${cardIconClass.trash}`}
+        icon={null}
+        label="Delete"
+        color={AppColors.white}
+        splashColor={AppColors.red}
+        visualDensity="compact"
+        iconSize={18}
+        onPressed={() => confirmDelete(record, records?.length ?? 0)}
+      />
+    </WatchHistoryCard>
   );
   return (
     <div className="page watch-history-page">
