@@ -167,6 +167,20 @@ test('a write while the history screen is open shows up without a reload', async
   await expect(cards(historyScreen(page)).nth(1)).toContainText('75.0%');
 });
 
+test('writes made while the home screen is covered show on its row once it is uncovered', async ({ page }) => {
+  await seedAndReload(page, [seed(0, { current: 0, total: 4000 })]);
+  await expect(cards(homeRow(page)).first()).toContainText('0.0%');
+  await openHistoryScreen(page);
+
+  await put(page, [seed(0, { current: 3000, total: 4000 }), seed(9, { title: 'Brand New' })]);
+  await expect(cards(historyScreen(page))).toHaveCount(2);
+  await page.goBack();
+  await expect(historyScreen(page)).toHaveCount(0);
+  await expect(cards(homeRow(page))).toHaveCount(2);
+  await expect(cards(homeRow(page)).first()).toContainText('Brand New');
+  await expect(cards(homeRow(page)).nth(1)).toContainText('75.0%');
+});
+
 test('a tap on an entry opens its detail screen', async ({ page }) => {
   await seedAndReload(page, [seed(3), seed(4)]);
   await cards(homeRow(page))

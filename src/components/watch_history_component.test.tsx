@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Base } from '../base/base';
 import { Movie } from '../models/lumora/movie';
 import { TvShow } from '../models/lumora/tv_show';
 import { WatchHistoryModel } from '../models/lumora/watch_history_model';
+import { OnScreen } from '../ui/on_screen';
 import {
   historyRecord,
   historyRootPerTest,
@@ -117,6 +119,28 @@ describe('WatchHistoryComponent', () => {
     await act(() => historyStore().put(historyRecord('m1', 0, { current: 3000, total: 4000 })));
     expect(await screen.findByText('75.0%')).toBeTruthy();
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('75');
+  });
+
+  it('under a covering screen, re-reads the writes once, when shown again', async () => {
+    await historyStore().put(historyRecord('m1', 0, { current: 0, total: 4000 }));
+    const row = (shown: boolean) => (
+      <OnScreen visible={shown}>
+        <WatchHistoryComponent />
+      </OnScreen>
+    );
+    const { rerender } = render(row(true));
+    expect(await screen.findByText('0.0%')).toBeTruthy();
+    rerender(row(false));
+    const reads = vi.spyOn(Base.watchHistoryStore, 'readNewestFirst');
+    for (const current of [1000, 2000, 3000]) {
+      await act(() => historyStore().put(historyRecord('m1', 0, { current, total: 4000 })));
+    }
+    await settle();
+    expect(screen.getByText('0.0%')).toBeTruthy();
+    rerender(row(true));
+    expect(await screen.findByText('75.0%')).toBeTruthy();
+    expect(reads).toHaveBeenCalledTimes(1);
+    reads.mockRestore();
   });
 
   it('draws a record without an image as the empty card, still opening the title', async () => {

@@ -1,5 +1,5 @@
 import { ArrowRight, Ellipsis } from 'lucide-react';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Base } from '../base/base';
 import { devLog, errorLogText } from '../lib/dev_log';
 import { MediaInfoModel } from '../models/lumora/media_info_model';
@@ -11,6 +11,7 @@ import { AppText } from '../ui/app_text';
 import '../ui/app_text.css';
 import { cardIconClass } from '../ui/card_icons';
 import { IconButton } from '../ui/icon_button';
+import { useShownHere } from '../ui/on_screen';
 import { openContinueWatchingMenu, useLongPress } from './continue_watching_menu';
 import { ThumbnailWrapperComponent } from './thumbnail_wrapper_component';
 import './watch_history_component.css';
@@ -23,31 +24,48 @@ export const HOME_ROW_LIMIT = 20;
  * The watch history as the store has it, newest first, re-read on every change notification (one
  * arrives at once). Undefined until the first read has come back; a later read that is still
  * pending keeps the previous list on screen, so the views do not blink while playback writes.
+ * A view not on show (its screen covered, its tab not the current one) re-reads only once it is
+ * shown again: the player under way above writes the position every 10 seconds.
  */
 export function useWatchHistory(): WatchHistoryModel[] | undefined {
   const [records, setRecords] = useState<WatchHistoryModel[] | undefined>(undefined);
+  const shown = useShownHere();
+  const reads = useRef({ shown, stale: false, read: () => {} });
+  reads.current.shown = shown;
   useEffect(() => {
     const historyStore = Base.watchHistoryStore;
+    const state = reads.current;
     let active = true;
     let latestRead = 0;
+    let readOnce = false;
+    state.read = () => {
+      state.stale = false;
+      const read = ++latestRead;
+      historyStore.readNewestFirst().then(
+        (list) => {
+          // Only the newest read may land: an older one finishing late would show a stale list.
+          if (active && read === latestRead) setRecords(list);
+        },
+        (error: unknown) => devLog(errorLogText(error)),
+      );
+    };
     const cancel = historyStore.watchChanges().listen(
       () => {
-        const read = ++latestRead;
-        historyStore.readNewestFirst().then(
-          (list) => {
-            // Only the newest read may land: an older one finishing late would show a stale list.
-            if (active && read === latestRead) setRecords(list);
-          },
-          (error: unknown) => devLog(errorLogText(error)),
-        );
+        if (state.shown || !readOnce) state.read();
+        else state.stale = true;
+        readOnce = true;
       },
       (error) => devLog(errorLogText(error)),
     );
     return () => {
       active = false;
+      state.read = () => {};
       cancel();
     };
   }, []);
+  useEffect(() => {
+    if (shown && reads.current.stale) reads.current.read();
+  }, [shown]);
   return records;
 }
 

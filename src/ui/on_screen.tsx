@@ -20,6 +20,11 @@ export function OnScreen({ visible, children }: { visible: boolean; children: Re
   return <OnScreenContext value={parent && visible}>{children}</OnScreenContext>;
 }
 
+/** Whether this part of the app is on show: its screen is not covered and its tab is the current one. */
+export function useShownHere(): boolean {
+  return useContext(OnScreenContext);
+}
+
 function usePageShown(): boolean {
   const [shown, setShown] = useState(() => typeof document === 'undefined' || !document.hidden);
   useEffect(() => {

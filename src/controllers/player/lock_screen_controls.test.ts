@@ -65,21 +65,23 @@ function setUp() {
     doubleTapSeek: vi.fn(async () => {}),
   };
   const playNext = vi.fn(async () => {});
+  const clock = { ms: 0 };
   const controls = new LockScreenControls({
     mediaSession: system,
     playback: playback as unknown as Playback,
     playbackRate: () => state.rate,
     upcoming: () => upcoming.get(),
     playNext,
+    now: () => clock.ms,
   });
   const session = new PlaybackSession();
   controls.follow(session, episode);
   const change = (fields: Partial<typeof state>) => runInAction(() => Object.assign(state, fields));
-  return { system, playback, playNext, upcoming, session, change };
+  return { system, playback, playNext, upcoming, session, change, clock };
 }
 
 describe('LockScreenControls', () => {
-  it('shows the title line and the poster, the playing state and the position in whole seconds at the speed', () => {
+  it('shows the title line and the poster, the playing state and the position at the speed', () => {
     const { system, change } = setUp();
     expect(system.metadata).toEqual({
       title: 'Forgotten Compass S1-E2',
@@ -90,13 +92,67 @@ describe('LockScreenControls', () => {
     expect(system.positions).toEqual([]);
 
     change({ duration: 600_000, position: 12_400, isPlaying: true });
-    change({ position: 12_900 });
     change({ rate: 1.5 });
     expect(system.state).toBe('playing');
     expect(system.positions).toEqual([
-      { duration: 600, position: 12, playbackRate: 1 },
-      { duration: 600, position: 12, playbackRate: 1.5 },
+      { duration: 600, position: 12.4, playbackRate: 1 },
+      { duration: 600, position: 12.4, playbackRate: 1.5 },
     ]);
+  });
+
+  // Each step: milliseconds on the clock, then the player's fields; the positions told after it.
+  it.each<
+    [string, Array<[number, Partial<{ position: number; isPlaying: boolean; duration: number }>]>, number[]]
+  >([
+    [
+      'playing on as the clock runs',
+      [
+        [250, { position: 10_250 }],
+        [5000, { position: 15_000 }],
+      ],
+      [10],
+    ],
+    [
+      'a seek forward',
+      [
+        [250, { position: 10_250 }],
+        [500, { position: 40_000 }],
+      ],
+      [10, 40],
+    ],
+    [
+      'a seek back',
+      [
+        [1000, { position: 11_000 }],
+        [1250, { position: 3000 }],
+      ],
+      [10, 3],
+    ],
+    [
+      'a stall, then playing on from where it stopped',
+      [
+        [1000, { position: 11_000 }],
+        [4000, { position: 11_250 }],
+      ],
+      [10, 11.25],
+    ],
+    [
+      'a pause, then time passing paused',
+      [
+        [1000, { position: 11_000, isPlaying: false }],
+        [9000, { position: 11_000 }],
+      ],
+      [10, 11],
+    ],
+    ['a new length', [[250, { position: 10_250, duration: 900_000 }]], [10, 10.25]],
+  ])('tells the system the position again only where it strays from its own count: %s', (_, steps, told) => {
+    const { system, change, clock } = setUp();
+    change({ duration: 600_000, position: 10_000, isPlaying: true });
+    for (const [ms, fields] of steps) {
+      clock.ms = ms;
+      change(fields);
+    }
+    expect(system.positions.map((position) => position?.position)).toEqual(told);
   });
 
   it.each([

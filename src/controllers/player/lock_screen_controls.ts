@@ -15,6 +15,38 @@ export interface LockScreenControlsDeps {
   upcoming: () => MediaInfoModel | undefined;
   /** Opens the episode after the one playing. */
   playNext: () => Promise<void>;
+  /** Milliseconds on a steady clock, to tell where the system has moved the position on to. */
+  now: () => number;
+}
+
+/** Seconds the position may stray from where the system has moved it on to before it is told again. */
+const POSITION_SLACK_SECONDS = 1;
+
+/** What the system was last told of the position, and when. */
+interface ToldPosition {
+  duration: number;
+  position: number;
+  playbackRate: number;
+  playing: boolean;
+  at: number;
+}
+
+/**
+ * Whether the system must be told the position `now`: the system moves a position it was told on
+ * by itself at the playback rate while playing, so it needs telling only when the length, the
+ * rate or the playing state changes, or the position strays from where it moved it (a seek, a
+ * resume, a new source, a stall).
+ */
+export function positionNeedsTelling(told: ToldPosition | undefined, now: ToldPosition): boolean {
+  if (!told) return true;
+  if (
+    told.duration !== now.duration ||
+    told.playbackRate !== now.playbackRate ||
+    told.playing !== now.playing
+  )
+    return true;
+  const moved = told.playing ? ((now.at - told.at) / 1000) * told.playbackRate : 0;
+  return Math.abs(told.position + moved - now.position) > POSITION_SLACK_SECONDS;
 }
 
 /**
@@ -43,23 +75,23 @@ export class LockScreenControls {
         { fireImmediately: true },
       ),
     );
-    // Whole seconds: the system moves the position on by itself between reports.
+    let told: ToldPosition | undefined;
     session.own(
       reaction(
         () => ({
           duration: playback.duration / 1000,
-          position: Math.floor(playback.position / 1000),
+          position: Math.min(playback.position, playback.duration) / 1000,
           playbackRate: this.deps.playbackRate(),
+          playing: playback.isPlaying,
+          at: this.deps.now(),
         }),
-        (position) => {
-          if (position.duration > 0) mediaSession.setPositionState(position);
+        (now) => {
+          if (!(now.duration > 0) || !positionNeedsTelling(told, now)) return;
+          told = now;
+          const { duration, position, playbackRate } = now;
+          mediaSession.setPositionState({ duration, position, playbackRate });
         },
-        {
-          fireImmediately: true,
-          // Asked four times a second while playing: compared field by field, not through text.
-          equals: (a, b) =>
-            a.duration === b.duration && a.position === b.position && a.playbackRate === b.playbackRate,
-        },
+        { fireImmediately: true },
       ),
     );
     session.own(

@@ -236,6 +236,7 @@ export class PlayerController {
       playbackRate: () => this.speed.rate,
       upcoming: () => this.nextEpisode.upcoming,
       playNext: () => this.nextEpisode.playUpcoming(),
+      now: () => deps.now().getTime(),
     });
   }
 

@@ -380,6 +380,33 @@ describe('HlsMediaEngine', () => {
     ]);
   });
 
+  it('reports the buffered end as data arrives or the position jumps, not on every time update', async () => {
+    const s = setup();
+    await opened(s);
+    const ends: number[] = [];
+    s.engine.on('buffer', (end) => ends.push(end));
+    const steps: Array<[number, number[][], string]> = [
+      [100, [[90, 130]], 'hlsFragBuffered'],
+      [100.25, [[90, 136]], 'timeupdate'],
+      [100.5, [[90, 136]], 'timeupdate'],
+      [100.75, [[90, 136]], 'progress'],
+      [
+        200,
+        [
+          [90, 136],
+          [195, 210],
+        ],
+        'seeking',
+      ],
+    ];
+    for (const [currentTime, ranges, event] of steps) {
+      s.state({ currentTime, ranges });
+      if (event === 'hlsFragBuffered') s.hls().fire(FakeHls.Events.FRAG_BUFFERED);
+      else s.video.dispatchEvent(new Event(event));
+    }
+    expect(ends).toEqual([130, 136, 210]);
+  });
+
   // Runs once the app's SRT parser reads cues.
   it.skipIf(parseSubtitleFile(srt, 'a.srt').length === 0)(
     'attaches a subtitle file and reports the active cue texts on each change',

@@ -354,7 +354,9 @@ export class HlsMediaEngine implements MediaEngine {
         }
         this.emit('position', video.currentTime);
         this.updateSubtitle();
-        this.reportBuffer();
+        // The buffered end is not read here: it moves only as data arrives (a fragment buffered,
+        // `progress`) or the position jumps (a seek), and reading the ranges four times a second
+        // while nothing changed cost more than anything else the update does.
       },
       durationchange: () => this.reportDuration(),
       loadedmetadata: () => this.reportDuration(),
