@@ -15,7 +15,7 @@ export interface LockScreenControlsDeps {
   upcoming: () => MediaInfoModel | undefined;
   /** Opens the episode after the one playing. */
   playNext: () => Promise<void>;
-  /** Milliseconds on a steady clock, to tell where the system has moved the position on to. */
+  /** Milliseconds on the player's clock, to tell where the system has moved the position on to. */
   now: () => number;
 }
 
