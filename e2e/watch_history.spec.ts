@@ -167,7 +167,9 @@ test('a write while the history screen is open shows up without a reload', async
   await expect(cards(historyScreen(page)).nth(1)).toContainText('75.0%');
 });
 
-test('writes made while the home screen is covered show on its row once it is uncovered', async ({ page }) => {
+test('writes made while the home screen is covered show on its row once it is uncovered', async ({
+  page,
+}) => {
   await seedAndReload(page, [seed(0, { current: 0, total: 4000 })]);
   await expect(cards(homeRow(page)).first()).toContainText('0.0%');
   await openHistoryScreen(page);
