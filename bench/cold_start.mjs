@@ -31,7 +31,11 @@ function watchStart() {
     'load',
     (event) => {
       const img = event.target;
-      if (marks.posters !== undefined || !(img instanceof HTMLImageElement) || !img.closest('.thumbnail'))
+      if (
+        marks.posters !== undefined ||
+        !(img instanceof HTMLImageElement) ||
+        !img.classList.contains('thumbnail-image')
+      )
         return;
       if (img.closest('[data-route="/MainPage"]')) paintedAt('posters');
       else if (!document.querySelector('[data-route="/MainPage"]')) marks.posterLoadedUnseen = true;
