@@ -14,7 +14,9 @@ const wholeSecond = (ms: number) => Math.floor(ms / 1000) * 1000;
  * the whole second, which is all its texts show and less than a pixel of the track, and only while
  * it can be seen (under the hidden overlay it keeps what it last showed). Each new second is
  * written straight into the bar's elements, so playback re-renders nothing; a render (a drag, the
- * overlay shown, a new length) draws the same values from what was last written.
+ * overlay shown, a new length) draws the same values from what was last written. Of a new second
+ * only what it changes is written: the fills and the thumb, which on a long title move less than
+ * a screen pixel a second, only once they reach another pixel of the track.
  */
 export const DurationBarComponent = observer(function DurationBarComponent({
   controller,
@@ -33,6 +35,7 @@ export const DurationBarComponent = observer(function DurationBarComponent({
   const lastSeen = useRef({ position: 0, buffer: 0 });
   const [parts] = useState(newBarParts);
   const track = parts.track;
+  const written = useRef<WrittenBar | undefined>(undefined);
   const dragging = useRef(false);
   dragging.current = dragMs !== null;
   // Read untracked: the seconds reach the elements through the reaction below, not a render.
@@ -49,11 +52,16 @@ export const DurationBarComponent = observer(function DurationBarComponent({
           // A finger on the thumb draws the thumb's time through renders.
           if (!seen || dragging.current) return;
           lastSeen.current = seen;
-          writeBar(parts, seen, playback.duration);
+          written.current = writeBar(parts, seen, playback.duration, written.current);
         },
       ),
     [controller, playback, seconds, parts],
   );
+  // A render writes every part anew; the next second compares with what it drew.
+  useEffect(() => {
+    written.current = undefined;
+  });
+  useEffect(() => watchTrackWidth(parts), [parts]);
 
   const timeAt = (clientX: number): number => {
     const rect = track.current?.getBoundingClientRect();
@@ -117,8 +125,9 @@ export const DurationBarComponent = observer(function DurationBarComponent({
   );
 });
 
-/** The bar's elements that follow the position. */
+/** The bar's elements that follow the position, and the track's width in screen pixels once known. */
 interface BarParts {
+  trackPixels: number;
   elapsed: RefObject<HTMLSpanElement | null>;
   remaining: RefObject<HTMLSpanElement | null>;
   track: RefObject<HTMLDivElement | null>;
@@ -129,6 +138,7 @@ interface BarParts {
 
 function newBarParts(): BarParts {
   return {
+    trackPixels: 0,
     elapsed: createRef(),
     remaining: createRef(),
     track: createRef(),
@@ -147,17 +157,72 @@ function remainingText(shownMs: number, duration: number): string {
   return `-${formatPlaybackTime(Math.max(0, duration - shownMs))}`;
 }
 
-/** What a render draws for `seen`, written into the elements without one. */
-function writeBar(parts: BarParts, seen: { position: number; buffer: number }, duration: number): void {
-  const played = `${barFraction(seen.position, duration) * 100}%`;
-  const time = formatPlaybackTime(seen.position);
-  const [elapsed, remaining, track] = [parts.elapsed.current, parts.remaining.current, parts.track.current];
-  if (elapsed) elapsed.textContent = time;
-  if (remaining) remaining.textContent = remainingText(seen.position, duration);
-  if (parts.played.current) parts.played.current.style.width = played;
-  if (parts.thumb.current) parts.thumb.current.style.left = played;
-  if (parts.buffered.current)
-    parts.buffered.current.style.width = `${barFraction(seen.buffer, duration) * 100}%`;
-  track?.setAttribute('aria-valuenow', String(Math.round(seen.position / 1000)));
-  track?.setAttribute('aria-valuetext', time);
+/** What the last second wrote: its texts and the screen pixels its fills and thumb reach. */
+interface WrittenBar {
+  position: number;
+  buffer: number;
+  duration: number;
+  playedPixel: number;
+  bufferedPixel: number;
+}
+
+/** Keeps `parts.trackPixels` at the track's width in screen pixels, read as layout settles it. */
+function watchTrackWidth(parts: BarParts): (() => void) | undefined {
+  const track = parts.track.current;
+  if (!track || typeof ResizeObserver === 'undefined') return undefined;
+  const observer = new ResizeObserver(([entry]) => {
+    parts.trackPixels = (entry?.contentRect.width ?? 0) * (window.devicePixelRatio || 1);
+  });
+  observer.observe(track);
+  return () => observer.disconnect();
+}
+
+/** The screen pixel of the track `fraction` reaches; every value its own while the width is unknown. */
+function pixelOf(fraction: number, trackPixels: number): number {
+  return trackPixels > 0 ? Math.round(fraction * trackPixels) : fraction;
+}
+
+/**
+ * What a render draws for `seen`, written into the elements without one. Of what `last` wrote,
+ * only what differs is written again.
+ */
+function writeBar(
+  parts: BarParts,
+  seen: { position: number; buffer: number },
+  duration: number,
+  last: WrittenBar | undefined,
+): WrittenBar {
+  const playedFraction = barFraction(seen.position, duration);
+  const bufferedFraction = barFraction(seen.buffer, duration);
+  const next: WrittenBar = {
+    position: seen.position,
+    buffer: seen.buffer,
+    duration,
+    playedPixel: pixelOf(playedFraction, parts.trackPixels),
+    bufferedPixel: pixelOf(bufferedFraction, parts.trackPixels),
+  };
+  const same = last?.duration === duration ? last : undefined;
+  if (same?.position !== seen.position) {
+    const time = formatPlaybackTime(seen.position);
+    const [elapsed, remaining, track] = [parts.elapsed.current, parts.remaining.current, parts.track.current];
+    if (elapsed) setText(elapsed, time);
+    if (remaining) setText(remaining, remainingText(seen.position, duration));
+    track?.setAttribute('aria-valuenow', String(Math.round(seen.position / 1000)));
+    track?.setAttribute('aria-valuetext', time);
+  }
+  if (same?.playedPixel !== next.playedPixel) {
+    const played = `${playedFraction * 100}%`;
+    if (parts.played.current) parts.played.current.style.width = played;
+    if (parts.thumb.current) parts.thumb.current.style.left = played;
+  }
+  if (same?.bufferedPixel !== next.bufferedPixel && parts.buffered.current)
+    parts.buffered.current.style.width = `${bufferedFraction * 100}%`;
+  return next;
+}
+
+/** Changes the element's one text in place rather than replacing its text node. */
+function setText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node?.nodeType === Node.TEXT_NODE && node === element.lastChild) (node as Text).data = text;
+  else element.textContent = text;
 }

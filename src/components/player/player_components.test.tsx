@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { Profiler } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootPerTest } from '../../base/fixtures/test_root';
 import { fakePlayerDeps } from '../../controllers/player/fake_player_deps';
 import { PlayerController } from '../../controllers/player/player_controller';
@@ -144,6 +144,51 @@ describe('seek bar', () => {
       '2:05 -7:55 2:05',
     ]);
     expect(renders).toBe(0);
+  });
+
+  it('moves its fills and thumb only once a new second reaches another pixel of the track', () => {
+    // A 300-pixel track under a 10-minute title: half a pixel a second.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: (entries: Array<{ contentRect: { width: number } }>) => void) {}
+        observe() {
+          this.report([{ contentRect: { width: 300 / window.devicePixelRatio } }]);
+        }
+        disconnect() {}
+      },
+    );
+    const controller = controllerWith();
+    set(() => {
+      controller.playback.duration = 600_000;
+      controller.playback.position = 60_000;
+      controller.playback.buffer = 60_000;
+      controller.overlay.showControls = true;
+    });
+    const { container } = render(
+      <PlayerControlOverlayComponent controller={controller} info={info(false)} />,
+    );
+    const drawn = () =>
+      ['played', 'thumb', 'buffered']
+        .map((part) => container.querySelector<HTMLElement>(`.duration-bar-${part}`)?.getAttribute('style'))
+        .join(' ');
+    const moved: Array<[number, boolean, string | null]> = [];
+    for (const seconds of [61, 62, 63, 64, 65]) {
+      const before = drawn();
+      set(() => {
+        controller.playback.position = seconds * 1000;
+        controller.playback.buffer = seconds * 1000;
+      });
+      moved.push([seconds, drawn() !== before, screen.getByTestId('elapsed-time').textContent]);
+    }
+    expect(moved).toEqual([
+      [61, true, '1:01'],
+      [62, false, '1:02'],
+      [63, true, '1:03'],
+      [64, false, '1:04'],
+      [65, true, '1:05'],
+    ]);
+    vi.unstubAllGlobals();
   });
 });
 
