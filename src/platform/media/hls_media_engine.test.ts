@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import type { HlsConfig } from 'hls.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CueIndex } from '../../lib/cue_index';
 import { parseSubtitleFile } from '../../lib/subtitle_parser';
 import { backBufferSeconds, CACHE_BYTES } from './hls_config';
 import { cachedLoader, type HlsConstructor, type HlsInstance } from './hls_loader';
@@ -502,6 +503,38 @@ describe('HlsMediaEngine', () => {
       await vi.advanceTimersByTimeAsync(120);
       expect(shown().at(-1)).toBe('Hello\nWorld');
       timers.mockRestore();
+      vi.useRealTimers();
+    },
+  );
+
+  it.skipIf(parseSubtitleFile(srt, 'a.srt').length === 0)(
+    'looks the cues up only where they can have changed, not at the time updates between two changes',
+    async () => {
+      vi.useFakeTimers();
+      const s = setup();
+      await opened(s);
+      await s.engine.command(['sub-add', 'subtitles/7/a.srt', 'select', 'external', 'auto']);
+      const shown = () => s.seen.filter(([name]) => name === 'subtitle').map(([, v]) => (v as string[])[0]);
+      Object.defineProperty(s.video, 'paused', { value: false, configurable: true });
+      s.state({ currentTime: 1.02 });
+      s.video.dispatchEvent(new Event('play'));
+      const lookUps = vi.spyOn(CueIndex.prototype, 'at');
+      const seen: Array<[number, boolean, string | undefined]> = [];
+      // The next change after 1.02 s is "World" at 2.5 s; a time update there comes before the timer.
+      for (const time of [1.27, 1.52, 2.51, 2.76, 0.5]) {
+        lookUps.mockClear();
+        s.state({ currentTime: time });
+        s.video.dispatchEvent(new Event('timeupdate'));
+        seen.push([time, lookUps.mock.calls.length > 0, shown().at(-1)]);
+      }
+      expect(seen).toEqual([
+        [1.27, false, 'Hello'],
+        [1.52, false, 'Hello'],
+        [2.51, true, 'Hello\nWorld'],
+        [2.76, false, 'Hello\nWorld'],
+        [0.5, true, ''],
+      ]);
+      lookUps.mockRestore();
       vi.useRealTimers();
     },
   );

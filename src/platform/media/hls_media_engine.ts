@@ -65,6 +65,9 @@ export class HlsMediaEngine implements MediaEngine {
   private cueTimer: ReturnType<typeof setTimeout> | undefined;
   /** When `cueTimer` fires, on the page's clock. */
   private cueTimerDue = 0;
+  /** The stream time of the last cue look-up and the next cue change after it, while `cueTimer` waits for that change. */
+  private lookedUpAt = 0;
+  private nextCueChange = 0;
   /** Counts the opens, so that a picture drawn for an earlier open is not taken for this one's. */
   private opens = 0;
 
@@ -353,7 +356,9 @@ export class HlsMediaEngine implements MediaEngine {
           video.pause();
         }
         this.emit('position', video.currentTime);
-        this.updateSubtitle();
+        // Between the last look-up and the next cue change the cues on show stay, and the timer
+        // set for that change wakes them; a jump (a seek, a new rate, a pause) looks up anew.
+        if (!this.cuesStayAt(video.currentTime)) this.updateSubtitle();
         // The buffered end is not read here: it moves only as data arrives (a fragment buffered,
         // `progress`) or the position jumps (a seek), and reading the ranges four times a second
         // while nothing changed cost more than anything else the update does.
@@ -468,6 +473,8 @@ export class HlsMediaEngine implements MediaEngine {
       this.stopCueTimer();
       return;
     }
+    this.lookedUpAt = time;
+    this.nextCueChange = nextChange;
     const delayMs = ((nextChange - time) / rate) * 1000 + CUE_TIMER_SLACK_MS;
     const due = performance.now() + delayMs;
     // The time updates between two cue changes find the timer already set for the next one. A
@@ -479,6 +486,10 @@ export class HlsMediaEngine implements MediaEngine {
       this.cueTimer = undefined;
       this.updateSubtitle();
     }, delayMs);
+  }
+
+  private cuesStayAt(time: number): boolean {
+    return this.cueTimer !== undefined && time >= this.lookedUpAt && time < this.nextCueChange;
   }
 
   private stopCueTimer(): void {
