@@ -94,6 +94,22 @@ test('a movie plays from the server tap, pauses, seeks by the bar, and resumes o
   await expect.poll(() => videoTime(page)).toBeGreaterThan(duration / 2 - 3);
   expect(await videoTime(page)).toBeLessThan(duration / 2 + 10);
   await expect(player(page).getByTestId('elapsed-time')).not.toHaveText('0:00');
+  // The thumb and the end of the played part stand where the bar was tapped, and move on with the picture.
+  const middle = box.x + box.width / 2;
+  const thumbX = async () => {
+    const thumb = (await bar.locator('.duration-bar-thumb').boundingBox())!;
+    return thumb.x + thumb.width / 2;
+  };
+  const playedEnd = async () => {
+    const played = (await bar.locator('.duration-bar-played').boundingBox())!;
+    return played.x + played.width;
+  };
+  await expect.poll(thumbX).toBeGreaterThan(middle - 8);
+  const thumbAt = await thumbX();
+  expect(thumbAt).toBeLessThan(middle + 25);
+  expect(Math.abs((await playedEnd()) - thumbAt)).toBeLessThan(2);
+  await expect.poll(thumbX, { timeout: 20_000 }).toBeGreaterThan(thumbAt + 1);
+  expect(Math.abs((await playedEnd()) - (await thumbX()))).toBeLessThan(2);
   const stoppedAt = await expectPlaying(page);
 
   // Back leaves for the detail screen, upright again.
