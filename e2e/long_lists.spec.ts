@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { backendUrl, openMainPage } from './support/catalogue_pages';
-import { pressUntilFocused } from './support/keyboard';
 import { wheelToBottom } from './support/wheel';
 
 const catalogue = JSON.parse(readFileSync('server/data/catalogue/catalogue.json', 'utf8')) as {
@@ -27,22 +26,15 @@ const record = (i: number) => {
   };
 };
 
-/** Every fourth record's picture is not on the server: its card shows its title instead. */
-const pictureMissing = (i: number) => i % 4 === 1;
-
 const historyRecords = 150;
 const historyScreen = (page: Page) => page.locator('[data-route="/WatchHistoryPage"]');
 const historyScroller = (page: Page) => historyScreen(page).locator('.watch-history-page-body');
 const cardsIn = (scope: Locator) => scope.getByTestId('watch-history-card');
 
-async function openLongHistory(page: Page, withMissingPictures = false): Promise<void> {
+async function openLongHistory(page: Page): Promise<void> {
   await openMainPage(page);
   await page.waitForFunction(() => Boolean((window as HookWindow).__lumoraTest?.history));
-  const records = Array.from({ length: historyRecords }, (_, i) =>
-    withMissingPictures && pictureMissing(i)
-      ? { ...record(i), image: `${backendUrl()}/static/posters/missing-${i}.jpg` }
-      : record(i),
-  );
+  const records = Array.from({ length: historyRecords }, (_, i) => record(i));
   await page.evaluate((r) => (window as HookWindow).__lumoraTest!.history!.put(r), records);
   await page.getByRole('button', { name: 'Watch history' }).click();
   await expect(cardsIn(historyScreen(page)).first()).toHaveAttribute('data-id', `long-${historyRecords - 1}`);
@@ -64,46 +56,6 @@ test.describe('a long watch history', () => {
     // The oldest card opens its title like any other.
     await screen.locator('[data-id="long-0"]').getByRole('button', { name: 'Record 0', exact: true }).click();
     await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
-  });
-
-  test('every card scrolled in shows its own record: title, picture, or the title where the picture is missing', async ({
-    page,
-  }) => {
-    await openLongHistory(page, true);
-    const screen = historyScreen(page);
-    await wheelToBottom(page, historyScroller(page));
-    await expect(screen.locator('[data-id="long-0"]')).toBeInViewport();
-    const shown = () =>
-      cardsIn(screen).evaluateAll((cards) =>
-        cards.map((card) => {
-          const poster = card.querySelector('.thumbnail-box');
-          return {
-            id: card.getAttribute('data-id'),
-            label: poster?.getAttribute('aria-label'),
-            resume: card.querySelector('.watch-history-resume')?.getAttribute('aria-label'),
-            failed: poster?.getAttribute('data-failed') === 'true',
-            loaded: poster?.getAttribute('data-loaded') === 'true',
-          };
-        }),
-      );
-    await expect
-      .poll(async () => (await shown()).filter((card) => !card.failed && !card.loaded).length)
-      .toBe(0);
-    const cards = await shown();
-    expect(cards.length).toBeGreaterThan(4);
-    for (const card of cards) {
-      const i = Number(card.id?.slice('long-'.length));
-      expect(card).toEqual({
-        id: `long-${i}`,
-        label: `Record ${i}`,
-        resume: `Resume Record ${i}`,
-        failed: pictureMissing(i),
-        loaded: !pictureMissing(i),
-      });
-    }
-    // The title drawn in place of a missing picture is the card's own.
-    const missing = cards.find((card) => card.failed)!;
-    await expect(screen.locator(`[data-id="${missing.id}"] .thumbnail-title`)).toHaveText(missing.label!);
   });
 
   test('a finger dragged up on a card scrolls the list on to cards that were not in the page', async ({
@@ -151,20 +103,6 @@ test.describe('the keyboard over a long watch history', () => {
     }
     expect(firstInPage).not.toContain(reached);
     await expect(screen.locator(`[data-id="${reached}"]`)).toBeInViewport();
-  });
-
-  test('a card focused, then one fast flick of the wheel to the end, leaves the focus on no other card', async ({
-    page,
-  }) => {
-    await openLongHistory(page);
-    await pressUntilFocused(page, 'Tab', `Record ${historyRecords - 1}`);
-    // One notch past the whole list: every row in the page is given other cards at once.
-    await wheelToBottom(page, historyScroller(page), 100_000);
-    await expect(historyScreen(page).locator('[data-id="long-0"]')).toBeInViewport();
-    const focusedCard = await page.evaluate(
-      () => document.activeElement?.closest('[data-id]')?.getAttribute('data-id') ?? '',
-    );
-    expect(['', `long-${historyRecords - 1}`]).toContain(focusedCard);
   });
 });
 

@@ -1,15 +1,5 @@
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import {
-  cloneElement,
-  isValidElement,
-  memo,
-  type ReactNode,
-  startTransition,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import { assignRowSlots } from './row_slots';
+import { memo, type ReactNode, startTransition, useLayoutEffect, useRef, useState } from 'react';
 import './virtual_grid.css';
 
 export interface VirtualGridProps {
@@ -22,13 +12,6 @@ export interface VirtualGridProps {
   /** Each cell with its own class and key, as the plain grid would have it. */
   renderCell: (index: number) => ReactNode;
   testId?: string;
-  /**
-   * A row scrolled out is given the cells of the row scrolled in, in place: its elements and its
-   * cards' components stay and take the new cells' props, where otherwise one row's element tree
-   * is removed and another built. The cells' own keys are then replaced by their column, so a card
-   * must reset whatever it shows of its item when its props name another one.
-   */
-  reuseRows?: boolean;
 }
 
 interface Geometry {
@@ -84,42 +67,19 @@ interface RowProps {
   columnGap: string | undefined;
   count: number;
   renderCell: (index: number) => ReactNode;
-  reused: boolean;
 }
 
 /**
  * One drawn row. A scroll that brings a row in draws that row alone: the rows already there keep
  * their place and props, so their cards are not drawn again.
  */
-const Row = memo(function Row({
-  index,
-  start,
-  size,
-  columns,
-  columnGap,
-  count,
-  renderCell,
-  reused,
-}: RowProps) {
-  const element = useRef<HTMLDivElement>(null);
+const Row = memo(function Row({ index, start, size, columns, columnGap, count, renderCell }: RowProps) {
   const first = index * columns;
   const last = Math.min(first + columns, count);
   const cells: ReactNode[] = [];
-  for (let cell = first; cell < last; cell++) {
-    const drawn = renderCell(cell);
-    cells.push(reused && isValidElement(drawn) ? cloneElement(drawn, { key: cell - first }) : drawn);
-  }
-  const shownIndex = useRef(index);
-  useLayoutEffect(() => {
-    if (shownIndex.current === index) return;
-    shownIndex.current = index;
-    // A reused row now shows other cards: a focus left in it would sit on a card it did not choose.
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
-  });
+  for (let cell = first; cell < last; cell++) cells.push(renderCell(cell));
   return (
     <div
-      ref={element}
       className="virtual-grid-row"
       style={{
         height: size,
@@ -140,14 +100,7 @@ const Row = memo(function Row({
  * the whole grid would be and the scroll position, the paging at the bottom and the scroll bar
  * behave as with every cell drawn. Only a resize measures again: nothing runs per card on scroll.
  */
-export function VirtualGrid({
-  count,
-  className,
-  cellAspect,
-  renderCell,
-  testId,
-  reuseRows = false,
-}: VirtualGridProps) {
+export function VirtualGrid({ count, className, cellAspect, renderCell, testId }: VirtualGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   const space = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -194,29 +147,13 @@ export function VirtualGrid({
     if (geometry) virtualizer.measure();
   }, [geometry, virtualizer]);
 
-  const rowsWanted = virtualizer.getVirtualItems();
-  // The rows stay in the page in their own order, so Tab and a screen reader go through them top
-  // to bottom: a reused row is moved to its new place, its elements and components kept.
-  const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
-  const slots = reuseRows
-    ? assignRowSlots(
-        new Map([...committedSlots.current].filter(([index]) => index < rows)),
-        rowsWanted.map((row) => row.index),
-      )
-    : undefined;
-  useLayoutEffect(() => {
-    if (slots) committedSlots.current = slots;
-  });
-  const ordered = slots
-    ? [...slots].sort((a, b) => a[0] - b[0]).flatMap(([index]) => virtualizer.measurementsCache[index] ?? [])
-    : rowsWanted;
   const margin = geometry?.offset ?? 0;
   return (
     <div ref={grid} className={`${className} virtual-grid`} data-testid={testId} data-card-count={count}>
       <div ref={space} className="virtual-grid-space" style={{ height: virtualizer.getTotalSize() }}>
-        {ordered.map((row) => (
+        {virtualizer.getVirtualItems().map((row) => (
           <Row
-            key={slots ? `slot-${slots.get(row.index)}` : row.key}
+            key={row.key}
             index={row.index}
             start={row.start - margin}
             size={row.size}
@@ -224,7 +161,6 @@ export function VirtualGrid({
             columnGap={geometry?.columnGap}
             count={count}
             renderCell={renderCell}
-            reused={reuseRows}
           />
         ))}
       </div>
