@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
 import { backendUrl, openMainPage } from './support/catalogue_pages';
+import { pressUntilFocused } from './support/keyboard';
 import { wheelToBottom } from './support/wheel';
 
 const catalogue = JSON.parse(readFileSync('server/data/catalogue/catalogue.json', 'utf8')) as {
@@ -26,15 +27,22 @@ const record = (i: number) => {
   };
 };
 
+/** Every fourth record's picture is not on the server: its card shows its title instead. */
+const pictureMissing = (i: number) => i % 4 === 1;
+
 const historyRecords = 150;
 const historyScreen = (page: Page) => page.locator('[data-route="/WatchHistoryPage"]');
 const historyScroller = (page: Page) => historyScreen(page).locator('.watch-history-page-body');
 const cardsIn = (scope: Locator) => scope.getByTestId('watch-history-card');
 
-async function openLongHistory(page: Page): Promise<void> {
+async function openLongHistory(page: Page, withMissingPictures = false): Promise<void> {
   await openMainPage(page);
   await page.waitForFunction(() => Boolean((window as HookWindow).__lumoraTest?.history));
-  const records = Array.from({ length: historyRecords }, (_, i) => record(i));
+  const records = Array.from({ length: historyRecords }, (_, i) =>
+    withMissingPictures && pictureMissing(i)
+      ? { ...record(i), image: `${backendUrl()}/static/posters/missing-${i}.jpg` }
+      : record(i),
+  );
   await page.evaluate((r) => (window as HookWindow).__lumoraTest!.history!.put(r), records);
   await page.getByRole('button', { name: 'Watch history' }).click();
   await expect(cardsIn(historyScreen(page)).first()).toHaveAttribute('data-id', `long-${historyRecords - 1}`);
@@ -56,6 +64,46 @@ test.describe('a long watch history', () => {
     // The oldest card opens its title like any other.
     await screen.locator('[data-id="long-0"]').getByRole('button', { name: 'Record 0', exact: true }).click();
     await expect(page.locator('[data-route="/SingleMoviePage"]')).toBeVisible();
+  });
+
+  test('every card scrolled in shows its own record: title, picture, or the title where the picture is missing', async ({
+    page,
+  }) => {
+    await openLongHistory(page, true);
+    const screen = historyScreen(page);
+    await wheelToBottom(page, historyScroller(page));
+    await expect(screen.locator('[data-id="long-0"]')).toBeInViewport();
+    const shown = () =>
+      cardsIn(screen).evaluateAll((cards) =>
+        cards.map((card) => {
+          const poster = card.querySelector('.thumbnail-box');
+          return {
+            id: card.getAttribute('data-id'),
+            label: poster?.getAttribute('aria-label'),
+            resume: card.querySelector('.watch-history-resume')?.getAttribute('aria-label'),
+            failed: poster?.getAttribute('data-failed') === 'true',
+            loaded: poster?.getAttribute('data-loaded') === 'true',
+          };
+        }),
+      );
+    await expect
+      .poll(async () => (await shown()).filter((card) => !card.failed && !card.loaded).length)
+      .toBe(0);
+    const cards = await shown();
+    expect(cards.length).toBeGreaterThan(4);
+    for (const card of cards) {
+      const i = Number(card.id?.slice('long-'.length));
+      expect(card).toEqual({
+        id: `long-${i}`,
+        label: `Record ${i}`,
+        resume: `Resume Record ${i}`,
+        failed: pictureMissing(i),
+        loaded: !pictureMissing(i),
+      });
+    }
+    // The title drawn in place of a missing picture is the card's own.
+    const missing = cards.find((card) => card.failed)!;
+    await expect(screen.locator(`[data-id="${missing.id}"] .thumbnail-title`)).toHaveText(missing.label!);
   });
 
   test('a finger dragged up on a card scrolls the list on to cards that were not in the page', async ({
@@ -103,6 +151,85 @@ test.describe('the keyboard over a long watch history', () => {
     }
     expect(firstInPage).not.toContain(reached);
     await expect(screen.locator(`[data-id="${reached}"]`)).toBeInViewport();
+  });
+
+  test('Tab goes through the cards in their order, on past the rows that were in the page at first', async ({
+    page,
+  }) => {
+    await openLongHistory(page);
+    const screen = historyScreen(page);
+    const firstInPage = await cardsIn(screen).evaluateAll((cards) =>
+      cards.map((c) => Number(c.getAttribute('data-id')?.slice('long-'.length))),
+    );
+    const focusedInHistory = () =>
+      page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest('[data-route="/WatchHistoryPage"] [data-id]')
+            ?.getAttribute('data-id') ?? '',
+      );
+    for (let n = 0; n < 120 && (await focusedInHistory()) !== `long-${historyRecords - 1}`; n++) {
+      await page.keyboard.press('Tab');
+    }
+    const visited = [historyRecords - 1];
+    // Sixty cards on: well past the rows first in the page, whose places other cards have taken by then.
+    for (let n = 0; n < 900 && visited.length < 60; n++) {
+      await page.keyboard.press('Tab');
+      const id = await focusedInHistory();
+      // Each press stays on the history's cards: none takes the focus out of the grid and round.
+      expect(id).not.toBe('');
+      const record = Number(id.slice('long-'.length));
+      if (record !== visited.at(-1)) visited.push(record);
+    }
+    expect(firstInPage).not.toContain(visited.at(-1));
+    expect(visited).toEqual(visited.map((_, i) => historyRecords - 1 - i));
+  });
+
+  test('a screen reader meets the cards in their order after the wheel has brought new ones in', async ({
+    page,
+  }) => {
+    await openLongHistory(page);
+    const screen = historyScreen(page);
+    const oldestShown = () =>
+      cardsIn(screen).evaluateAll((cards) =>
+        Math.min(...cards.map((c) => Number(c.getAttribute('data-id')?.slice('long-'.length)))),
+      );
+    const oldestAtFirst = await oldestShown();
+    const box = await historyScroller(page).boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    const shownAtFirst = await cardsIn(screen).count();
+    for (let notch = 0; notch < 12; notch++) await page.mouse.wheel(0, 400);
+    // A whole page of cards further on: the rows first in the page have been given others.
+    await expect.poll(oldestShown).toBeLessThan(oldestAtFirst - shownAtFirst);
+    const cdp = await page.context().newCDPSession(page);
+    const read = async () => {
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+        nodes: { name?: { value?: string } }[];
+      };
+      return nodes.flatMap((node) => {
+        const name = /^Resume Record (\d+)$/.exec(String(node.name?.value ?? ''));
+        return name ? [Number(name[1])] : [];
+      });
+    };
+    // The tree is brought up to date a moment after the page: read it once it has the oldest card.
+    const oldest = await oldestShown();
+    await expect.poll(async () => (await read()).includes(oldest)).toBe(true);
+    const order = await read();
+    expect(order).toEqual([...order].sort((a, b) => b - a));
+  });
+
+  test('a card focused, then one fast flick of the wheel to the end, leaves the focus on no other card', async ({
+    page,
+  }) => {
+    await openLongHistory(page);
+    await pressUntilFocused(page, 'Tab', `Record ${historyRecords - 1}`);
+    // One notch past the whole list: every row in the page is given other cards at once.
+    await wheelToBottom(page, historyScroller(page), 100_000);
+    await expect(historyScreen(page).locator('[data-id="long-0"]')).toBeInViewport();
+    const focusedCard = await page.evaluate(
+      () => document.activeElement?.closest('[data-id]')?.getAttribute('data-id') ?? '',
+    );
+    expect(['', `long-${historyRecords - 1}`]).toContain(focusedCard);
   });
 });
 

@@ -46,6 +46,7 @@ export function WatchHistoryPage() {
                 count={records.length}
                 cellAspect={HISTORY_CELL_ASPECT}
                 renderCell={(index) => cell(records[index])}
+                reuseRows
               />
             ) : (
               <div className="watch-history-grid" data-testid="watch-history-grid">

@@ -1,5 +1,18 @@
 import { observeElementOffset, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, startTransition, useLayoutEffect, useRef, useState } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  memo,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { assignRowSlots } from './row_slots';
+import { moveTabAcrossRows } from './row_tab_order';
 import './virtual_grid.css';
 
 export interface VirtualGridProps {
@@ -12,6 +25,13 @@ export interface VirtualGridProps {
   /** Each cell with its own class and key, as the plain grid would have it. */
   renderCell: (index: number) => ReactNode;
   testId?: string;
+  /**
+   * A row scrolled out is given the cells of the row scrolled in, in place: its elements and its
+   * cards' components stay and take the new cells' props, where otherwise one row's element tree
+   * is removed and another built. The cells' own keys are then replaced by their column, so a card
+   * must reset whatever it shows of its item when its props name another one.
+   */
+  reuseRows?: boolean;
 }
 
 interface Geometry {
@@ -67,19 +87,46 @@ interface RowProps {
   columnGap: string | undefined;
   count: number;
   renderCell: (index: number) => ReactNode;
+  reused: boolean;
+  id: string | undefined;
 }
 
 /**
  * One drawn row. A scroll that brings a row in draws that row alone: the rows already there keep
  * their place and props, so their cards are not drawn again.
  */
-const Row = memo(function Row({ index, start, size, columns, columnGap, count, renderCell }: RowProps) {
+const Row = memo(function Row({
+  index,
+  start,
+  size,
+  columns,
+  columnGap,
+  count,
+  renderCell,
+  reused,
+  id,
+}: RowProps) {
+  const element = useRef<HTMLDivElement>(null);
   const first = index * columns;
   const last = Math.min(first + columns, count);
   const cells: ReactNode[] = [];
-  for (let cell = first; cell < last; cell++) cells.push(renderCell(cell));
+  for (let cell = first; cell < last; cell++) {
+    const drawn = renderCell(cell);
+    cells.push(reused && isValidElement(drawn) ? cloneElement(drawn, { key: cell - first }) : drawn);
+  }
+  const shownIndex = useRef(index);
+  useLayoutEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    // A reused row now shows other cards: a focus left in it would sit on a card it did not choose.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
+  });
   return (
     <div
+      ref={element}
+      id={id}
+      data-row={reused ? index : undefined}
       className="virtual-grid-row"
       style={{
         height: size,
@@ -100,7 +147,14 @@ const Row = memo(function Row({ index, start, size, columns, columnGap, count, r
  * the whole grid would be and the scroll position, the paging at the bottom and the scroll bar
  * behave as with every cell drawn. Only a resize measures again: nothing runs per card on scroll.
  */
-export function VirtualGrid({ count, className, cellAspect, renderCell, testId }: VirtualGridProps) {
+export function VirtualGrid({
+  count,
+  className,
+  cellAspect,
+  renderCell,
+  testId,
+  reuseRows = false,
+}: VirtualGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   const space = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -147,13 +201,45 @@ export function VirtualGrid({ count, className, cellAspect, renderCell, testId }
     if (geometry) virtualizer.measure();
   }, [geometry, virtualizer]);
 
+  const rowsWanted = virtualizer.getVirtualItems();
+  const committedSlots = useRef<ReadonlyMap<number, number>>(new Map());
+  const slots = reuseRows
+    ? assignRowSlots(
+        new Map([...committedSlots.current].filter(([index]) => index < rows)),
+        rowsWanted.map((row) => row.index),
+      )
+    : undefined;
+  useLayoutEffect(() => {
+    if (slots) committedSlots.current = slots;
+  });
+  // Reused rows stay where they are in the page, in the order of their slots: moving one to its
+  // place among the others would style and lay out its whole tree again. Tab goes through them in
+  // their own order all the same (`row_tab_order.ts`), and the accessibility tree has them in
+  // that order (`aria-owns`).
+  const slotId = useId();
+  const byIndex = slots ? [...slots].sort((a, b) => a[0] - b[0]) : [];
+  const ordered = slots
+    ? [...slots].sort((a, b) => a[1] - b[1]).flatMap(([index]) => virtualizer.measurementsCache[index] ?? [])
+    : rowsWanted;
+  useEffect(() => {
+    const element = space.current;
+    if (!reuseRows || !element) return;
+    const onKey = (event: KeyboardEvent) => moveTabAcrossRows(event, element);
+    element.addEventListener('keydown', onKey);
+    return () => element.removeEventListener('keydown', onKey);
+  }, [reuseRows]);
   const margin = geometry?.offset ?? 0;
   return (
     <div ref={grid} className={`${className} virtual-grid`} data-testid={testId} data-card-count={count}>
-      <div ref={space} className="virtual-grid-space" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+      <div
+        ref={space}
+        className="virtual-grid-space"
+        style={{ height: virtualizer.getTotalSize() }}
+        aria-owns={slots ? byIndex.map(([, slot]) => `${slotId}-${slot}`).join(' ') : undefined}
+      >
+        {ordered.map((row) => (
           <Row
-            key={row.key}
+            key={slots ? `slot-${slots.get(row.index)}` : row.key}
             index={row.index}
             start={row.start - margin}
             size={row.size}
@@ -161,6 +247,8 @@ export function VirtualGrid({ count, className, cellAspect, renderCell, testId }
             columnGap={geometry?.columnGap}
             count={count}
             renderCell={renderCell}
+            reused={reuseRows}
+            id={slots ? `${slotId}-${slots.get(row.index)}` : undefined}
           />
         ))}
       </div>
