@@ -223,6 +223,17 @@ describe('cacheFileName', () => {
     expect(cacheFileName(url)).toMatch(pattern);
   });
 
+  // Names already on disk must keep being found: these are the 64-bit FNV-1a of the whole URL.
+  it.each([
+    ['a', 'af63dc4c8601ec8c'],
+    ['x', 'af63f54c86021707'],
+    ['http://127.0.0.1:53600/static/posters/abc.jpg', 'b8c1aaeac627fca8.jpg'],
+    ['https://img.example/p.jpg?w=1', '35add37d8d0c425f.jpg'],
+    ['https://example.com/été/affiche.PNG', 'c060a0f6f8ffc7b6.png'],
+  ])('names %s %s', (url, name) => {
+    expect(cacheFileName(url)).toBe(name);
+  });
+
   it('depends on the whole URL, query included', () => {
     expect(cacheFileName('https://img.example/p.jpg?w=1')).not.toBe(
       cacheFileName('https://img.example/p.jpg?w=2'),

@@ -52,18 +52,26 @@ export const IMAGE_INDEX_SUFFIX = '.index.json';
 /** An image older than this is fetched again when it is shown. */
 export const IMAGE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
-const fnvPrime = 0x100000001b3n;
-const fnvOffset = 0xcbf29ce484222325n;
-const mask64 = (1n << 64n) - 1n;
+const encoder = new TextEncoder();
 
-/** 64-bit FNV-1a of the text's UTF-8 bytes, as 16 hex digits. */
+/**
+ * 64-bit FNV-1a of the text's UTF-8 bytes, as 16 hex digits. Worked in two 32-bit halves: BigInt
+ * arithmetic per byte made the name of each poster's file a measurable part of a scrolled list.
+ * The FNV prime is 2^40 + 0x1b3, so a product is the halves times 0x1b3 plus the low half shifted
+ * into the high one.
+ */
 function fnv1a64(text: string): string {
-  let hash = fnvOffset;
-  for (const byte of new TextEncoder().encode(text)) {
-    hash ^= BigInt(byte);
-    hash = (hash * fnvPrime) & mask64;
+  let high = 0xcbf29ce4;
+  let low = 0x84222325;
+  for (const byte of encoder.encode(text)) {
+    low ^= byte;
+    // Both products stay below 2^53, so they are exact before being cut back to 32 bits.
+    const lowProduct = (low >>> 0) * 0x1b3;
+    const carry = Math.floor(lowProduct / 0x100000000);
+    high = (Math.imul(high, 0x1b3) + carry + (low << 8)) >>> 0;
+    low = lowProduct >>> 0;
   }
-  return hash.toString(16).padStart(16, '0');
+  return high.toString(16).padStart(8, '0') + low.toString(16).padStart(8, '0');
 }
 
 /**
