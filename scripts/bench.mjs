@@ -34,6 +34,7 @@ import {
 } from '../bench/scroll.mjs';
 import { serverSwitch } from '../bench/server_switch.mjs';
 import { barePage, measureApp, measureBare } from '../bench/tap_to_frame.mjs';
+import { appWaiting, bareWaiting } from '../bench/waiting_player.mjs';
 import { buildApp, chromiumPath, demoBackendBuildEnv, freePort, startServers } from './local_servers.mjs';
 
 const runs = Number.parseInt(process.env.BENCH_RUNS ?? '3', 10);
@@ -149,6 +150,40 @@ async function idleRows(browser) {
       `bare page ${percent(bare)}`,
     );
   }
+  // The screen a person watches while the stream is on its way, at 4× CPU from when it waits.
+  const waiting = (open) => async (context) => {
+    const page = await open(context);
+    await throttle(page, { cpu: 4 });
+    // The screen's own opening settles first: what is left is what the wait itself costs.
+    await page.waitForTimeout(2000);
+    return idleBusyShare(page);
+  };
+  const app = [];
+  const bareHeld = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(
+      ...(await samplesOf(
+        browser,
+        1,
+        waiting((c) => appWaiting(c, appUrl)),
+        'app waiting',
+      )),
+    );
+    bareHeld.push(
+      ...(await samplesOf(
+        browser,
+        1,
+        waiting((c) => bareWaiting(c, `${appUrl}/bench-bare.html`)),
+        'bare waiting',
+      )),
+    );
+  }
+  table.add(
+    `main thread busy, the player waiting for its stream at 4× CPU (median of ${runs})`,
+    percent(median(app)),
+    `bare page waiting ${percent(median(bareHeld))}`,
+    ratio(median(app), median(bareHeld)),
+  );
 }
 
 async function scrollRows(browser) {
