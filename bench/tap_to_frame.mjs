@@ -92,8 +92,8 @@ async function readTiming(page) {
   );
 }
 
-/** One app playback: home, the movie's detail, its play action and the server tap (throttled from there). */
-export async function measureApp(context, appUrl, throttleAtTap) {
+/** A new page of the app on the movie's server dialog: home, the movie's detail, its play action. */
+export async function openServerDialog(context, appUrl) {
   const page = await context.newPage();
   await page.goto(appUrl);
   await page.locator('[data-route="/MainPage"]').waitFor({ timeout: 30000 });
@@ -103,6 +103,12 @@ export async function measureApp(context, appUrl, throttleAtTap) {
   await detail.getByRole('button', { name: 'Play' }).first().tap();
   const button = page.getByTestId('server-dialog').getByRole('button', { name: serverName });
   await button.waitFor();
+  return { page, button };
+}
+
+/** One app playback: the server dialog, then the server tap (throttled from there). */
+export async function measureApp(context, appUrl, throttleAtTap) {
+  const { page, button } = await openServerDialog(context, appUrl);
   await page.evaluate(() => {
     const w = window;
     document.addEventListener('click', (event) => (w.benchTapAt = event.timeStamp), {

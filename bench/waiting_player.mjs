@@ -1,7 +1,7 @@
 // The player's loading screen held on its stream's playlist, the screen a person watches between a
 // server tap and the picture, and the bare page held at the same step (hls.js asking for the list).
 
-import { movieTitle, serverName } from './tap_to_frame.mjs';
+import { openServerDialog } from './tap_to_frame.mjs';
 
 const playlist = '**/*.m3u8*';
 
@@ -15,15 +15,7 @@ async function holdPlaylists(page) {
 }
 
 export async function appWaiting(context, appUrl) {
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.locator('[data-route="/MainPage"]').waitFor({ timeout: 30000 });
-  await page.locator(`section[aria-label="Trending"] [aria-label="${movieTitle}"]`).first().tap();
-  const detail = page.locator('[data-route="/SingleMoviePage"]');
-  await detail.waitFor();
-  await detail.getByRole('button', { name: 'Play' }).first().tap();
-  const button = page.getByTestId('server-dialog').getByRole('button', { name: serverName });
-  await button.waitFor();
+  const { page, button } = await openServerDialog(context, appUrl);
   const { asked } = await holdPlaylists(page);
   await button.tap();
   await asked;
