@@ -479,17 +479,23 @@ describe('HlsMediaEngine', () => {
     },
   );
 
+  /** An engine playing the test file's subtitles from `time`, and the lines it has shown. */
+  async function playingWithSubtitlesAt(time: number) {
+    const s = setup();
+    await opened(s);
+    await s.engine.command(['sub-add', 'subtitles/7/a.srt', 'select', 'external', 'auto']);
+    const shown = () => s.seen.filter(([name]) => name === 'subtitle').map(([, v]) => (v as string[])[0]);
+    Object.defineProperty(s.video, 'paused', { value: false, configurable: true });
+    s.state({ currentTime: time });
+    s.video.dispatchEvent(new Event('play'));
+    return { s, shown };
+  }
+
   it.skipIf(parseSubtitleFile(srt, 'a.srt').length === 0)(
     'sets one timer per cue change, not one per time update, and sets it anew after a seek ahead',
     async () => {
       vi.useFakeTimers();
-      const s = setup();
-      await opened(s);
-      await s.engine.command(['sub-add', 'subtitles/7/a.srt', 'select', 'external', 'auto']);
-      const shown = () => s.seen.filter(([name]) => name === 'subtitle').map(([, v]) => (v as string[])[0]);
-      Object.defineProperty(s.video, 'paused', { value: false, configurable: true });
-      s.state({ currentTime: 1.02 });
-      s.video.dispatchEvent(new Event('play'));
+      const { s, shown } = await playingWithSubtitlesAt(1.02);
       const timers = vi.spyOn(globalThis, 'setTimeout');
       for (const time of [1.27, 1.52, 1.77]) {
         await vi.advanceTimersByTimeAsync(250);
@@ -511,13 +517,7 @@ describe('HlsMediaEngine', () => {
     'looks the cues up only where they can have changed, not at the time updates between two changes',
     async () => {
       vi.useFakeTimers();
-      const s = setup();
-      await opened(s);
-      await s.engine.command(['sub-add', 'subtitles/7/a.srt', 'select', 'external', 'auto']);
-      const shown = () => s.seen.filter(([name]) => name === 'subtitle').map(([, v]) => (v as string[])[0]);
-      Object.defineProperty(s.video, 'paused', { value: false, configurable: true });
-      s.state({ currentTime: 1.02 });
-      s.video.dispatchEvent(new Event('play'));
+      const { s, shown } = await playingWithSubtitlesAt(1.02);
       const lookUps = vi.spyOn(CueIndex.prototype, 'at');
       const seen: Array<[number, boolean, string | undefined]> = [];
       // The next change after 1.02 s is "World" at 2.5 s; a time update there comes before the timer.
